@@ -1,0 +1,34 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { test, expect, signIn } from './support/fixtures.js';
+
+async function seriousViolations(page: import('@playwright/test').Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`sign-in card, main window and dialog have no serious accessibility faults at ${viewport.width} px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    expect(await seriousViolations(page)).toEqual([]);
+    await signIn(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    const more = viewport.width > 768 ? '#sidebar' : '#page-more';
+    if (viewport.width <= 768) await page.locator('#bottom-nav button[data-page="more"]').click();
+    await page
+      .locator(more)
+      .getByRole('button', { name: /修改密码/ })
+      .click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}

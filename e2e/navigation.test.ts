@@ -1,0 +1,91 @@
+import { test, expect } from './support/fixtures.js';
+
+const PAGES: Array<{ page: string; title: string; action: string | null }> = [
+  { page: 'products', title: '商品（仅供查看）', action: null },
+  { page: 'warehouse', title: '仓库出货 · 开票收款', action: null },
+  { page: 'shipments', title: '出货单 / 放货核销', action: '🔄 刷新' },
+  { page: 'orders', title: '订单管理', action: '🔄 刷新订单' },
+  { page: 'customers', title: '客户管理', action: '🔄 刷新' },
+  { page: 'messages', title: '客户消息', action: null },
+  { page: 'reviews', title: '客户评价', action: '🔄 刷新' },
+  { page: 'inventory', title: '我的库存', action: '🔄 刷新' },
+  { page: 'services', title: '服务配置（仅可查看）', action: null },
+  { page: 'stats', title: '数据统计', action: '📥 导出' },
+];
+
+const BOTTOM_PAGES = ['warehouse', 'shipments', 'orders', 'messages', 'more'];
+
+test.describe('wide window (769 px)', () => {
+  test.use({ viewport: { width: 769, height: 800 } });
+
+  test('the sidebar reaches every page with its title and action button', async ({ signedIn: page }) => {
+    await expect(page.locator('#bottom-nav')).toBeHidden();
+    const sidebar = page.locator('#sidebar');
+    await expect(sidebar).toBeVisible();
+    for (const { page: name, title, action } of PAGES) {
+      const entry = sidebar.locator(`button[data-page="${name}"]`);
+      await entry.click();
+      await expect(page.locator('#top-title')).toHaveText(title);
+      await expect(entry).toHaveAttribute('aria-current', 'page');
+      await expect(sidebar.locator('[aria-current="page"]')).toHaveCount(1);
+      await expect(page.locator(`#page-${name}`)).toBeVisible();
+      const button = page.locator('#top-action');
+      if (action) {
+        await expect(button).toBeVisible();
+        await expect(button).toHaveText(action);
+      } else {
+        await expect(button).toBeHidden();
+      }
+    }
+  });
+
+  test('the other section offers export, password and sign-out, and none becomes active', async ({
+    signedIn: page,
+  }) => {
+    const sidebar = page.locator('#sidebar');
+    for (const caption of ['导出全部配置', '修改密码', '退出登录']) {
+      await expect(sidebar.getByRole('button', { name: caption })).toBeVisible();
+    }
+    await sidebar.getByRole('button', { name: '修改密码' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('请输入原密码：');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(sidebar.locator('button[data-page="warehouse"]')).toHaveAttribute('aria-current', 'page');
+  });
+});
+
+test.describe('narrow window (768 px)', () => {
+  test.use({ viewport: { width: 768, height: 900 } });
+
+  test('only the bottom bar shows, and its five pages carry their titles', async ({ signedIn: page }) => {
+    await expect(page.locator('#sidebar')).toBeHidden();
+    const bar = page.locator('#bottom-nav');
+    await expect(bar).toBeVisible();
+    await expect(bar.locator('button[data-page]')).toHaveCount(BOTTOM_PAGES.length);
+    const expected = [...PAGES, { page: 'more', title: '更多', action: null }];
+    for (const name of BOTTOM_PAGES) {
+      const { title, action } = expected.find((row) => row.page === name)!;
+      const entry = bar.locator(`button[data-page="${name}"]`);
+      await entry.click();
+      await expect(page.locator('#top-title')).toHaveText(title);
+      await expect(entry).toHaveAttribute('aria-current', 'page');
+      if (action) await expect(page.locator('#top-action')).toHaveText(action);
+      else await expect(page.locator('#top-action')).toBeHidden();
+    }
+  });
+
+  test('the more page holds the account card and the about card', async ({ signedIn: page }) => {
+    await page.locator('#bottom-nav button[data-page="more"]').click();
+    const more = page.locator('#page-more');
+    await expect(more).toContainText('账户与安全');
+    for (const line of ['定期更换密码保障账户安全', '将商品和服务配置导出为 JSON', '返回登录页面']) {
+      await expect(more).toContainText(line);
+    }
+    await expect(more).toContainText('澄岫供应链管理系统');
+    await expect(more).toContainText('v1.0.0 · 客服热线 400-000-0000');
+
+    await more.getByRole('button', { name: /退出登录/ }).click();
+    await expect(page.locator('#login-card')).toBeVisible();
+  });
+});

@@ -1,0 +1,15 @@
+/** The answer of every backend action, whatever the HTTP status. */
+export interface ResponseEnvelope<T = unknown> {
+  success: boolean;
+  data?: T;
+  error?: string;
+}
+
+/** Every request body is one JSON record; the client adds `brand` when the caller gave none. */
+export type RequestBody = Record<string, unknown> & { brand?: unknown };
+
+/** Path of the single endpoint; the action travels in the query string (`?action=NAME`). */
+export const API_PATH = '/jnx-api';
+
+/** Largest request body the backend accepts (a counter sale carries its proof photo inline). */
+export const MAX_BODY_BYTES = 6 * 1024 * 1024;

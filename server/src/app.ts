@@ -1,0 +1,110 @@
+import { randomUUID } from 'node:crypto';
+import fastifyCookie from '@fastify/cookie';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { createSessionCookie } from './auth/cookie.js';
+import { createPasswordHasher, type ScryptCost } from './auth/passwords.js';
+import { createSessionStore } from './auth/sessions.js';
+import { createSignInLimiter } from './auth/sign-in-limiter.js';
+import { createKnownBrands } from './brands/known-brands.js';
+import { openDatabase, type DatabaseKind, type OpenDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import type { Db } from './db/schema.js';
+import type { ActionServices } from './handlers/action.js';
+import { allActions } from './handlers/index.js';
+import { acceptBodiesAsText } from './http/body.js';
+import { registerDispatcher } from './http/dispatcher.js';
+import { registerErrorHandler } from './http/errors.js';
+import { loggerOptions } from './http/logging.js';
+import { registerResponseHeaders } from './http/response-headers.js';
+import { registerStaticSite } from './http/static-site.js';
+import { prepareDemo, type DemoStatus } from './seed/index.js';
+import type { Settings } from './settings.js';
+import { systemClock, type Clock } from './time.js';
+
+export interface BuildOptions {
+  /** Lower scrypt cost for tests only; production hashes use the default. */
+  scryptCost?: ScryptCost;
+  clock?: Clock;
+  /** Where logs go (stderr when absent). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export interface BuiltApp {
+  /** Every plugin and route registered; not yet listening, so more routes may still be added. */
+  app: FastifyInstance;
+  db: Db;
+  databaseKind: DatabaseKind;
+  databaseLocation: string;
+  /** The demo franchisee: created by this start (with its password), already there, or absent. */
+  demo: DemoStatus;
+  /** Closes the server (when listening) and the database. */
+  close(): Promise<void>;
+}
+
+/** Opens and migrates the database, seeds the demo when it is empty, and builds the HTTP app. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<BuiltApp> {
+  const clock = options.clock ?? systemClock;
+  const database = openDatabase(settings);
+  try {
+    await migrateToLatest(database.db);
+    const services = createServices(database, clock, options.scryptCost);
+    const demo = await prepareDemo(database.db, settings, services.passwords, clock);
+    const app = await createHttpApp(settings, services, options.logStream);
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      await database.close();
+    };
+    return {
+      app,
+      db: database.db,
+      databaseKind: database.kind,
+      databaseLocation: database.location,
+      demo,
+      close,
+    };
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+}
+
+function createServices(database: OpenDatabase, clock: Clock, scryptCost?: ScryptCost): ActionServices {
+  const { db } = database;
+  return {
+    db,
+    clock,
+    passwords: createPasswordHasher(scryptCost),
+    sessions: createSessionStore(database, clock),
+    signInLimiter: createSignInLimiter(db, clock),
+    brands: createKnownBrands(db),
+  };
+}
+
+async function createHttpApp(
+  settings: Settings,
+  services: ActionServices,
+  logStream?: NodeJS.WritableStream,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, logStream),
+    // Requests are not logged one by one; failures are, by the error handler.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: settings.trustProxy,
+    genReqId: () => randomUUID(),
+    requestIdHeader: false,
+  });
+  registerErrorHandler(app);
+  registerResponseHeaders(app);
+  acceptBodiesAsText(app);
+  await app.register(fastifyCookie);
+  registerDispatcher(app, {
+    services,
+    actions: allActions(),
+    cookie: createSessionCookie(settings.cookieSecure),
+  });
+  await registerStaticSite(app, settings.webDir);
+  return app;
+}

@@ -1,0 +1,110 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { OpenDatabase } from '../db/database.js';
+import { prepareRead } from '../db/prepared.js';
+import type { Db, FranchiseeRow } from '../db/schema.js';
+import { DAY_MS, HOUR_MS, type Clock } from '../time.js';
+
+export const SESSION_TTL_MS = 30 * DAY_MS;
+/** A session's expiry is moved on at most this often, not on every poll. */
+export const SESSION_REFRESH_MS = HOUR_MS;
+
+export interface Session {
+  tokenHash: string;
+  expiresAt: number;
+  franchisee: FranchiseeRow;
+}
+
+export interface SessionStore {
+  /** Starts a session; the token goes into the cookie and only its hash into the database. */
+  create(franchiseeId: string): Promise<{ token: string; expiresAt: number }>;
+  /** The live session of a cookie token, or null. */
+  find(token: string): Promise<Session | null>;
+  /** True when the expiry was last moved on an hour ago or more. */
+  isRefreshDue(session: Session): boolean;
+  /** Moves the expiry on to 30 days from now. */
+  refresh(session: Session): Promise<void>;
+  end(tokenHash: string): Promise<void>;
+}
+
+/** Ends every session of a franchisee, or every one but the kept session. */
+export async function endSessionsOf(db: Db, franchiseeId: string, keep?: { except: string }): Promise<void> {
+  let query = db.deleteFrom('sessions').where('franchisee_id', '=', franchiseeId);
+  if (keep) query = query.where('token_hash', '<>', keep.except);
+  await query.execute();
+}
+
+type SessionRow = FranchiseeRow & { session_expires_at: number };
+
+function franchiseeOf(row: SessionRow): FranchiseeRow {
+  return {
+    id: row.id,
+    brand: row.brand,
+    phone: row.phone,
+    name: row.name,
+    city: row.city,
+    districts: row.districts,
+    status: row.status,
+    password_hash: row.password_hash,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function createSessionStore(database: OpenDatabase, clock: Clock): SessionStore {
+  const { db } = database;
+  // Runs on every signed-in request, so it is compiled once.
+  const findLive = prepareRead<SessionRow, { tokenHash: string; now: number }>(database, (slot) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('franchisees', 'franchisees.id', 'sessions.franchisee_id')
+      .selectAll('franchisees')
+      .select('sessions.expires_at as session_expires_at')
+      .where('sessions.token_hash', '=', slot('tokenHash'))
+      .where('sessions.expires_at', '>', slot('now')),
+  );
+  return {
+    async create(franchiseeId) {
+      const now = clock();
+      const token = randomBytes(32).toString('base64url');
+      const expiresAt = now + SESSION_TTL_MS;
+      await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+      await db
+        .insertInto('sessions')
+        .values({
+          token_hash: hashToken(token),
+          franchisee_id: franchiseeId,
+          expires_at: expiresAt,
+          created_at: now,
+        })
+        .execute();
+      return { token, expiresAt };
+    },
+
+    async find(token) {
+      const tokenHash = hashToken(token);
+      const [row] = await findLive({ tokenHash, now: clock() });
+      return row ? { tokenHash, expiresAt: row.session_expires_at, franchisee: franchiseeOf(row) } : null;
+    },
+
+    isRefreshDue(session) {
+      return session.expiresAt - clock() <= SESSION_TTL_MS - SESSION_REFRESH_MS;
+    },
+
+    async refresh(session) {
+      session.expiresAt = clock() + SESSION_TTL_MS;
+      await db
+        .updateTable('sessions')
+        .set({ expires_at: session.expiresAt })
+        .where('token_hash', '=', session.tokenHash)
+        .execute();
+    },
+
+    async end(tokenHash) {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    },
+  };
+}

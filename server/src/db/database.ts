@@ -1,0 +1,121 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
+import type { Settings } from '../settings.js';
+import type { DatabaseSchema, Db } from './schema.js';
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+/** Runs one read query on committed data, outside any transaction under way. */
+export type CommittedReader = (sql: string, parameters: readonly unknown[]) => Promise<unknown[]>;
+
+export interface OpenDatabase {
+  db: Db;
+  kind: DatabaseKind;
+  /** Where the data lives, without credentials: the SQLite file or the PostgreSQL host and database. */
+  location: string;
+  /** For the lookups of every request (see prepareRead). */
+  readCommitted: CommittedReader;
+  close(): Promise<void>;
+}
+
+export const SQLITE_FILE_NAME = 'jnx.sqlite';
+const BUSY_TIMEOUT_MS = 5000;
+const PG_INT8 = 20;
+
+/** PostgreSQL when DATABASE_URL is set, else the SQLite file in DATA_DIR. */
+export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): OpenDatabase {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+}
+
+function openSqlite(dataDir: string): OpenDatabase {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, SQLITE_FILE_NAME);
+  const database = new SQLite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('synchronous = FULL');
+  database.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  const db = new Kysely<DatabaseSchema>({
+    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+  });
+
+  // Kysely runs every SQLite query through one connection, behind a lock held for a whole
+  // transaction. Hot reads go to a second, read-only connection instead: WAL lets it read the
+  // last committed state at once, without queueing behind a transaction or seeing its changes.
+  const reader = new SQLite(file, { readonly: true });
+  reader.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  const readerStatements = withStatementCache(reader);
+  const readCommitted: CommittedReader = (sql, parameters) => {
+    try {
+      return Promise.resolve(readerStatements.prepare(sql).all(parameters));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  };
+  const close = async () => {
+    await db.destroy();
+    reader.close();
+  };
+  return { db, kind: 'sqlite', location: file, readCommitted, close };
+}
+
+const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * Kysely prepares every query anew; preparing costs more than running the small queries of a
+ * poll, so prepared statements are kept by their SQL text. Kysely runs one query at a time on
+ * the connection, so a cached statement is never in use twice at once.
+ */
+function withStatementCache(database: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql) {
+      let statement = cache.get(sql);
+      if (!statement) {
+        statement = database.prepare(sql);
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+        cache.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function openPostgres(connectionString: string): OpenDatabase {
+  const pool = new pg.Pool({
+    connectionString,
+    // bigint columns hold epoch milliseconds and integer cents, all well inside 2^53.
+    types: {
+      getTypeParser: ((oid: number, format?: string) =>
+        oid === PG_INT8
+          ? Number
+          : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+  const readCommitted: CommittedReader = async (sql, parameters) =>
+    (await db.executeQuery(CompiledQuery.raw(sql, [...parameters]))).rows;
+  return {
+    db,
+    kind: 'postgres',
+    location: describePostgres(connectionString),
+    readCommitted,
+    close: () => db.destroy(),
+  };
+}
+
+function describePostgres(connectionString: string): string {
+  try {
+    const url = new URL(connectionString);
+    return `postgres://${url.host}${url.pathname}`;
+  } catch {
+    return 'postgres';
+  }
+}

@@ -1,0 +1,15 @@
+import { Migrator } from 'kysely';
+import { migrationProvider } from './migrations/index.js';
+import type { Db } from './schema.js';
+
+/** Brings the schema up to date; several processes starting at once are kept apart by Kysely's lock. */
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(failed ? `database migration ${failed} failed` : 'database migration failed', {
+      cause: error,
+    });
+  }
+}

@@ -1,0 +1,14 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import { foundation } from './001-foundation.js';
+
+/**
+ * Every migration, in order. Listed here rather than found by scanning a folder, so the compiled
+ * build runs exactly the same set. Names sort in the order they run; never rename or reorder one.
+ */
+const MIGRATIONS: Record<string, Migration> = {
+  '001-foundation': foundation,
+};
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: () => Promise.resolve(MIGRATIONS),
+};

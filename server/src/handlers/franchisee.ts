@@ -1,0 +1,90 @@
+import {
+  MIN_PASSWORD_LENGTH,
+  PASSWORD_CHANGE_ROLES,
+  changePasswordParams,
+  getMyFranchiseeParams,
+  loginFranchiseeParams,
+  logoutFranchiseeParams,
+} from '../../../protocol/franchisee.js';
+import { requireOwnPhone, statusRefusal } from '../auth/access.js';
+import { endSessionsOf } from '../auth/sessions.js';
+import type { SignInKey } from '../auth/sign-in-limiter.js';
+import { findFranchiseeByPhone, setFranchiseePassword } from '../franchisees/repository.js';
+import { franchiseeRecord } from '../franchisees/record.js';
+import { badRequest, forbidden, tooManyRequests, unauthorized } from '../http/envelope.js';
+import { publicAction, signedInAction, type ActionContext, type ActionTable } from './action.js';
+
+export const FRANCHISEE_MESSAGES = {
+  wrongCredentials: '手机号或密码错误',
+  tooManyAttempts: '登录尝试过多，请稍后再试',
+  wrongOldPassword: '原密码错误',
+  newPasswordTooShort: '新密码至少 4 位',
+  unsupportedRole: '不支持修改该类账号的密码',
+} as const;
+
+/** Checks a password under the sign-in limit; the dummy hash stands in for an unknown account. */
+async function checkPasswordLimited(
+  ctx: ActionContext,
+  key: SignInKey,
+  password: string,
+  storedHash?: string,
+) {
+  const attempt = await ctx.signInLimiter.begin(key);
+  if (!attempt) throw tooManyRequests(FRANCHISEE_MESSAGES.tooManyAttempts);
+  const hash = storedHash ?? (await ctx.passwords.dummyHash());
+  const matches = (await ctx.passwords.verify(password, hash)) && storedHash !== undefined;
+  if (matches) await attempt.succeeded();
+  return matches;
+}
+
+const loginFranchisee = publicAction(loginFranchiseeParams, async (ctx, { brand, phone, password }) => {
+  const franchisee = await findFranchiseeByPhone(ctx.db, brand, phone);
+  const key = { brand, phone, address: ctx.clientAddress };
+  const matches = await checkPasswordLimited(ctx, key, password, franchisee?.password_hash);
+  if (!franchisee || !matches) throw unauthorized(FRANCHISEE_MESSAGES.wrongCredentials);
+  const refusal = statusRefusal(franchisee.status);
+  if (refusal) throw forbidden(refusal);
+  await ctx.startSession(franchisee.id);
+  return franchiseeRecord(ctx.db, franchisee);
+});
+
+/** The caller's own record; no session, or another phone, answers with nothing rather than a failure. */
+const getMyFranchisee = publicAction(getMyFranchiseeParams, async (ctx, { phone }) => {
+  if (!ctx.session || ctx.session.franchisee.phone !== phone) return undefined;
+  return franchiseeRecord(ctx.db, ctx.session.franchisee);
+});
+
+const changePassword = signedInAction(changePasswordParams, async (ctx, params) => {
+  const { session } = ctx;
+  requireOwnPhone(session, params.phone);
+  if (!(PASSWORD_CHANGE_ROLES as readonly string[]).includes(params.role)) {
+    throw forbidden(FRANCHISEE_MESSAGES.unsupportedRole);
+  }
+  if (params.newPassword.length < MIN_PASSWORD_LENGTH)
+    throw badRequest(FRANCHISEE_MESSAGES.newPasswordTooShort);
+
+  const franchisee = session.franchisee;
+  const key = { brand: franchisee.brand, phone: franchisee.phone, address: ctx.clientAddress };
+  if (!(await checkPasswordLimited(ctx, key, params.oldPassword, franchisee.password_hash))) {
+    throw forbidden(FRANCHISEE_MESSAGES.wrongOldPassword);
+  }
+  const hash = await ctx.passwords.hash(params.newPassword);
+  await ctx.db.transaction().execute(async (trx) => {
+    await setFranchiseePassword(trx, franchisee.id, hash, ctx.clock());
+    await endSessionsOf(trx, franchisee.id, { except: session.tokenHash });
+  });
+  return undefined;
+});
+
+/** Ends the caller's session on the server, so a signed-out browser's cookie no longer works. */
+const logoutFranchisee = publicAction(logoutFranchiseeParams, async (ctx) => {
+  await ctx.endSession();
+  return undefined;
+});
+
+export const franchiseeActions: ActionTable = {
+  loginFranchisee,
+  getMyFranchisee,
+  changePassword,
+  logoutFranchisee,
+};

@@ -1,0 +1,16 @@
+import type { ActionDefinition, ActionTable } from './action.js';
+import { franchiseeActions } from './franchisee.js';
+
+const TABLES: ActionTable[] = [franchiseeActions];
+
+/** Every action the backend answers, by name. A Map, so names like "constructor" are simply unknown. */
+export function allActions(): Map<string, ActionDefinition> {
+  const actions = new Map<string, ActionDefinition>();
+  for (const table of TABLES) {
+    for (const [name, definition] of Object.entries(table)) {
+      if (actions.has(name)) throw new Error(`action ${name} is defined twice`);
+      actions.set(name, definition);
+    }
+  }
+  return actions;
+}

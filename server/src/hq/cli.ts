@@ -1,0 +1,167 @@
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { createPasswordHasher, type ScryptCost } from '../auth/passwords.js';
+import { openDatabase } from '../db/database.js';
+import { migrateToLatest } from '../db/migrate.js';
+import { DEMO_BRAND } from '../seed/demo.js';
+import { readSettings, SettingsError } from '../settings.js';
+import { systemClock, type Clock } from '../time.js';
+import { brandCommands } from './brand-commands.js';
+import { CommandFailure, UsageError, usageOf, type HqCommand, type HqInput } from './command.js';
+import { franchiseeCommands } from './franchisee-commands.js';
+
+/** Every command, by group; each group's module lists its own. */
+const COMMANDS: HqCommand[] = [...franchiseeCommands, ...brandCommands];
+
+const GLOBAL_OPTIONS = {
+  brand: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+export interface HqIo {
+  env: Record<string, string | undefined>;
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export interface HqOptions {
+  /** Lower scrypt cost for tests only. */
+  scryptCost?: ScryptCost;
+  clock?: Clock;
+}
+
+export const processIo: HqIo = {
+  env: process.env,
+  out: (line) => process.stdout.write(`${line}\n`),
+  err: (line) => process.stderr.write(`${line}\n`),
+};
+
+export function helpText(): string[] {
+  const width = Math.max(...COMMANDS.map((command) => usageOf(command).length));
+  return [
+    '用法：npm run hq -- [--brand KEY] <对象> <命令> [参数]',
+    '',
+    '命令：',
+    ...COMMANDS.map((command) => `  ${usageOf(command).padEnd(width)}  ${command.summary}`),
+    '',
+    '选项：',
+    `  --brand KEY  品牌标识（默认 ${DEMO_BRAND.key}）`,
+    '  --help, -h   显示本帮助',
+    '',
+    '数据库与服务器相同：设置 DATABASE_URL 时为 PostgreSQL，否则为 DATA_DIR（默认 ./data）中的 SQLite 文件。',
+  ];
+}
+
+function allOptions(): ParseArgsConfig['options'] {
+  const options: NonNullable<ParseArgsConfig['options']> = { ...GLOBAL_OPTIONS };
+  for (const command of COMMANDS) {
+    for (const name of Object.keys(command.options)) options[name] = { type: 'string' };
+  }
+  return options;
+}
+
+interface Invocation {
+  help: boolean;
+  brand: string;
+  command?: HqCommand;
+  input: HqInput;
+}
+
+function parseInvocation(argv: string[]): Invocation {
+  let parsed;
+  try {
+    parsed = parseArgs({ args: argv, options: allOptions(), allowPositionals: true, strict: true });
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  const values = parsed.values as Record<string, string | boolean | undefined>;
+  const help = values.help === true;
+  const brand = typeof values.brand === 'string' ? values.brand.trim() : DEMO_BRAND.key;
+  if (!brand) throw new UsageError('--brand 不能为空');
+  const [group, name, ...positionals] = parsed.positionals;
+  const options: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(values)) if (typeof value === 'string') options[key] = value;
+  delete options.brand;
+  const input = { positionals, options };
+  if (help && group === undefined) return { help, brand, input };
+  if (group === undefined) throw new UsageError('缺少命令');
+  const command = COMMANDS.find((candidate) => candidate.group === group && candidate.name === name);
+  if (!command) throw new UsageError(`未知命令：${[group, name].filter(Boolean).join(' ')}`);
+  if (!help) checkArguments(command, input);
+  return { help, brand, command, input };
+}
+
+function checkArguments(command: HqCommand, input: HqInput): void {
+  const usage = `用法：${usageOf(command)}`;
+  for (const name of Object.keys(input.options)) {
+    if (!(name in command.options))
+      throw new UsageError(`${command.group} ${command.name} 不接受 --${name}。${usage}`);
+  }
+  for (const [name, option] of Object.entries(command.options)) {
+    if (option.required && input.options[name] === undefined)
+      throw new UsageError(`缺少 --${name}。${usage}`);
+  }
+  if (input.positionals.length < command.args.length)
+    throw new UsageError(`缺少 ${command.args.join(' ')}。${usage}`);
+  if (input.positionals.length > command.args.length) {
+    throw new UsageError(`多余的参数：${input.positionals.slice(command.args.length).join(' ')}。${usage}`);
+  }
+}
+
+/** Runs one head-office command against the server's database; answers the exit code. */
+export async function runHq(argv: string[], io: HqIo = processIo, options: HqOptions = {}): Promise<number> {
+  let invocation: Invocation;
+  try {
+    invocation = parseInvocation(argv);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    io.err(error.message);
+    io.err('运行 npm run hq -- --help 查看全部命令');
+    return 2;
+  }
+  const { command } = invocation;
+  if (invocation.help || !command) {
+    for (const line of command ? [`用法：${usageOf(command)}`, command.summary] : helpText()) io.out(line);
+    return 0;
+  }
+  return execute(command, invocation, io, options);
+}
+
+async function execute(
+  command: HqCommand,
+  invocation: Invocation,
+  io: HqIo,
+  options: HqOptions,
+): Promise<number> {
+  let database;
+  try {
+    database = openDatabase(readSettings(io.env));
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    io.err(error.message);
+    return 2;
+  }
+  try {
+    await migrateToLatest(database.db);
+    const ctx = {
+      db: database.db,
+      brand: invocation.brand,
+      passwords: createPasswordHasher(options.scryptCost),
+      clock: options.clock ?? systemClock,
+      out: io.out,
+    };
+    await command.run(ctx, invocation.input);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(`${error.message}。用法：${usageOf(command)}`);
+      return 2;
+    }
+    if (error instanceof CommandFailure) {
+      io.err(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    await database.close();
+  }
+}

@@ -1,0 +1,56 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.js';
+import type { DemoStatus } from './seed/index.js';
+import { readSettings, SettingsError } from './settings.js';
+
+const SHUTDOWN_GRACE_MS = 3000;
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function demoLine(demo: DemoStatus): string | null {
+  if (demo.state === 'created') return `Demo sign-in: ${demo.phone} / ${demo.password}`;
+  if (demo.state === 'existing') {
+    return (
+      `Demo sign-in: ${demo.phone} (password as set when the demo was created; ` +
+      'change it with npm run hq -- franchisee reset-password)'
+    );
+  }
+  return null;
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  const built = await buildApp(settings);
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    built.app.log.info({ signal }, 'stopping');
+    // Requests in flight get a grace period; connections still open after it (a browser's
+    // kept-alive or preconnected sockets) would otherwise hold the process up indefinitely.
+    setTimeout(() => built.app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    built.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        built.app.log.error({ err: error }, 'failed to stop cleanly');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await built.app.listen({ port: settings.port, host: settings.host });
+  const { port } = built.app.server.address() as AddressInfo;
+  const lines = [`Address: http://${urlHost(settings.host)}:${port}/`, demoLine(built.demo)];
+  process.stdout.write(lines.filter((line) => line !== null).join('\n') + '\n');
+}
+
+main().catch((error: unknown) => {
+  const message =
+    error instanceof SettingsError ? error.message : error instanceof Error ? error.stack : error;
+  process.stderr.write(`Cannot start: ${String(message)}\n`);
+  process.exit(1);
+});

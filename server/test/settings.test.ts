@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from '../src/settings.js';
+
+describe('readSettings', () => {
+  it('has the documented defaults', () => {
+    expect(readSettings({}, '/srv/jnx')).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/jnx/data',
+      databaseUrl: null,
+      seed: 'demo',
+      cookieSecure: 'auto',
+      demoPassword: null,
+      webDir: '/srv/jnx/dist/web',
+      trustProxy: false,
+      logLevel: 'info',
+    });
+  });
+
+  it('reads every setting', () => {
+    const settings = readSettings(
+      {
+        PORT: '0',
+        HOST: '0.0.0.0',
+        DATA_DIR: '/var/jnx',
+        DATABASE_URL: 'postgres://db/jnx',
+        SEED: 'none',
+        COOKIE_SECURE: '1',
+        DEMO_PASSWORD: 'demo-1',
+        WEB_DIR: 'web-out',
+        TRUST_PROXY: 'true',
+      },
+      '/srv/jnx',
+    );
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: '/var/jnx',
+      databaseUrl: 'postgres://db/jnx',
+      seed: 'none',
+      cookieSecure: 'always',
+      demoPassword: 'demo-1',
+      webDir: '/srv/jnx/web-out',
+      trustProxy: true,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ COOKIE_SECURE: 'maybe' }, /COOKIE_SECURE/],
+    [{ DEMO_PASSWORD: 'abc' }, /DEMO_PASSWORD/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
