@@ -43,15 +43,13 @@ async function startDispatchServer() {
   return { ...info, stop: () => child.kill('SIGTERM') };
 }
 
+const WARM_UP_S = 2;
+
+/** Loads one route: a short unrecorded warm-up (JIT, statement caches), then the measured run. */
 async function load(url: string, headers: Record<string, string>, body: string) {
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    headers,
-    body,
-  });
+  const options = { url, method: 'POST', connections: CONNECTIONS, headers, body };
+  await autocannon({ ...options, duration: WARM_UP_S });
+  const result = await autocannon({ ...options, duration: DURATION_S });
   if (result.non2xx || result.errors || result.timeouts) {
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`);
   }

@@ -60,6 +60,16 @@ test.describe('with a server of its own', () => {
       await page.goto(server.url);
       await signIn(page);
       server.hq('franchisee', 'suspend', DEMO_PHONE);
+      // The server trusts a session it has just read for a moment; wait until the suspension shows.
+      await expect
+        .poll(async () =>
+          (
+            await page.request.post(`${server.url}/jnx-api?action=getMyFranchisee`, {
+              data: { phone: DEMO_PHONE, brand: 'chengxiu' },
+            })
+          ).json(),
+        )
+        .toEqual({ success: true });
       await page.reload();
       await expect(page.locator('#login-card')).toBeVisible();
       await expect.poll(() => storedKeys(page)).toEqual([]);

@@ -1,0 +1,9 @@
+import { initProds } from './catalogue/catalogue.js';
+import { autoLoginMerchant } from './shell/restore.js';
+import { bindShellEvents } from './shell/events.js';
+
+// Start-up. The local product catalogue is read from the store once, before the sign-in card
+// is used; it is not read again for the life of the client.
+initProds();
+bindShellEvents();
+autoLoginMerchant().catch((error: unknown) => console.warn('autoLoginMerchant', error));

@@ -1,0 +1,83 @@
+import { MIN_PASSWORD_LENGTH, MOBILE_PATTERN } from './sign-in.js';
+
+/** A franchisee application as `registerFranchisee` takes it. */
+export interface FranchiseeApplication {
+  name: string;
+  contactPerson: string;
+  phone: string;
+  password: string;
+  businessLicense: string;
+  province: string;
+  city: string;
+  /** Empty for the whole city. */
+  districts: string[];
+  address: string;
+}
+
+/** The application form's texts exactly as typed. */
+export type ApplicationTexts = Omit<FranchiseeApplication, 'districts'> & { districts: string };
+
+/** One area that another franchisee already holds, as `checkAreaAvailable` reports it. */
+export interface AreaConflict {
+  /** Name of the franchisee holding the area; may be empty. */
+  occupiedBy?: string;
+  district?: string;
+  city?: string;
+  /** Ready-made description, used when `occupiedBy` is empty. */
+  message?: string;
+}
+
+export interface AreaCheck {
+  available?: boolean;
+  conflict?: AreaConflict[];
+}
+
+/** District names from a text separated by ASCII or full-width commas; empty pieces dropped. */
+export function splitDistricts(text: string): string[] {
+  return text
+    .split(/[,，]/)
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+}
+
+/** The application to send: texts trimmed except the password, districts split. */
+export function applicationFrom(texts: ApplicationTexts): FranchiseeApplication {
+  return {
+    name: texts.name.trim(),
+    contactPerson: texts.contactPerson.trim(),
+    phone: texts.phone.trim(),
+    password: texts.password,
+    businessLicense: texts.businessLicense.trim(),
+    province: texts.province.trim(),
+    city: texts.city.trim(),
+    districts: splitDistricts(texts.districts),
+    address: texts.address.trim(),
+  };
+}
+
+/** The notice of the first failing check, in the order the form is read; null when all pass. */
+export function applicationError(application: FranchiseeApplication): string | null {
+  if (application.name === '') return '请填公司名称';
+  if (application.contactPerson === '') return '请填联系人';
+  if (!MOBILE_PATTERN.test(application.phone)) return '手机号无效';
+  if (application.password.length < MIN_PASSWORD_LENGTH) return '密码至少 4 位';
+  if (application.businessLicense === '') return '请填营业执照号';
+  if (application.city === '') return '请填经营城市';
+  return null;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function conflictLine(conflict: AreaConflict): string {
+  const occupiedBy = textOf(conflict.occupiedBy);
+  if (occupiedBy === '') return textOf(conflict.message);
+  const place = textOf(conflict.district) || textOf(conflict.city);
+  return `${place} 已被「${occupiedBy}」占据`;
+}
+
+/** The confirm question for an occupied area, one line per conflict joined by "；". */
+export function occupiedAreaQuestion(check: AreaCheck | null | undefined): string {
+  const conflicts = Array.isArray(check?.conflict) ? check.conflict : [];
+  const lines = conflicts.map((conflict) => conflictLine(conflict ?? {})).join('；');
+  return `⚠️ ${lines}\n\n您是否仍要提交申请？（总部会审核）`;
+}

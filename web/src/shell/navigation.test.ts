@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderStats } from '../catalogue/stats.js';
+import { exportAll } from '../catalogue/export.js';
+import { initWarehousePage } from '../counter/cart.js';
+import { loadShipments } from '../counter/shipments.js';
+import { mBackToCustList, mLoadCustomers } from '../customers/directory.js';
+import { loadMyReviews } from '../customers/reviews.js';
+import { mBackToList } from '../messages/chat.js';
+import { mLoadSessions } from '../messages/sessions.js';
+import { mLoadOrders } from '../orders/board.js';
+import { loadInventory } from '../supply/inventory.js';
+import { mountPage } from '../test-support/page.js';
+import { bindShellEvents } from './events.js';
+import { applyFranchiseeRestrictions, switchPage } from './navigation.js';
+
+vi.mock('../catalogue/stats.js', { spy: true });
+vi.mock('../catalogue/export.js', { spy: true });
+vi.mock('../counter/cart.js', { spy: true });
+vi.mock('../counter/shipments.js', { spy: true });
+vi.mock('../customers/directory.js', { spy: true });
+vi.mock('../customers/reviews.js', { spy: true });
+vi.mock('../messages/chat.js', { spy: true });
+vi.mock('../messages/sessions.js', { spy: true });
+vi.mock('../orders/board.js', { spy: true });
+vi.mock('../supply/inventory.js', { spy: true });
+
+const byId = (id: string) => document.getElementById(id)!;
+const action = () => byId('top-action') as HTMLButtonElement;
+const active = (nav: string) =>
+  [...document.querySelectorAll<HTMLElement>(`#${nav} [aria-current="page"]`)].map(
+    (entry) => entry.dataset.page,
+  );
+const shownPages = () =>
+  [...document.querySelectorAll<HTMLElement>('#content > section')]
+    .filter((area) => !area.hidden)
+    .map((area) => area.id);
+
+beforeEach(() => {
+  mountPage();
+  applyFranchiseeRestrictions();
+});
+
+afterEach(() => {
+  vi.clearAllMocks();
+});
+
+describe('the page skeleton', () => {
+  it('starts on the products page with "商品管理" and "出货" marked', () => {
+    expect(shownPages()).toEqual(['page-products']);
+    expect(active('sidebar')).toEqual(['products']);
+    expect(active('bottom-nav')).toEqual(['warehouse']);
+  });
+});
+
+describe('switchPage after the franchisee restrictions', () => {
+  const orderOf = (...mocks: Array<(...args: never[]) => unknown>) =>
+    mocks.map((mock) => vi.mocked(mock).mock.invocationCallOrder[0]);
+
+  it.each([
+    ['products', '商品（仅供查看）', null, 'products', null, []],
+    ['warehouse', '仓库出货 · 开票收款', null, 'warehouse', 'warehouse', [initWarehousePage]],
+    ['shipments', '出货单 / 放货核销', '🔄 刷新', 'shipments', 'shipments', [loadShipments]],
+    ['orders', '订单管理', '🔄 刷新订单', 'orders', 'orders', [mLoadOrders]],
+    ['customers', '客户管理', '🔄 刷新', 'customers', null, [mLoadCustomers, mBackToCustList]],
+    ['services', '服务配置（仅可查看）', null, 'services', null, []],
+    ['messages', '客户消息', null, 'messages', 'messages', [mLoadSessions, mBackToList]],
+    ['reviews', '客户评价', '🔄 刷新', 'reviews', null, [loadMyReviews]],
+    ['inventory', '我的库存', '🔄 刷新', 'inventory', null, [loadInventory]],
+    ['stats', '数据统计', '📥 导出', 'stats', null, [renderStats]],
+    ['more', '更多', null, null, 'more', []],
+  ])('%s: title "%s", action %s', (name, title, caption, sidebarEntry, bottomEntry, loads) => {
+    switchPage(name);
+    expect(shownPages()).toEqual([`page-${name}`]);
+    expect(byId('top-title').textContent).toBe(title);
+    expect(action().hidden).toBe(caption === null);
+    if (caption) expect(action().textContent).toBe(caption);
+    expect(active('sidebar')).toEqual(sidebarEntry ? [sidebarEntry] : []);
+    expect(active('bottom-nav')).toEqual(bottomEntry ? [bottomEntry] : []);
+    for (const load of loads) expect(load).toHaveBeenCalled();
+    expect(orderOf(...loads)).toEqual([...orderOf(...loads)].sort((a, b) => a - b));
+  });
+
+  it('runs the load again on every switch, also to the page already shown', () => {
+    switchPage('warehouse');
+    switchPage('warehouse');
+    expect(initWarehousePage).toHaveBeenCalledTimes(2);
+  });
+
+  it("the action button runs the shown page's operation", () => {
+    switchPage('orders');
+    action().click();
+    expect(mLoadOrders).toHaveBeenCalledTimes(2);
+    switchPage('stats');
+    action().click();
+    expect(exportAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('a name without a page shows no page, no entry, its own name and no action', () => {
+    for (const name of ['nowhere', 'toString']) {
+      switchPage(name);
+      expect(shownPages()).toEqual([]);
+      expect([...active('sidebar'), ...active('bottom-nav')]).toEqual([]);
+      expect(byId('top-title').textContent).toBe(name);
+      expect(action().hidden).toBe(true);
+    }
+  });
+
+  it('the restrictions hide the action button until the next switch', () => {
+    switchPage('orders');
+    applyFranchiseeRestrictions();
+    expect(action().hidden).toBe(true);
+    switchPage('reviews');
+    expect(action().hidden).toBe(false);
+  });
+});
+
+describe('the navigation entries', () => {
+  beforeEach(bindShellEvents);
+
+  it('switch pages from both bars', () => {
+    byId('bottom-nav').querySelector<HTMLElement>('[data-page="orders"] .bn-label')!.click();
+    expect(byId('top-title').textContent).toBe('订单管理');
+    expect(active('sidebar')).toEqual(['orders']);
+    expect(active('bottom-nav')).toEqual(['orders']);
+    byId('sidebar').querySelector<HTMLElement>('[data-page="inventory"]')!.click();
+    expect(shownPages()).toEqual(['page-inventory']);
+  });
+
+  it('the "其他" entries and the more page run their operation and never become active', () => {
+    switchPage('warehouse');
+    const exportEntries = document.querySelectorAll<HTMLElement>('[data-op="exportAll"]');
+    expect(exportEntries).toHaveLength(2);
+    for (const entry of exportEntries) entry.click();
+    expect(exportAll).toHaveBeenCalledTimes(2);
+    expect(active('sidebar')).toEqual(['warehouse']);
+    expect(
+      [...document.querySelectorAll('#sidebar [data-op]')].map((entry) => entry.textContent?.trim()),
+    ).toEqual(['📥导出全部配置', '🔒修改密码', '🚪退出登录']);
+  });
+});

@@ -1,0 +1,32 @@
+import { api } from '../core/api.js';
+import { mPrompt } from '../core/dialogs.js';
+import { errorMessage } from '../core/errors.js';
+import { CURRENT_FRANCHISEE } from '../core/state.js';
+import { toast } from '../core/toast.js';
+import { MIN_PASSWORD_LENGTH } from './sign-in.js';
+
+/** Asks for one password in the masked dialog; empty when cancelled or confirmed empty. */
+async function askPassword(label: string): Promise<string> {
+  const answer = await mPrompt({ title: '修改密码', label, type: 'password' });
+  return answer?.value ?? '';
+}
+
+/** Changes the signed-in franchisee's password; cancelling either question ends it silently. */
+export async function changePwd(): Promise<void> {
+  const oldPassword = await askPassword('请输入原密码：');
+  if (!oldPassword) return;
+  const newPassword = await askPassword('请输入新密码（至少 4 位）：');
+  if (!newPassword) return;
+  if (newPassword.length < MIN_PASSWORD_LENGTH) {
+    toast('新密码至少 4 位');
+    return;
+  }
+  const phone = CURRENT_FRANCHISEE?.phone;
+  if (!phone) return;
+  try {
+    await api('changePassword', { phone, role: 'merchant', oldPassword, newPassword });
+    toast('✅ 密码已修改');
+  } catch (error) {
+    toast(errorMessage(error) || '修改失败');
+  }
+}

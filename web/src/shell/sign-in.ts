@@ -1,0 +1,45 @@
+import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
+import { api } from '../core/api.js';
+import { errorMessage } from '../core/errors.js';
+import { isRecord } from '../core/records.js';
+import { toast } from '../core/toast.js';
+import { _onFranchiseeLoginSuccess } from './session.js';
+import { readSignInCard, selectPasswordField } from './sign-in-card.js';
+
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+export const MIN_PASSWORD_LENGTH = 4;
+
+export type SignInInput = { phone: string; password: string };
+
+/** Checks phone and password; the text of the first failing check, or null when both pass. */
+export function signInInputError({ phone, password }: SignInInput): string | null {
+  if (!MOBILE_PATTERN.test(phone)) return '请输入正确手机号';
+  if (password.length < MIN_PASSWORD_LENGTH) return '密码至少 4 位';
+  return null;
+}
+
+/** The card's phone (trimmed) and password (as typed), or null after a notice when a check fails. */
+export function _getMPhPwd(): SignInInput | null {
+  const typed = readSignInCard();
+  const input = { phone: typed.phone.trim(), password: typed.password };
+  const error = signInInputError(input);
+  if (error) {
+    toast(error);
+    return null;
+  }
+  return input;
+}
+
+/** One sign-in attempt from the card. */
+export async function doLogin(): Promise<void> {
+  const input = _getMPhPwd();
+  if (!input) return;
+  try {
+    const record = await api<FranchiseeRecord | null>('loginFranchisee', input);
+    if (!isRecord(record)) throw new Error('');
+    _onFranchiseeLoginSuccess(record);
+  } catch (error) {
+    toast(errorMessage(error) || '登录失败');
+    selectPasswordField();
+  }
+}

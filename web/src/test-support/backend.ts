@@ -1,0 +1,49 @@
+import { vi } from 'vitest';
+import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
+
+/** What the fake backend answers for one action: an envelope, or a failure of the request itself. */
+export type ActionAnswer = { success: boolean; data?: unknown; error?: string } | Error;
+
+export interface SentRequest {
+  action: string;
+  body: Record<string, unknown>;
+}
+
+/**
+ * Replaces fetch with a backend that answers each action through `answers` (an unknown action
+ * fails its request) and records every request.
+ */
+export function stubBackend(answers: Record<string, (body: Record<string, unknown>) => ActionAnswer>) {
+  const sent: SentRequest[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const action = new URL(url, 'http://app.test').searchParams.get('action') ?? '';
+      const body = JSON.parse(String(init.body)) as Record<string, unknown>;
+      sent.push({ action, body });
+      const answer = answers[action]?.(body) ?? new TypeError('Failed to fetch');
+      if (answer instanceof Error) throw answer;
+      return new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } });
+    }),
+  );
+  return { sent, actions: () => sent.map((request) => request.action) };
+}
+
+export function franchiseeRecord(overrides: Partial<FranchiseeRecord> = {}): FranchiseeRecord {
+  return {
+    _id: 'f-1',
+    phone: '13800000001',
+    name: '澄岫演示加盟商',
+    city: '开封市',
+    districts: ['金水区', '中原区'],
+    status: 'approved',
+    rating: 0,
+    reviewCount: 0,
+    ratingDelivery: 0,
+    ratingService: 0,
+    ratingProduct: 0,
+    fiveStarPct: 0,
+    badReviewCount: 0,
+    ...overrides,
+  };
+}
