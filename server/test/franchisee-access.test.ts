@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SESSION_CACHE_MS, hashToken } from '../src/auth/sessions.js';
 import { insertBrandIfMissing } from '../src/brands/repository.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
 import {
@@ -154,5 +155,28 @@ describe('a session of one brand', () => {
     );
     expect(result.status).toBe(403);
     expect(result.body).toEqual({ success: false, error: '无权访问该品牌的数据' });
+  });
+});
+
+describe('a session ended outside this process', () => {
+  it('stops working here once the short session cache has lapsed; a sign-out here applies at once', async () => {
+    const elsewhere = await signIn(server.app);
+    const here = await signIn(server.app);
+    for (const cookie of [elsewhere, here]) {
+      const read = await call(server.app, 'getMyFranchisee', { phone: DEMO_PHONE }, { cookie });
+      expect(read.body.data).toMatchObject({ phone: DEMO_PHONE });
+    }
+
+    await server.db
+      .deleteFrom('sessions')
+      .where('token_hash', '=', hashToken(elsewhere.split('=')[1]))
+      .execute();
+    server.clock.advance(SESSION_CACHE_MS);
+    const lapsed = await call(server.app, 'getMyFranchisee', { phone: DEMO_PHONE }, { cookie: elsewhere });
+    expect(lapsed.body).toEqual({ success: true });
+
+    await call(server.app, 'logoutFranchisee', {}, { cookie: here });
+    const signedOut = await call(server.app, 'getMyFranchisee', { phone: DEMO_PHONE }, { cookie: here });
+    expect(signedOut.body).toEqual({ success: true });
   });
 });

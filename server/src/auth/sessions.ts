@@ -24,6 +24,47 @@ export interface SessionStore {
   /** Moves the expiry on to 30 days from now. */
   refresh(session: Session): Promise<void>;
   end(tokenHash: string): Promise<void>;
+  /** Drops what this process remembers of a franchisee's sessions, after they were ended or changed. */
+  forgetFranchisee(franchiseeId: string): void;
+}
+
+/**
+ * How long this process trusts a session it has just read. Every signed-in poll would otherwise
+ * read it again; the price is that a session ended by another process (the hq tool, a second
+ * server) keeps working here for at most this long. Ends made by this process apply at once.
+ */
+export const SESSION_CACHE_MS = 1000;
+const SESSION_CACHE_SIZE = 10_000;
+
+interface CachedSession {
+  session: Session;
+  readAt: number;
+}
+
+/** Recently read live sessions by cookie token, oldest first. */
+class SessionCache {
+  private readonly entries = new Map<string, CachedSession>();
+
+  constructor(private readonly clock: Clock) {}
+
+  get(token: string): Session | null {
+    const entry = this.entries.get(token);
+    if (!entry) return null;
+    const now = this.clock();
+    if (now - entry.readAt < SESSION_CACHE_MS && entry.session.expiresAt > now) return entry.session;
+    this.entries.delete(token);
+    return null;
+  }
+
+  set(token: string, session: Session): void {
+    if (this.entries.size >= SESSION_CACHE_SIZE)
+      this.entries.delete(this.entries.keys().next().value as string);
+    this.entries.set(token, { session, readAt: this.clock() });
+  }
+
+  forget(matches: (session: Session) => boolean): void {
+    for (const [token, entry] of this.entries) if (matches(entry.session)) this.entries.delete(token);
+  }
 }
 
 /** Ends every session of a franchisee, or every one but the kept session. */
@@ -56,6 +97,7 @@ export function hashToken(token: string): string {
 
 export function createSessionStore(database: OpenDatabase, clock: Clock): SessionStore {
   const { db } = database;
+  const cache = new SessionCache(clock);
   // Runs on every signed-in request, so it is compiled once.
   const findLive = prepareRead<SessionRow, { tokenHash: string; now: number }>(database, (slot) =>
     db
@@ -85,9 +127,14 @@ export function createSessionStore(database: OpenDatabase, clock: Clock): Sessio
     },
 
     async find(token) {
+      const cached = cache.get(token);
+      if (cached) return cached;
       const tokenHash = hashToken(token);
       const [row] = await findLive({ tokenHash, now: clock() });
-      return row ? { tokenHash, expiresAt: row.session_expires_at, franchisee: franchiseeOf(row) } : null;
+      if (!row) return null;
+      const session = { tokenHash, expiresAt: row.session_expires_at, franchisee: franchiseeOf(row) };
+      cache.set(token, session);
+      return session;
     },
 
     isRefreshDue(session) {
@@ -104,7 +151,12 @@ export function createSessionStore(database: OpenDatabase, clock: Clock): Sessio
     },
 
     async end(tokenHash) {
+      cache.forget((session) => session.tokenHash === tokenHash);
       await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    },
+
+    forgetFranchisee(franchiseeId) {
+      cache.forget((session) => session.franchisee.id === franchiseeId);
     },
   };
 }

@@ -63,7 +63,9 @@ const changePassword = signedInAction(changePasswordParams, async (ctx, params) 
   if (params.newPassword.length < MIN_PASSWORD_LENGTH)
     throw badRequest(FRANCHISEE_MESSAGES.newPasswordTooShort);
 
-  const franchisee = session.franchisee;
+  // The stored hash is read afresh: the session's copy may be a moment old.
+  const franchisee = await findFranchiseeByPhone(ctx.db, session.franchisee.brand, session.franchisee.phone);
+  if (!franchisee) throw unauthorized(FRANCHISEE_MESSAGES.wrongCredentials);
   const key = { brand: franchisee.brand, phone: franchisee.phone, address: ctx.clientAddress };
   if (!(await checkPasswordLimited(ctx, key, params.oldPassword, franchisee.password_hash))) {
     throw forbidden(FRANCHISEE_MESSAGES.wrongOldPassword);
@@ -73,6 +75,7 @@ const changePassword = signedInAction(changePasswordParams, async (ctx, params) 
     await setFranchiseePassword(trx, franchisee.id, hash, ctx.clock());
     await endSessionsOf(trx, franchisee.id, { except: session.tokenHash });
   });
+  ctx.sessions.forgetFranchisee(franchisee.id);
   return undefined;
 });
 
