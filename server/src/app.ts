@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { createApplicationLimiters } from './applications/limits.js';
 import { createSessionCookie } from './auth/cookie.js';
 import { createPasswordHasher, type ScryptCost } from './auth/passwords.js';
 import { createSessionStore } from './auth/sessions.js';
@@ -79,6 +80,7 @@ function createServices(database: OpenDatabase, clock: Clock, scryptCost?: Scryp
     passwords: createPasswordHasher(scryptCost),
     sessions: createSessionStore(database, clock),
     signInLimiter: createSignInLimiter(db, clock),
+    applicationLimiters: createApplicationLimiters(db, clock),
     brands: createKnownBrands(db),
   };
 }

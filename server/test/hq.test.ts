@@ -1,15 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runHq } from '../src/hq/cli.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
-import {
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  TEST_SCRYPT,
-  call,
-  signIn,
-  startTestApp,
-  type TestApp,
-} from './support/app.js';
+import { runHqOn } from './support/hq.js';
+import { DEMO_PASSWORD, DEMO_PHONE, call, signIn, startTestApp, type TestApp } from './support/app.js';
 
 let database: TestDatabase;
 let server: TestApp;
@@ -24,16 +16,7 @@ afterAll(async () => {
   await database?.drop();
 });
 
-async function hq(...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runHq(
-    argv,
-    { env: database.env, out: (line) => out.push(line), err: (line) => err.push(line) },
-    { scryptCost: TEST_SCRYPT },
-  );
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+const hq = (...argv: string[]) => runHqOn(database, ...argv);
 
 const login = (phone: string, password: string) => call(server.app, 'loginFranchisee', { phone, password });
 
@@ -47,6 +30,9 @@ describe('the head-office tool', () => {
       'franchisee approve PHONE',
       'franchisee suspend PHONE',
       'franchisee reset-password PHONE --password PASS',
+      'application list',
+      'application approve PHONE',
+      'application reject PHONE --reason TEXT',
     ]) {
       expect(help.out).toContain(usage);
     }

@@ -69,7 +69,7 @@ describe('loginFranchisee', () => {
   it.each([
     ['13900000011', '账号审核中，暂不能登录'],
     ['13900000012', '账号已停用'],
-    ['13900000013', '账号已停用'],
+    ['13900000013', '加盟申请未通过，不能登录'],
   ])('refuses %s by its status, but only to the right password', async (phone, message) => {
     const right = await call(
       server.app,

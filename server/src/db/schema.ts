@@ -37,12 +37,40 @@ export interface LoginFailuresTable {
   at: number;
 }
 
+/**
+ * What an applicant filed beyond the franchisee row it created: one per franchisee that applied,
+ * replaced when a rejected applicant applies again. The application's state is the franchisee's
+ * status (pending, then approved or rejected).
+ */
+export interface FranchiseeApplicationsTable {
+  franchisee_id: string;
+  contact_person: string;
+  business_license: string;
+  province: string;
+  address: string;
+  applied_at: number;
+  reviewed_at: number | null;
+  /** Head office's reason when it rejected the application. */
+  reject_reason: string | null;
+}
+
+/** How many requests a client address made under a named limit in the window that starts then. */
+export interface AddressHitsTable {
+  bucket: string;
+  address: string;
+  window_start: number;
+  hits: number;
+}
+
 export interface DatabaseSchema {
   brands: BrandsTable;
   franchisees: FranchiseesTable;
   sessions: SessionsTable;
   login_failures: LoginFailuresTable;
+  franchisee_applications: FranchiseeApplicationsTable;
+  address_hits: AddressHitsTable;
 }
 
 export type Db = Kysely<DatabaseSchema>;
 export type FranchiseeRow = Selectable<FranchiseesTable>;
+export type FranchiseeApplicationRow = Selectable<FranchiseeApplicationsTable>;

@@ -32,12 +32,8 @@ export function listFranchisees(db: Db, brand: string): Promise<FranchiseeRow[]>
   return db.selectFrom('franchisees').selectAll().where('brand', '=', brand).orderBy('created_at').execute();
 }
 
-export async function insertFranchisee(
-  db: Db,
-  franchisee: NewFranchisee,
-  now: number,
-): Promise<FranchiseeRow> {
-  const row: FranchiseeRow = {
+function newFranchiseeRow(franchisee: NewFranchisee, now: number): FranchiseeRow {
+  return {
     id: newId(),
     brand: franchisee.brand,
     phone: franchisee.phone,
@@ -49,8 +45,31 @@ export async function insertFranchisee(
     created_at: now,
     updated_at: now,
   };
+}
+
+export async function insertFranchisee(
+  db: Db,
+  franchisee: NewFranchisee,
+  now: number,
+): Promise<FranchiseeRow> {
+  const row = newFranchiseeRow(franchisee, now);
   await db.insertInto('franchisees').values(row).execute();
   return row;
+}
+
+/** Adds the franchisee unless its brand already has that phone; the new row, or null. */
+export async function insertFranchiseeIfPhoneFree(
+  db: Db,
+  franchisee: NewFranchisee,
+  now: number,
+): Promise<FranchiseeRow | null> {
+  const row = newFranchiseeRow(franchisee, now);
+  const result = await db
+    .insertInto('franchisees')
+    .values(row)
+    .onConflict((conflict) => conflict.columns(['brand', 'phone']).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? row : null;
 }
 
 export async function setFranchiseeStatus(db: Db, id: string, status: string, now: number): Promise<void> {

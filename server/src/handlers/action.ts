@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
+import type { ApplicationLimiters } from '../applications/limits.js';
 import type { SignInLimiter } from '../auth/sign-in-limiter.js';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { Session, SessionStore } from '../auth/sessions.js';
@@ -15,6 +16,7 @@ export interface ActionServices {
   passwords: PasswordHasher;
   sessions: SessionStore;
   signInLimiter: SignInLimiter;
+  applicationLimiters: ApplicationLimiters;
   brands: KnownBrands;
 }
 

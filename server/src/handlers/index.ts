@@ -1,7 +1,8 @@
 import type { ActionDefinition, ActionTable } from './action.js';
+import { applicationActions } from './application.js';
 import { franchiseeActions } from './franchisee.js';
 
-const TABLES: ActionTable[] = [franchiseeActions];
+const TABLES: ActionTable[] = [franchiseeActions, applicationActions];
 
 /** Every action the backend answers, by name. A Map, so names like "constructor" are simply unknown. */
 export function allActions(): Map<string, ActionDefinition> {

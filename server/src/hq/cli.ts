@@ -5,12 +5,13 @@ import { migrateToLatest } from '../db/migrate.js';
 import { DEMO_BRAND } from '../seed/demo.js';
 import { readSettings, SettingsError } from '../settings.js';
 import { systemClock, type Clock } from '../time.js';
+import { applicationCommands } from './application-commands.js';
 import { brandCommands } from './brand-commands.js';
 import { CommandFailure, UsageError, usageOf, type HqCommand, type HqInput } from './command.js';
 import { franchiseeCommands } from './franchisee-commands.js';
 
 /** Every command, by group; each group's module lists its own. */
-const COMMANDS: HqCommand[] = [...franchiseeCommands, ...brandCommands];
+const COMMANDS: HqCommand[] = [...franchiseeCommands, ...applicationCommands, ...brandCommands];
 
 const GLOBAL_OPTIONS = {
   brand: { type: 'string' },

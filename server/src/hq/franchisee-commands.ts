@@ -1,3 +1,4 @@
+import { findApplication } from '../applications/repository.js';
 import { endSessionsOf } from '../auth/sessions.js';
 import { brandExists } from '../brands/repository.js';
 import type { FranchiseeRow } from '../db/schema.js';
@@ -89,6 +90,12 @@ function statusCommand(name: string, status: string, summary: string, done: stri
     summary,
     async run(ctx, { positionals }) {
       const franchisee = await existingFranchisee(ctx, phoneArg(positionals[0]));
+      // An application under review is decided by the application commands, which record the decision.
+      if (franchisee.status === 'pending' && (await findApplication(ctx.db, ctx.brand, franchisee.phone))) {
+        throw new CommandFailure(
+          `${label(franchisee)}的加盟申请待审核：用 application approve 或 application reject 处理`,
+        );
+      }
       await ctx.db.transaction().execute(async (trx) => {
         await setFranchiseeStatus(trx, franchisee.id, status, ctx.clock());
         // A franchisee that may not work keeps no open sign-in.

@@ -108,6 +108,7 @@ class RequestContext implements ActionContext {
   readonly passwords: ActionServices['passwords'];
   readonly sessions: ActionServices['sessions'];
   readonly signInLimiter: ActionServices['signInLimiter'];
+  readonly applicationLimiters: ActionServices['applicationLimiters'];
   readonly brands: ActionServices['brands'];
   readonly clientAddress: string;
   readonly log: FastifyBaseLogger;
@@ -124,6 +125,7 @@ class RequestContext implements ActionContext {
     this.passwords = services.passwords;
     this.sessions = services.sessions;
     this.signInLimiter = services.signInLimiter;
+    this.applicationLimiters = services.applicationLimiters;
     this.brands = services.brands;
     this.clientAddress = request.ip;
     this.log = request.log;

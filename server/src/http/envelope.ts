@@ -25,6 +25,7 @@ export const badRequest = (message: string) => new ActionError(400, message);
 export const unauthorized = (message: string) => new ActionError(401, message);
 export const forbidden = (message: string) => new ActionError(403, message);
 export const notFound = (message: string) => new ActionError(404, message);
+export const conflict = (message: string) => new ActionError(409, message);
 export const tooManyRequests = (message: string) => new ActionError(429, message);
 
 export function sendSuccess(reply: FastifyReply, data: unknown): FastifyReply {

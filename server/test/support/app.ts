@@ -112,6 +112,8 @@ export interface FranchiseeFixture {
   status?: string;
   brand?: string;
   name?: string;
+  city?: string;
+  districts?: string[];
 }
 
 /** Adds a franchisee straight to the database, as head office would. */
@@ -123,8 +125,8 @@ export async function addFranchisee(built: BuiltApp, fixture: FranchiseeFixture)
       brand: fixture.brand ?? 'chengxiu',
       phone: fixture.phone,
       name: fixture.name ?? `加盟商${fixture.phone.slice(-4)}`,
-      city: '郑州市',
-      districts: [],
+      city: fixture.city ?? '郑州市',
+      districts: fixture.districts ?? [],
       status: fixture.status ?? 'approved',
       passwordHash: await passwords.hash(fixture.password ?? DEMO_PASSWORD),
     },

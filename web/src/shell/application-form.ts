@@ -1,31 +1,13 @@
+import type { AreaConflict as AreaHolder, FranchiseeApplication } from '../../../protocol/application.js';
 import { MIN_PASSWORD_LENGTH, MOBILE_PATTERN } from './sign-in.js';
 
-/** A franchisee application as `registerFranchisee` takes it. */
-export interface FranchiseeApplication {
-  name: string;
-  contactPerson: string;
-  phone: string;
-  password: string;
-  businessLicense: string;
-  province: string;
-  city: string;
-  /** Empty for the whole city. */
-  districts: string[];
-  address: string;
-}
+export type { FranchiseeApplication };
 
 /** The application form's texts exactly as typed. */
 export type ApplicationTexts = Omit<FranchiseeApplication, 'districts'> & { districts: string };
 
-/** One area that another franchisee already holds, as `checkAreaAvailable` reports it. */
-export interface AreaConflict {
-  /** Name of the franchisee holding the area; may be empty. */
-  occupiedBy?: string;
-  district?: string;
-  city?: string;
-  /** Ready-made description, used when `occupiedBy` is empty. */
-  message?: string;
-}
+/** A holder of the area as the backend reports it, read defensively: any field may be missing. */
+export type AreaConflict = Partial<AreaHolder>;
 
 export interface AreaCheck {
   available?: boolean;

@@ -1,5 +1,6 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import { foundation } from './001-foundation.js';
+import { applications } from './002-applications.js';
 
 /**
  * Every migration, in order. Listed here rather than found by scanning a folder, so the compiled
@@ -7,6 +8,7 @@ import { foundation } from './001-foundation.js';
  */
 const MIGRATIONS: Record<string, Migration> = {
   '001-foundation': foundation,
+  '002-applications': applications,
 };
 
 export const migrationProvider: MigrationProvider = {
