@@ -116,7 +116,7 @@ describe('the application page', () => {
   it('labels every field with its placeholder and marks the required ones', () => {
     const fields = Object.values(LABELS).map((label) => {
       const input = fieldLabelled(label);
-      const required = input.labels?.[0]?.querySelector('.reg-required')?.textContent === '* ';
+      const required = input.labels?.[0]?.querySelector('.required-mark')?.textContent === '* ';
       return [label, input.placeholder, input.type, required];
     });
     expect(fields).toEqual([

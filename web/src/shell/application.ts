@@ -68,7 +68,7 @@ function formField(spec: FormField): TemplateResult {
   const isPhone = spec.type === 'tel';
   return html`<div class="field">
     <label for=${id}
-      >${spec.required ? html`<span class="reg-required" aria-hidden="true">* </span>` : nothing}${spec.label}</label
+      >${spec.required ? html`<span class="required-mark" aria-hidden="true">* </span>` : nothing}${spec.label}</label
     >
     <input
       id=${id}
