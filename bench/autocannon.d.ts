@@ -1,11 +1,12 @@
 declare module 'autocannon' {
-  interface Options {
+  export interface Options {
     url: string;
     connections?: number;
     duration?: number;
     method?: string;
     headers?: Record<string, string>;
     body?: string;
+    workers?: number;
   }
   interface Histogram {
     average: number;

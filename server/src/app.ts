@@ -13,11 +13,13 @@ import type { Db } from './db/schema.js';
 import type { ActionServices } from './handlers/action.js';
 import { allActions } from './handlers/index.js';
 import { acceptBodiesAsText } from './http/body.js';
+import { registerCompression } from './http/compression.js';
 import { registerDispatcher } from './http/dispatcher.js';
 import { registerErrorHandler } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
 import { registerResponseHeaders } from './http/response-headers.js';
 import { registerStaticSite } from './http/static-site.js';
+import { createOrderBoards } from './orders/board.js';
 import { prepareDemo, type DemoStatus } from './seed/index.js';
 import type { Settings } from './settings.js';
 import { systemClock, type Clock } from './time.js';
@@ -82,6 +84,7 @@ function createServices(database: OpenDatabase, clock: Clock, scryptCost?: Scryp
     signInLimiter: createSignInLimiter(db, clock),
     applicationLimiters: createApplicationLimiters(db, clock),
     brands: createKnownBrands(db),
+    orderBoards: createOrderBoards(database, clock),
   };
 }
 
@@ -102,6 +105,8 @@ async function createHttpApp(
   registerResponseHeaders(app);
   acceptBodiesAsText(app);
   await app.register(fastifyCookie);
+  // Before any route, so that every route's answers may be compressed.
+  await registerCompression(app);
   registerDispatcher(app, {
     services,
     actions: allActions(),

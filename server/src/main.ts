@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
-import { buildApp } from './app.js';
+import { parseArgs } from 'node:util';
+import { buildApp, type BuiltApp } from './app.js';
 import type { DemoStatus } from './seed/index.js';
-import { readSettings, SettingsError } from './settings.js';
+import { readSettings, SettingsError, type Settings } from './settings.js';
+import { startOrderTraffic, type OrderTraffic } from './simulator/order-traffic.js';
 
 const SHUTDOWN_GRACE_MS = 3000;
 
@@ -20,9 +22,29 @@ function demoLine(demo: DemoStatus): string | null {
   return null;
 }
 
+/** `--demo-traffic` turns the demo traffic on, as DEMO_TRAFFIC=1 does. */
+function wantsDemoTraffic(argv: string[], settings: Settings): boolean {
+  try {
+    const { values } = parseArgs({ args: argv, options: { 'demo-traffic': { type: 'boolean' } } });
+    return settings.demoTraffic || values['demo-traffic'] === true;
+  } catch (error) {
+    throw new SettingsError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+function startDemoTraffic(built: BuiltApp): OrderTraffic | null {
+  if (built.demo.state === 'absent') {
+    built.app.log.warn('demo traffic needs the demo franchisee, which this database does not have');
+    return null;
+  }
+  return startOrderTraffic({ db: built.db, clock: Date.now, log: built.app.log });
+}
+
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
+  const demoTraffic = wantsDemoTraffic(process.argv.slice(2), settings);
   const built = await buildApp(settings);
+  const traffic = demoTraffic ? startDemoTraffic(built) : null;
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
@@ -31,20 +53,26 @@ async function main(): Promise<void> {
     // Requests in flight get a grace period; connections still open after it (a browser's
     // kept-alive or preconnected sockets) would otherwise hold the process up indefinitely.
     setTimeout(() => built.app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
-    built.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        built.app.log.error({ err: error }, 'failed to stop cleanly');
-        process.exit(1);
-      },
-    );
+    Promise.resolve(traffic?.stop())
+      .then(() => built.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          built.app.log.error({ err: error }, 'failed to stop cleanly');
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
   await built.app.listen({ port: settings.port, host: settings.host });
   const { port } = built.app.server.address() as AddressInfo;
-  const lines = [`Address: http://${urlHost(settings.host)}:${port}/`, demoLine(built.demo)];
+  const lines = [
+    `Address: http://${urlHost(settings.host)}:${port}/`,
+    demoLine(built.demo),
+    traffic ? 'Demo traffic: a new customer order every 20 to 40 seconds' : null,
+  ];
   process.stdout.write(lines.filter((line) => line !== null).join('\n') + '\n');
 }
 

@@ -15,6 +15,8 @@ export interface Settings {
   webDir: string;
   trustProxy: boolean | string;
   logLevel: string;
+  /** Demo customers place orders at intervals (also `--demo-traffic`). */
+  demoTraffic: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -34,6 +36,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     webDir: resolve(cwd, nonEmpty(env.WEB_DIR) ?? 'dist/web'),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     logLevel: readLogLevel(env.LOG_LEVEL),
+    demoTraffic: readFlag('DEMO_TRAFFIC', env.DEMO_TRAFFIC),
   };
 }
 
@@ -78,6 +81,13 @@ function readTrustProxy(value: string | undefined): boolean | string {
   if (text === null || ['0', 'false', 'off', 'no'].includes(text.toLowerCase())) return false;
   if (['1', 'true', 'on', 'yes'].includes(text.toLowerCase())) return true;
   return text;
+}
+
+function readFlag(name: string, value: string | undefined): boolean {
+  const text = nonEmpty(value)?.toLowerCase() ?? '0';
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  throw new SettingsError(`${name} must be 1 or 0, not "${text}"`);
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];

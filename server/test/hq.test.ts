@@ -33,6 +33,9 @@ describe('the head-office tool', () => {
       'application list',
       'application approve PHONE',
       'application reject PHONE --reason TEXT',
+      'driver list',
+      'driver add PHONE --name NAME',
+      'order deliver ORDER_NO',
     ]) {
       expect(help.out).toContain(usage);
     }

@@ -22,8 +22,8 @@ interface Started {
 }
 
 /** Starts the server entry and waits for its start-up lines. */
-async function start(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+async function start(env: Record<string, string>, args: string[] = []): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
     cwd: ROOT,
     env: { ...process.env, ...database.env, PORT: '0', WEB_DIR: '/nonexistent', DEMO_PASSWORD: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -77,5 +77,22 @@ describe('the server entry', () => {
     } finally {
       expect(await stop(second)).toBe(0);
     }
+  });
+
+  it('with --demo-traffic, or DEMO_TRAFFIC=1, says that demo orders will arrive; refuses other options', async () => {
+    for (const [env, args] of [
+      [{}, ['--demo-traffic']],
+      [{ DEMO_TRAFFIC: '1' }, []],
+    ] as const) {
+      const started = await start(env, [...args]);
+      try {
+        expect(started.lines).toContain('Demo traffic: a new customer order every 20 to 40 seconds');
+      } finally {
+        expect(await stop(started)).toBe(0);
+      }
+    }
+    await expect(start({}, ['--demo-trafic'])).rejects.toThrow(
+      /exited \(1\)[\s\S]*Cannot start: Unknown option '--demo-trafic'/,
+    );
   });
 });

@@ -14,6 +14,7 @@ describe('readSettings', () => {
       webDir: '/srv/jnx/dist/web',
       trustProxy: false,
       logLevel: 'info',
+      demoTraffic: false,
     });
   });
 
@@ -29,6 +30,7 @@ describe('readSettings', () => {
         DEMO_PASSWORD: 'demo-1',
         WEB_DIR: 'web-out',
         TRUST_PROXY: 'true',
+        DEMO_TRAFFIC: '1',
       },
       '/srv/jnx',
     );
@@ -42,6 +44,7 @@ describe('readSettings', () => {
       demoPassword: 'demo-1',
       webDir: '/srv/jnx/web-out',
       trustProxy: true,
+      demoTraffic: true,
     });
   });
 
@@ -50,6 +53,7 @@ describe('readSettings', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ COOKIE_SECURE: 'maybe' }, /COOKIE_SECURE/],
     [{ DEMO_PASSWORD: 'abc' }, /DEMO_PASSWORD/],
+    [{ DEMO_TRAFFIC: 'yes' }, /DEMO_TRAFFIC/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

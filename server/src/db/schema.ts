@@ -62,6 +62,51 @@ export interface AddressHitsTable {
   hits: number;
 }
 
+/**
+ * A customer's order with a franchisee. `id` is the record id (the client's `_id`); `order_no`
+ * is the number customers and staff use. Money in integer cents; `items` is JSON text (see
+ * orders/items.ts); `pay_offline` is 0 or 1.
+ */
+export interface CustomerOrdersTable {
+  id: string;
+  brand: string;
+  franchisee_id: string;
+  order_no: string;
+  status: string;
+  hotel: string;
+  contact: string;
+  phone: string;
+  address: string;
+  items: string;
+  total_cents: number;
+  payable_cents: number;
+  pay_status: string;
+  pay_method: string;
+  pay_offline: number;
+  customer_type: string;
+  remark: string;
+  tracking_no: string;
+  driver_phone: string;
+  driver_name: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Moves on with every change to a franchisee's orders, so a served order board is known to be current. */
+export interface OrderRevisionsTable {
+  franchisee_id: string;
+  revision: number;
+}
+
+/** A driver of the brand, whom its franchisees may dispatch orders to. */
+export interface DriversTable {
+  id: string;
+  brand: string;
+  phone: string;
+  name: string;
+  created_at: number;
+}
+
 export interface DatabaseSchema {
   brands: BrandsTable;
   franchisees: FranchiseesTable;
@@ -69,8 +114,13 @@ export interface DatabaseSchema {
   login_failures: LoginFailuresTable;
   franchisee_applications: FranchiseeApplicationsTable;
   address_hits: AddressHitsTable;
+  customer_orders: CustomerOrdersTable;
+  order_revisions: OrderRevisionsTable;
+  drivers: DriversTable;
 }
 
 export type Db = Kysely<DatabaseSchema>;
 export type FranchiseeRow = Selectable<FranchiseesTable>;
 export type FranchiseeApplicationRow = Selectable<FranchiseeApplicationsTable>;
+export type CustomerOrderRow = Selectable<CustomerOrdersTable>;
+export type DriverRow = Selectable<DriversTable>;

@@ -7,6 +7,7 @@ import type { Session, SessionStore } from '../auth/sessions.js';
 import type { KnownBrands } from '../brands/known-brands.js';
 import type { Db } from '../db/schema.js';
 import { unauthorized, MESSAGES } from '../http/envelope.js';
+import type { OrderBoards } from '../orders/board.js';
 import type { Clock } from '../time.js';
 
 /** What every action may use, built once per app. */
@@ -18,6 +19,7 @@ export interface ActionServices {
   signInLimiter: SignInLimiter;
   applicationLimiters: ApplicationLimiters;
   brands: KnownBrands;
+  orderBoards: OrderBoards;
 }
 
 /** One request's view: the services, the caller's session (of the request's brand) and its address. */

@@ -8,10 +8,18 @@ import { systemClock, type Clock } from '../time.js';
 import { applicationCommands } from './application-commands.js';
 import { brandCommands } from './brand-commands.js';
 import { CommandFailure, UsageError, usageOf, type HqCommand, type HqInput } from './command.js';
+import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
+import { orderCommands } from './order-commands.js';
 
 /** Every command, by group; each group's module lists its own. */
-const COMMANDS: HqCommand[] = [...franchiseeCommands, ...applicationCommands, ...brandCommands];
+const COMMANDS: HqCommand[] = [
+  ...franchiseeCommands,
+  ...applicationCommands,
+  ...brandCommands,
+  ...driverCommands,
+  ...orderCommands,
+];
 
 const GLOBAL_OPTIONS = {
   brand: { type: 'string' },

@@ -1,9 +1,9 @@
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, MOBILE_PATTERN } from '../../../protocol/franchisee.js';
 import { UsageError } from './command.js';
 
-export function phoneArg(value: string | undefined): string {
+export function phoneArg(value: string | undefined, pattern = MOBILE_PATTERN): string {
   const phone = value?.trim() ?? '';
-  if (!MOBILE_PATTERN.test(phone))
+  if (!pattern.test(phone))
     throw new UsageError(`手机号不正确：${JSON.stringify(value ?? '')}（需 11 位手机号）`);
   return phone;
 }

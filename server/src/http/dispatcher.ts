@@ -7,6 +7,7 @@ import type { SessionCookie } from '../auth/cookie.js';
 import { hashToken, type Session } from '../auth/sessions.js';
 import type { ActionContext, ActionDefinition, ActionServices } from '../handlers/action.js';
 import { parseRecordBody } from './body.js';
+import { PreparedAnswer, sendPrepared } from './prepared-answer.js';
 import {
   ActionError,
   MESSAGES,
@@ -78,7 +79,8 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
 
     const params = parseParams(action.schema, body);
     const ctx = new RequestContext(request, reply, deps.cookie, deps.services, ownSession);
-    return sendSuccess(reply, await action.handler(ctx, params));
+    const data = await action.handler(ctx, params);
+    return data instanceof PreparedAnswer ? sendPrepared(request, reply, data) : sendSuccess(reply, data);
   });
 }
 
@@ -110,6 +112,7 @@ class RequestContext implements ActionContext {
   readonly signInLimiter: ActionServices['signInLimiter'];
   readonly applicationLimiters: ActionServices['applicationLimiters'];
   readonly brands: ActionServices['brands'];
+  readonly orderBoards: ActionServices['orderBoards'];
   readonly clientAddress: string;
   readonly log: FastifyBaseLogger;
 
@@ -127,6 +130,7 @@ class RequestContext implements ActionContext {
     this.signInLimiter = services.signInLimiter;
     this.applicationLimiters = services.applicationLimiters;
     this.brands = services.brands;
+    this.orderBoards = services.orderBoards;
     this.clientAddress = request.ip;
     this.log = request.log;
   }

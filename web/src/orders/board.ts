@@ -1,10 +1,245 @@
-import { fetchCloudOrders } from './cloud-orders.js';
+import type { CustomerOrder } from '../../../protocol/orders.js';
+import { html, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { renderStats } from '../catalogue/stats.js';
+import { setBoardRedraw } from './after-change.js';
+import { fetchCloudOrders, mUpdateOrderBadge } from './cloud-orders.js';
+import {
+  DRIVER_CHOICE_ID,
+  DRIVER_LIST_ID,
+  mLoadDrivers,
+  mRenderDriverFilter,
+  mRenderDrivers,
+} from './driver-directory.js';
+import { orderCard } from './order-card.js';
+import {
+  CLOUD_ORDERS,
+  filterOrders,
+  moneyText,
+  ORDER_STATUS,
+  orderFigures,
+  STAT_KEYS,
+  statFilter,
+  textOf,
+  todayText,
+  type OrderFigures,
+  type OrderFilters,
+  type StatKey,
+} from './orders.js';
 
-/** Draws the order board from the fetched orders. The board has no view of its own yet. */
-export function mRenderOrders(): void {}
+const PAGE_ID = 'page-orders';
+const STATS_ID = 'm-order-stats';
+const KEYWORD_ID = 'm-order-keyword';
+const STATUS_ID = 'm-order-status';
+const COUNT_ID = 'm-order-count';
+const LIST_CARD_ID = 'm-order-list-card';
+const LIST_ID = 'm-order-list';
 
-/** The orders page's load: fetch, then draw. */
-export async function mLoadOrders(): Promise<void> {
-  await fetchCloudOrders();
-  mRenderOrders();
+interface StatCard {
+  key: StatKey;
+  label: string;
+  sub: string;
+  hint: string;
+  /** Colour of the figure. */
+  tone: 'primary' | 'blue' | 'plain' | 'green';
+  figure: (figures: OrderFigures) => string;
 }
+
+const STAT_CARDS: readonly StatCard[] = [
+  {
+    key: 'pending',
+    label: '待确认订单',
+    sub: '需要商家确认后派给配送员',
+    hint: '双击筛选待确认订单',
+    tone: 'primary',
+    figure: (figures) => String(figures.pending),
+  },
+  {
+    key: 'delivering',
+    label: '配送中/待配送',
+    sub: '配送端可接收处理',
+    hint: '双击筛选配送中订单',
+    tone: 'blue',
+    figure: (figures) => String(figures.delivering),
+  },
+  {
+    key: '__today',
+    label: '今日订单',
+    sub: '实时从云端订单读取',
+    hint: '双击查看今日订单',
+    tone: 'plain',
+    figure: (figures) => String(figures.today),
+  },
+  {
+    key: '__all',
+    label: '累计销售额',
+    sub: '不含已取消订单',
+    hint: '双击查看全部订单',
+    tone: 'green',
+    figure: (figures) => moneyText(figures.sales),
+  },
+];
+
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+function onStatTap(event: Event): void {
+  mSelectStatCard(event.currentTarget as HTMLElement);
+}
+
+function onStatDoubleTap(event: Event): void {
+  mApplyStatFilter((event.currentTarget as HTMLElement).dataset.key as StatKey);
+}
+
+function statCard(card: StatCard, figures: OrderFigures): TemplateResult {
+  return html`<button
+    type="button"
+    class="m-stat-card"
+    data-key=${card.key}
+    title=${card.hint}
+    aria-pressed="false"
+    @click=${onStatTap}
+    @dblclick=${onStatDoubleTap}
+  >
+    <span class="m-stat-hint" aria-hidden="true">双击筛选</span>
+    <span class="m-stat-value m-tone-${card.tone}">${card.figure(figures)}</span>
+    <span class="m-stat-label">${card.label}</span>
+    <span class="m-stat-sub">${card.sub}</span>
+  </button>`;
+}
+
+/** The statistic cards, redrawn from the whole of `CLOUD_ORDERS` and all unselected. */
+export function mRenderOrderStats(): void {
+  const grid = byId(STATS_ID);
+  if (!grid) return;
+  const figures = orderFigures(CLOUD_ORDERS, todayText());
+  render(
+    STAT_CARDS.map((card) => statCard(card, figures)),
+    grid,
+  );
+  for (const card of grid.querySelectorAll('.m-stat-card')) markSelected(card, false);
+}
+
+function markSelected(card: Element, selected: boolean): void {
+  card.classList.toggle('is-selected', selected);
+  card.setAttribute('aria-pressed', String(selected));
+}
+
+/** Single tap: the tapped card becomes the selected one of its grid; nothing else changes. */
+export function mSelectStatCard(card: HTMLElement): void {
+  const grid = card.parentElement;
+  if (!grid) return;
+  for (const other of grid.querySelectorAll('.m-stat-card')) markSelected(other, other === card);
+}
+
+/** Double tap: sets the status choice and the keyword for the card, redraws, scrolls to the list. */
+export function mApplyStatFilter(key: StatKey): void {
+  if (!STAT_KEYS.includes(key)) return;
+  const keyword = byId<HTMLInputElement>(KEYWORD_ID);
+  const status = byId<HTMLSelectElement>(STATUS_ID);
+  if (!keyword || !status) return;
+  const filter = statFilter(key, todayText());
+  status.value = filter.status;
+  keyword.value = filter.keyword;
+  mRenderOrders();
+  byId(LIST_CARD_ID)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+}
+
+/**
+ * The page's frame, drawn once into the page area: the filter controls live here, outside the
+ * list's redraw, so what the franchisee types or picks (and the focus) survives every refresh.
+ */
+function boardFrame(): TemplateResult {
+  return html`<div id=${STATS_ID} class="m-stat-grid"></div>
+    <div class="card m-order-tools" role="search">
+      <input
+        id=${KEYWORD_ID}
+        type="search"
+        class="m-order-keyword"
+        placeholder="搜索订单/客户/电话"
+        aria-label="搜索订单/客户/电话"
+        @input=${mRenderOrders}
+      />
+      <select id=${STATUS_ID} aria-label="订单状态" @change=${mRenderOrders}>
+        <option value="">全部状态</option>
+        ${Object.entries(ORDER_STATUS).map(([code, row]) => html`<option value=${code}>${row.label}</option>`)}
+      </select>
+      <select id=${DRIVER_CHOICE_ID} aria-label="配送员" @change=${mRenderOrders}></select>
+      <button type="button" class="btn" @click=${() => void mLoadOrders()}>🔄 刷新订单</button>
+    </div>
+    <section id=${LIST_CARD_ID} class="card m-order-list-card" aria-labelledby="m-order-list-title">
+      <div class="m-card-head">
+        <h2 id="m-order-list-title" class="card-title">订单列表</h2>
+        <span id=${COUNT_ID} class="m-order-count"></span>
+      </div>
+      <div id=${LIST_ID}></div>
+    </section>
+    <section class="card m-driver-card" aria-labelledby="m-driver-title">
+      <div class="m-card-head">
+        <h2 id="m-driver-title" class="card-title">配送员通讯录</h2>
+        <button type="button" class="btn m-btn-small" @click=${() => void mLoadDrivers()}>刷新</button>
+      </div>
+      <div id=${DRIVER_LIST_ID}></div>
+    </section>`;
+}
+
+/** The page area with its frame, drawn on first use; null when the page has no orders area. */
+function boardPage(): HTMLElement | null {
+  const page = byId(PAGE_ID);
+  if (page && !page.querySelector(`#${LIST_ID}`)) {
+    render(boardFrame(), page);
+    mRenderDriverFilter();
+    mRenderDrivers();
+  }
+  return page;
+}
+
+function readFilters(): OrderFilters {
+  return {
+    keyword: byId<HTMLInputElement>(KEYWORD_ID)?.value ?? '',
+    status: byId<HTMLSelectElement>(STATUS_ID)?.value ?? '',
+    driver: byId<HTMLSelectElement>(DRIVER_CHOICE_ID)?.value ?? '',
+  };
+}
+
+/** Keys for the keyed list: the order number, with a suffix where a number repeats. */
+function cardKeys(list: readonly CustomerOrder[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((order) => {
+    const id = textOf(order.id);
+    const repeats = seen.get(id) ?? 0;
+    seen.set(id, repeats + 1);
+    return repeats ? `${id}\u0000${repeats}` : id;
+  });
+}
+
+function orderList(kept: readonly CustomerOrder[]): TemplateResult {
+  if (kept.length === 0) {
+    return html`<div class="empty-state">
+      <span class="empty-icon" aria-hidden="true">📋</span>
+      <p>暂无符合条件的订单</p>
+    </div>`;
+  }
+  const keys = cardKeys(kept);
+  return html`<div class="m-orders">${repeat(kept, (_order, index) => keys[index], orderCard)}</div>`;
+}
+
+/** Redraws the statistic cards, the badges, the count text and the filtered list. */
+export function mRenderOrders(): void {
+  mUpdateOrderBadge();
+  if (!boardPage()) return;
+  mRenderOrderStats();
+  const kept = filterOrders(CLOUD_ORDERS, readFilters());
+  const count = byId(COUNT_ID)!;
+  const countText = `共 ${kept.length} 单`;
+  if (count.textContent !== countText) count.textContent = countText;
+  render(orderList(kept), byId(LIST_ID)!);
+}
+
+/** The orders page's load: orders and drivers together, then the board and the statistics. */
+export async function mLoadOrders(): Promise<void> {
+  await Promise.all([fetchCloudOrders(), mLoadDrivers()]);
+  mRenderOrders();
+  renderStats();
+}
+
+setBoardRedraw(mRenderOrders);

@@ -36,6 +36,8 @@ beforeEach(() => {
   mountPage();
   localStorage.clear();
   stubBackend({ logoutFranchisee: () => ({ success: true }) });
+  // The order board's own requests are its tests' business; here only the sign-in's count.
+  vi.mocked(fetchCloudOrders).mockResolvedValue([]);
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import { foundation } from './001-foundation.js';
 import { applications } from './002-applications.js';
+import { orders } from './003-orders.js';
 
 /**
  * Every migration, in order. Listed here rather than found by scanning a folder, so the compiled
@@ -9,6 +10,7 @@ import { applications } from './002-applications.js';
 const MIGRATIONS: Record<string, Migration> = {
   '001-foundation': foundation,
   '002-applications': applications,
+  '003-orders': orders,
 };
 
 export const migrationProvider: MigrationProvider = {

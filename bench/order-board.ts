@@ -1,0 +1,158 @@
+// The order board in headless Chromium: its first draw and its redraws, beside the same cards
+// rebuilt from markup text in the same run.
+import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../e2e/support/chromium.js';
+import type { BoardBench, Renderer, Scenario } from './order-board-page/bench-api.js';
+import type { Row } from './support.js';
+
+const PAGE_DIR = resolve(import.meta.dirname, 'order-board-page');
+const SIZES = (process.env.DBG_SIZES ?? '1000,10000').split(',').map(Number);
+const RUNS = 20;
+const WARM_UP_RUNS = 2;
+const REFRESH_TARGET_MS = 4;
+const REFRESH_TARGET_RATIO = 5;
+
+const SCENARIOS: Array<{ scenario: Scenario; caption: string }> = [
+  { scenario: 'first', caption: 'first draw' },
+  { scenario: 'unchanged', caption: 'refresh, unchanged data' },
+  { scenario: 'one-changed', caption: 'refresh, one order changed' },
+];
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+async function buildPage(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'order-board-bench-'));
+  await build({
+    configFile: false,
+    root: PAGE_DIR,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+/** Serves the built page; cross-origin isolation gives performance.now() its finer resolution. */
+function serve(dir: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://bench').pathname;
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir)) {
+      response.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      (body) =>
+        response
+          .writeHead(200, {
+            'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+            'cross-origin-opener-policy': 'same-origin',
+            'cross-origin-embedder-policy': 'require-corp',
+          })
+          .end(body),
+      () => response.writeHead(404).end(),
+    );
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function medianMs(page: Page, renderer: Renderer, scenario: Scenario): Promise<number> {
+  const times = await page.evaluate(
+    ([renderer, scenario, runs]) =>
+      (window as unknown as { boardBench: BoardBench }).boardBench.measure(renderer, scenario, runs),
+    [renderer, scenario, WARM_UP_RUNS + RUNS] as const,
+  );
+  return median(times.slice(WARM_UP_RUNS));
+}
+
+const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
+
+function refreshTarget(boardMs: number, ratio: number): string {
+  const met = boardMs < REFRESH_TARGET_MS && ratio >= REFRESH_TARGET_RATIO;
+  return `< ${REFRESH_TARGET_MS} ms and >= ${REFRESH_TARGET_RATIO}x the rebuild: ${met ? 'met' : 'MISSED'}`;
+}
+
+async function sizeRows(page: Page, count: number): Promise<Row[]> {
+  await page.evaluate(
+    (count) => (window as unknown as { boardBench: BoardBench }).boardBench.load(count),
+    count,
+  );
+  // The string-built list does the same work for any redraw, changed or not: measured once.
+  const rebuild = {
+    first: await medianMs(page, 'strings', 'first'),
+    redraw: await medianMs(page, 'strings', 'unchanged'),
+  };
+  const rows: Row[] = [];
+  for (const { scenario, caption } of SCENARIOS) {
+    const board = await medianMs(page, 'board', scenario);
+    const strings = scenario === 'first' ? rebuild.first : rebuild.redraw;
+    const ratio = strings / board;
+    rows.push({
+      measure: `order board, ${count.toLocaleString('en-US')} orders: ${caption} (median of ${RUNS})`,
+      value: `${ms(board)} (string rebuild ${ms(strings)}, ${ratio.toFixed(1)}x)`,
+      target: count === 1_000 && scenario === 'unchanged' ? refreshTarget(board, ratio) : undefined,
+    });
+  }
+  return rows;
+}
+
+/** Without a CJK font, Chromium's search for the missing glyphs dominates every layout. */
+function fontNote(): Row[] {
+  try {
+    if (execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim()) return [];
+  } catch {
+    return [];
+  }
+  return [
+    {
+      measure: 'order board: note',
+      value: 'no CJK font installed, layout times are inflated (apt-get install fonts-wqy-microhei)',
+    },
+  ];
+}
+
+/** The order board's draw times at 1,000 and 10,000 orders, each beside the string rebuild. */
+export async function benchOrderBoard(): Promise<Row[]> {
+  const dir = await buildPage();
+  const server = await serve(dir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const { port } = server.address() as AddressInfo;
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => 'boardBench' in window);
+    const rows: Row[] = [];
+    for (const count of SIZES) rows.push(...(await sizeRows(page, count)));
+    return [...rows, ...fontNote()];
+  } finally {
+    await browser.close();
+    server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,45 @@
+// Shared pieces of the benchmarks: the table row, the server child process, the measured load.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { resolve } from 'node:path';
+import autocannon, { type Options } from 'autocannon';
+
+export interface Row {
+  measure: string;
+  value: string;
+  target?: string;
+}
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
+const WARM_UP_S = 2;
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * Runs a benchmark server script in a process of its own, so that the load generator does not
+ * share its event loop; the script prints one JSON line describing itself once it listens.
+ */
+export async function startBenchServer<Info>(script: string): Promise<Info & { stop(): void }> {
+  const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), [script], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const firstLine = await new Promise<string>((done, fail) => {
+    createInterface({ input: child.stdout! }).once('line', done);
+    child.once('exit', (code) => fail(new Error(`${script} exited with ${code}`)));
+  });
+  return { ...(JSON.parse(firstLine) as Info), stop: () => child.kill('SIGTERM') };
+}
+
+/** Loads one route: a short unrecorded warm-up (JIT, statement caches), then the measured run. */
+export async function loadRoute(options: Omit<Options, 'duration'>) {
+  await autocannon({ ...options, duration: WARM_UP_S });
+  const result = await autocannon({ ...options, duration: DURATION_S });
+  if (result.non2xx || result.errors || result.timeouts) {
+    throw new Error(
+      `${options.url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
+    );
+  }
+  return result;
+}

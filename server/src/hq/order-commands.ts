@@ -1,0 +1,39 @@
+import { findOrderByNo, moveOrderStatus } from '../orders/repository.js';
+import { NEXT_DELIVERY_STATUS, statusText } from '../orders/status.js';
+import { CommandFailure, UsageError, type HqCommand } from './command.js';
+
+function orderNoArg(value: string | undefined): string {
+  const orderNo = value?.trim().toUpperCase() ?? '';
+  if (!orderNo || orderNo.length > 64) throw new UsageError(`订单号不正确：${JSON.stringify(value ?? '')}`);
+  return orderNo;
+}
+
+/**
+ * Stands in for the delivery side, so the board's later statuses can be seen: the first call
+ * sends a confirmed order out for delivery, the second marks it delivered. A pending order must
+ * first be confirmed (or given a driver) by its franchisee.
+ */
+const deliver: HqCommand = {
+  group: 'order',
+  name: 'deliver',
+  args: ['ORDER_NO'],
+  options: {},
+  summary: '推进配送：已确认的订单改为配送中，配送中的订单改为已完成',
+  async run(ctx, { positionals }) {
+    const orderNo = orderNoArg(positionals[0]);
+    const order = await findOrderByNo(ctx.db, ctx.brand, orderNo);
+    if (!order) throw new CommandFailure(`品牌 ${ctx.brand} 没有订单号为 ${orderNo} 的订单`);
+    const current = order.status as keyof typeof NEXT_DELIVERY_STATUS;
+    const next = NEXT_DELIVERY_STATUS[current];
+    if (!next) {
+      const hint = current === 'pending' ? '，需加盟商先确认或派单' : '';
+      throw new CommandFailure(`订单 ${orderNo} ${statusText(order.status)}，不能推进配送${hint}`);
+    }
+    const key = { id: order.id, franchiseeId: order.franchisee_id };
+    if (!(await moveOrderStatus(ctx.db, key, [current], next, ctx.clock())))
+      throw new CommandFailure(`订单 ${orderNo} 的状态刚刚已改变，请重试`);
+    ctx.out(`订单 ${orderNo}：${statusText(order.status)} → ${statusText(next)}`);
+  },
+};
+
+export const orderCommands: HqCommand[] = [deliver];

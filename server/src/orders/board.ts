@@ -1,0 +1,129 @@
+import type { OpenDatabase } from '../db/database.js';
+import { prepareRead } from '../db/prepared.js';
+import type { CustomerOrderRow } from '../db/schema.js';
+import { PreparedAnswer } from '../http/prepared-answer.js';
+import { DAY_MS, type Clock } from '../time.js';
+import { customerOrderRecord } from './record.js';
+import { FINISHED_STATUSES, OPEN_STATUSES } from './status.js';
+
+/** Finished orders stay on the board for this long after they were placed… */
+export const FINISHED_WINDOW_MS = 30 * DAY_MS;
+/** …and at most this many of them, the newest. */
+export const FINISHED_LIMIT = 500;
+
+/** Served boards kept in memory, all franchisees together; the least recently served go first. */
+const CACHE_BUDGET_BYTES = 64 * 1024 * 1024;
+
+export interface OrderBoards {
+  /**
+   * The franchisee's board as `getOrders` answers it: open orders, and the finished ones of the
+   * window, newest first.
+   */
+  answerFor(franchiseeId: string): Promise<PreparedAnswer>;
+}
+
+interface ServedBoard {
+  revision: number;
+  /** When the oldest finished order on it leaves the window, changing the board. */
+  validUntil: number;
+  answer: PreparedAnswer;
+}
+
+const newestFirst = (a: CustomerOrderRow, b: CustomerOrderRow) =>
+  b.created_at - a.created_at || (a.order_no < b.order_no ? 1 : a.order_no > b.order_no ? -1 : 0);
+
+/**
+ * Every signed-in client polls its board every five seconds, and the board of a long-lived
+ * franchisee is large, so a served board (serialised and compressed) is reused while the
+ * franchisee's order revision stands and no order has left the window. The revision lives in
+ * the database, so changes made by another process (the hq tool, a second server) count too.
+ */
+export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBoards {
+  const { db } = database;
+  const readRevision = prepareRead<{ revision: number }, { franchiseeId: string }>(database, (slot) =>
+    db.selectFrom('order_revisions').select('revision').where('franchisee_id', '=', slot('franchiseeId')),
+  );
+  const readOpen = prepareRead<CustomerOrderRow, { franchiseeId: string }>(database, (slot) =>
+    db
+      .selectFrom('customer_orders')
+      .selectAll()
+      .where('franchisee_id', '=', slot('franchiseeId'))
+      .where('status', 'in', OPEN_STATUSES),
+  );
+  const readFinished = prepareRead<CustomerOrderRow, { franchiseeId: string; since: number }>(
+    database,
+    (slot) =>
+      db
+        .selectFrom('customer_orders')
+        .selectAll()
+        .where('franchisee_id', '=', slot('franchiseeId'))
+        .where('status', 'in', FINISHED_STATUSES)
+        .where('created_at', '>=', slot('since'))
+        .orderBy('created_at', 'desc')
+        .orderBy('order_no', 'desc')
+        .limit(FINISHED_LIMIT),
+  );
+  const served = new Map<string, ServedBoard>();
+  const building = new Map<string, { revision: number; board: Promise<ServedBoard> }>();
+
+  async function build(franchiseeId: string, revision: number, now: number): Promise<ServedBoard> {
+    const [open, finished] = await Promise.all([
+      readOpen({ franchiseeId }),
+      readFinished({ franchiseeId, since: now - FINISHED_WINDOW_MS }),
+    ]);
+    const oldestFinished = finished.at(-1);
+    return {
+      revision,
+      validUntil: oldestFinished ? oldestFinished.created_at + FINISHED_WINDOW_MS : Infinity,
+      answer: PreparedAnswer.success([...open, ...finished].sort(newestFirst).map(customerOrderRecord)),
+    };
+  }
+
+  /** Keeps a newly built board, then drops the least recently served ones over the budget. */
+  function store(franchiseeId: string, board: ServedBoard): void {
+    const kept = served.get(franchiseeId);
+    // A slow build may end after one of a later revision.
+    if (kept && kept.revision > board.revision) return;
+    served.delete(franchiseeId);
+    served.set(franchiseeId, board);
+    let bytes = 0;
+    for (const entry of served.values()) bytes += entry.answer.heldBytes;
+    for (const [id, entry] of served) {
+      if (bytes <= CACHE_BUDGET_BYTES || id === franchiseeId) break;
+      bytes -= entry.answer.heldBytes;
+      served.delete(id);
+    }
+  }
+
+  /** Builds and keeps the board; polls that find it outdated meanwhile wait for the same build. */
+  async function buildOnce(franchiseeId: string, revision: number, now: number): Promise<ServedBoard> {
+    const flight = building.get(franchiseeId);
+    if (flight?.revision === revision) return flight.board;
+    const board = build(franchiseeId, revision, now);
+    building.set(franchiseeId, { revision, board });
+    try {
+      const built = await board;
+      store(franchiseeId, built);
+      return built;
+    } finally {
+      if (building.get(franchiseeId)?.board === board) building.delete(franchiseeId);
+    }
+  }
+
+  return {
+    async answerFor(franchiseeId) {
+      const now = clock();
+      // The revision is read before the orders: a change landing in between is then on a
+      // board kept under the older revision, which the next poll finds outdated.
+      const [row] = await readRevision({ franchiseeId });
+      const revision = row ? Number(row.revision) : 0;
+      const last = served.get(franchiseeId);
+      if (last && last.revision === revision && now < last.validUntil) {
+        served.delete(franchiseeId);
+        served.set(franchiseeId, last);
+        return last.answer;
+      }
+      return (await buildOnce(franchiseeId, revision, now)).answer;
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import type { BuiltApp } from '../../src/app.js';
+import type { CustomerOrderRow } from '../../src/db/schema.js';
+import { insertCustomerOrder, type NewCustomerOrder } from '../../src/orders/repository.js';
+import { DAY_MS } from '../../src/time.js';
+import { DEMO_PHONE, addFranchisee, signIn } from './app.js';
+
+export interface TestFranchisee {
+  id: string;
+  phone: string;
+  cookie: string;
+}
+
+/** A franchisee of its own for one test (the demo franchisee when the phone is the demo's), signed in. */
+export async function orderingFranchisee(built: BuiltApp, phone: string): Promise<TestFranchisee> {
+  if (phone !== DEMO_PHONE) await addFranchisee(built, { phone });
+  const row = await built.db
+    .selectFrom('franchisees')
+    .select('id')
+    .where('brand', '=', 'chengxiu')
+    .where('phone', '=', phone)
+    .executeTakeFirstOrThrow();
+  return { id: row.id, phone, cookie: await signIn(built.app, phone) };
+}
+
+/** A pending order of 2 × ¥45.50 placed a day before `now`, with whatever the test changes. */
+export function placeOrder(
+  built: BuiltApp,
+  franchisee: Pick<TestFranchisee, 'id'>,
+  now: number,
+  changes: Partial<NewCustomerOrder> = {},
+): Promise<CustomerOrderRow> {
+  return insertCustomerOrder(built.db, {
+    brand: 'chengxiu',
+    franchiseeId: franchisee.id,
+    status: 'pending',
+    hotel: '测试酒店',
+    contact: '测试联系人',
+    phone: '13600009999',
+    address: '测试路 1 号',
+    items: [{ productId: '1', name: '小火锅燃料油', spec: '5L/桶', qty: 2, unitPriceCents: 4550 }],
+    totalCents: 9100,
+    payableCents: 9100,
+    payStatus: 'unpaid',
+    payMethod: 'cod',
+    payOffline: false,
+    customerType: 'retail',
+    remark: '',
+    createdAt: now - DAY_MS,
+    ...changes,
+  });
+}

@@ -1,0 +1,55 @@
+import type { DriverRecord } from '../../../protocol/orders.js';
+import { api } from '../core/api.js';
+import { isRecord } from '../core/records.js';
+import { textOf } from './orders.js';
+
+/** The drivers the franchisee may dispatch to, in the backend's order. */
+export let M_DRIVERS: DriverRecord[] = [];
+
+export function setDrivers(list: DriverRecord[]): void {
+  M_DRIVERS = list;
+}
+
+/** What a driver without a name is called. */
+export const UNNAMED_DRIVER = '配送员';
+
+const DRIVER_PHONE = /^1\d{10}$/;
+
+export const isDriverPhone = (phone: string): boolean => DRIVER_PHONE.test(phone);
+
+export const driverNameOf = (driver: { name?: unknown }): string => textOf(driver.name) || UNNAMED_DRIVER;
+
+/** "{name} {phone}", as the choice, the prompt and the order card show a driver. */
+export const driverLine = (driver: { name?: unknown; phone?: unknown }): string =>
+  `${driverNameOf(driver)} ${textOf(driver.phone)}`;
+
+/** The question of the driver prompt: one numbered line per driver, in list order. */
+export function driverPromptText(drivers: readonly DriverRecord[]): string {
+  const choices = drivers.map((driver, index) => `${index + 1}. ${driverLine(driver)}`);
+  return `选择配送员编号，或直接输入配送员手机号：\n${choices.join('\n')}`;
+}
+
+/**
+ * The driver an answer of the prompt names: a whole number from 1 to the list's length picks
+ * that driver; anything else is a phone once every non-digit is removed, the listed driver of
+ * that phone or an unnamed one. Whether the phone is valid is the caller's test.
+ */
+export function pickDriver(answer: string, drivers: readonly DriverRecord[]): DriverRecord {
+  const number = Number(answer.trim());
+  if (Number.isInteger(number) && number >= 1 && number <= drivers.length) return drivers[number - 1];
+  const phone = answer.replace(/\D/g, '');
+  return drivers.find((driver) => textOf(driver.phone) === phone) ?? { phone, name: UNNAMED_DRIVER };
+}
+
+/** Fetches the drivers into `M_DRIVERS`; a failure or an answer that is not a list leaves it empty. */
+export async function fetchDrivers(): Promise<DriverRecord[]> {
+  let list: DriverRecord[] = [];
+  try {
+    const data = await api('getDrivers');
+    if (Array.isArray(data)) list = data.filter(isRecord) as DriverRecord[];
+  } catch (error) {
+    console.warn('mLoadDrivers', error);
+  }
+  setDrivers(list);
+  return list;
+}

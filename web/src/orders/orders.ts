@@ -1,0 +1,208 @@
+import type { CustomerOrder, OrderItem, OrderStatusCode } from '../../../protocol/orders.js';
+
+/** The signed-in franchisee's customer orders, in the backend's order; never sorted here. */
+export let CLOUD_ORDERS: CustomerOrder[] = [];
+
+/** Replaces the cached orders whole; only a successful fetch does. */
+export function setCloudOrders(list: CustomerOrder[]): void {
+  CLOUD_ORDERS = list;
+}
+
+export interface StatusRow {
+  label: string;
+  /** Class of the status badge. */
+  style: string;
+}
+
+export const ORDER_STATUS: Readonly<Record<OrderStatusCode, StatusRow>> = {
+  pending: { label: '待确认', style: 'badge-orange' },
+  confirmed: { label: '待配送', style: 'badge-blue' },
+  delivering: { label: '配送中', style: 'badge-blue' },
+  delivered: { label: '已完成', style: 'badge-green' },
+  cancelled: { label: '已取消', style: 'badge-red' },
+};
+
+/** A field as text: absent and null become empty. */
+export const textOf = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+function knownStatus(status: string): StatusRow | undefined {
+  return Object.hasOwn(ORDER_STATUS, status) ? ORDER_STATUS[status as OrderStatusCode] : undefined;
+}
+
+/** Label and style of a status badge: grey with the code itself outside the table, "未知" for none. */
+export function statusRow(status: unknown): StatusRow {
+  const code = textOf(status);
+  return knownStatus(code) ?? { label: code || '未知', style: 'badge-gray' };
+}
+
+/** The status as the dispatch text writes it: the label, else the code, else nothing. */
+export function statusLabel(status: unknown): string {
+  const code = textOf(status);
+  return knownStatus(code)?.label ?? code;
+}
+
+/** The first cached order whose number equals `id`, both taken as text. */
+export function mFindOrder(id: unknown): CustomerOrder | undefined {
+  const wanted = textOf(id);
+  return CLOUD_ORDERS.find((order) => textOf(order.id) === wanted);
+}
+
+/** A value read as a number; 0 when it is not one. */
+export function numberOr0(value: unknown): number {
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+export const orderTotal = (order: CustomerOrder): number => numberOr0(order.total);
+
+/** What is paid or still to pay; the total stands in when the order carries none. */
+export function orderPayable(order: CustomerOrder): number {
+  return order.payable === undefined || order.payable === null ? orderTotal(order) : numberOr0(order.payable);
+}
+
+/** Money as this page shows it: "¥" and the device locale's grouped form (¥1,380). */
+export const moneyText = (yuan: number): string => `¥${yuan.toLocaleString()}`;
+
+export function mPayText(order: CustomerOrder): string {
+  if (order.payStatus === 'paid') return order.payMethod === 'balance' ? '已支付 · 钱包抵扣' : '已支付';
+  if (order.payMethod === 'cod') return '货到付款';
+  return '待支付/线下结算';
+}
+
+/** The first of the item's fields that holds a value; an empty text or zero counts as none. */
+function itemField(item: OrderItem, names: ReadonlyArray<keyof OrderItem>): unknown {
+  for (const name of names) {
+    const value = item[name];
+    if (value !== undefined && value !== null && value !== '' && value !== 0) return value;
+  }
+  return undefined;
+}
+
+function itemText(item: OrderItem): string {
+  const entry = item ?? {};
+  const name = textOf(itemField(entry, ['name', 'n']) ?? '商品');
+  const spec = textOf(itemField(entry, ['spec', 's']));
+  const qty = textOf(itemField(entry, ['qty', 'q']) ?? 1);
+  return `${name} ${spec} ×${qty}`;
+}
+
+/** The goods of an order on one line: "{name} {spec} ×{qty}" joined by " · ". */
+export function mOrderItemsText(order: CustomerOrder): string {
+  const items = Array.isArray(order.items) ? order.items : [];
+  return items.length ? items.map(itemText).join(' · ') : '未填写商品';
+}
+
+export const hasDriver = (order: CustomerOrder): boolean => textOf(order.driverPhone) !== '';
+
+/** The device's local date as YYYY-MM-DD. */
+export function todayText(now: Date = new Date()): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+export const pendingCount = (list: readonly CustomerOrder[]): number =>
+  list.filter((order) => order.status === 'pending').length;
+
+export interface OrderFigures {
+  pending: number;
+  /** Confirmed and delivering orders together. */
+  delivering: number;
+  today: number;
+  /** Sum of the totals of every order not cancelled, in yuan. */
+  sales: number;
+}
+
+/** The four statistic figures over the whole list, not the filtered one. */
+export function orderFigures(list: readonly CustomerOrder[], today: string): OrderFigures {
+  const figures: OrderFigures = { pending: 0, delivering: 0, today: 0, sales: 0 };
+  for (const order of list) {
+    if (order.status === 'pending') figures.pending++;
+    if (order.status === 'confirmed' || order.status === 'delivering') figures.delivering++;
+    if (textOf(order.createTime).startsWith(today)) figures.today++;
+    if (order.status !== 'cancelled') figures.sales += orderTotal(order);
+  }
+  return figures;
+}
+
+/** The driver choice that lists the orders nobody delivers yet. */
+export const NO_DRIVER = '__none';
+
+export interface OrderFilters {
+  /** As typed: blanks at both ends and letter case do not matter. */
+  keyword: string;
+  /** A status code; empty for all. */
+  status: string;
+  /** A driver's phone, `NO_DRIVER`, or empty for all. */
+  driver: string;
+}
+
+const KEYWORD_FIELDS = [
+  'id',
+  'hotel',
+  'contact',
+  'phone',
+  'address',
+  'trackingNo',
+  'driverPhone',
+  'driverName',
+  'createTime',
+] as const;
+
+function matchesKeyword(order: CustomerOrder, keyword: string): boolean {
+  return KEYWORD_FIELDS.some((field) => textOf(order[field]).toLowerCase().includes(keyword));
+}
+
+function matchesDriver(order: CustomerOrder, driver: string): boolean {
+  if (driver === '') return true;
+  if (driver === NO_DRIVER) return !hasDriver(order);
+  return textOf(order.driverPhone) === driver;
+}
+
+/** The orders that pass the keyword, status and driver filters, in list order. */
+export function filterOrders(list: readonly CustomerOrder[], filters: OrderFilters): CustomerOrder[] {
+  const keyword = filters.keyword.trim().toLowerCase();
+  return list.filter(
+    (order) =>
+      (keyword === '' || matchesKeyword(order, keyword)) &&
+      (filters.status === '' || order.status === filters.status) &&
+      matchesDriver(order, filters.driver),
+  );
+}
+
+/** Keys of the statistic cards, in grid order. */
+export const STAT_KEYS = ['pending', 'delivering', '__today', '__all'] as const;
+export type StatKey = (typeof STAT_KEYS)[number];
+
+/** What a double tap on a statistic card sets the status choice and the keyword field to. */
+export function statFilter(key: StatKey, today: string): { status: string; keyword: string } {
+  switch (key) {
+    case 'pending':
+      return { status: 'pending', keyword: '' };
+    case 'delivering':
+      // Card 2 counts confirmed orders too, but the filter holds one status only.
+      return { status: 'delivering', keyword: '' };
+    case '__today':
+      return { status: '', keyword: today };
+    case '__all':
+      return { status: '', keyword: '' };
+  }
+}
+
+/** What the buttons of an order card do, in their order on the card. */
+export type CardAction = 'detail' | 'confirm' | 'assign' | 'copy' | 'call' | 'cancel';
+
+const ASSIGNABLE = new Set(['pending', 'confirmed', 'delivering']);
+const FINISHED = new Set(['cancelled', 'delivered']);
+
+/** The buttons an order's card shows, by its status and driver. */
+export function cardActions(order: CustomerOrder): CardAction[] {
+  const status = textOf(order.status);
+  const actions: CardAction[] = ['detail'];
+  if (status === 'pending') actions.push('confirm');
+  if (ASSIGNABLE.has(status)) actions.push('assign');
+  actions.push('copy');
+  if (hasDriver(order)) actions.push('call');
+  if (!FINISHED.has(status)) actions.push('cancel');
+  return actions;
+}
