@@ -8,7 +8,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium } from '../e2e/support/chromium.js';
+import { chromiumLaunchOptions } from '../e2e/support/chromium.js';
 import type { BoardBench, Renderer, Scenario } from './order-board-page/bench-api.js';
 import type { Row } from './support.js';
 
@@ -131,17 +131,7 @@ function fontNote(): Row[] {
 export async function benchOrderBoard(): Promise<Row[]> {
   const dir = await buildPage();
   const server = await serve(dir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     const { port } = server.address() as AddressInfo;
