@@ -15,7 +15,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
-          // Each file opens its own database; PostgreSQL runs keep files apart by schema.
+          // Each file opens its own database: a temporary SQLite file, or a fresh PostgreSQL database.
           testTimeout: 20000,
           hookTimeout: 30000,
         },
