@@ -69,16 +69,16 @@ function filterBar(count: number): TemplateResult {
     <input
       id="prod-search"
       type="search"
-      class="prod-search"
+      class="compact-control prod-search"
       placeholder="搜索商品名称…"
       aria-label="搜索商品名称"
       @input=${renderProdList}
     />
-    <select id="prod-category" aria-label="分类" @change=${renderProdList}>
+    <select id="prod-category" class="compact-control" aria-label="分类" @change=${renderProdList}>
       <option value="">全部分类</option>
       ${CATEGORY_OPTIONS.map((option) => html`<option value=${option.value}>${option.label}</option>`)}
     </select>
-    <select id="prod-status" aria-label="状态" @change=${renderProdList}>
+    <select id="prod-status" class="compact-control" aria-label="状态" @change=${renderProdList}>
       <option value="">全部状态</option>
       <option value="1">上架中</option>
       <option value="0">已下架</option>

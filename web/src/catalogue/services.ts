@@ -59,7 +59,7 @@ function feeRow(fee: (typeof FEES)[number]): TemplateResult {
       <span aria-hidden="true">¥</span>
       <input
         id=${id}
-        class="svc-input svc-number"
+        class="compact-control svc-input svc-number"
         type="number"
         inputmode="decimal"
         step="any"
@@ -81,7 +81,7 @@ function textRow(field: SvcField, label: string, placeholder: string): TemplateR
   const id = fieldId(field);
   return html`<div class="svc-row">
     <label class="svc-label" for=${id}>${label}</label>
-    <input id=${id} class="svc-input svc-text-input" type="text" placeholder=${placeholder} />
+    <input id=${id} class="compact-control svc-input svc-text-input" type="text" placeholder=${placeholder} />
   </div>`;
 }
 

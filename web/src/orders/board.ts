@@ -154,16 +154,21 @@ function boardFrame(): TemplateResult {
       <input
         id=${KEYWORD_ID}
         type="search"
-        class="m-order-keyword"
+        class="compact-control m-order-keyword"
         placeholder="搜索订单/客户/电话"
         aria-label="搜索订单/客户/电话"
         @input=${mRenderOrders}
       />
-      <select id=${STATUS_ID} aria-label="订单状态" @change=${mRenderOrders}>
+      <select id=${STATUS_ID} class="compact-control" aria-label="订单状态" @change=${mRenderOrders}>
         <option value="">全部状态</option>
         ${Object.entries(ORDER_STATUS).map(([code, row]) => html`<option value=${code}>${row.label}</option>`)}
       </select>
-      <select id=${DRIVER_CHOICE_ID} aria-label="配送员" @change=${mRenderOrders}></select>
+      <select
+        id=${DRIVER_CHOICE_ID}
+        class="compact-control"
+        aria-label="配送员"
+        @change=${mRenderOrders}
+      ></select>
       <button type="button" class="btn" @click=${() => void mLoadOrders()}>🔄 刷新订单</button>
     </div>
     <section id=${LIST_CARD_ID} class="card m-order-list-card" aria-labelledby="m-order-list-title">
