@@ -99,6 +99,10 @@ function openPostgres(connectionString: string): OpenDatabase {
           : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
   });
+  // An idle pooled connection that the server ends (a restart, a failover, a forced drop) is
+  // reported here; unheard, the event would crash the process. The pool discards that connection
+  // and opens a new one for the next query, and errors of running queries reach their callers.
+  pool.on('error', () => undefined);
   const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
   const readCommitted: CommittedReader = async (sql, parameters) =>
     (await db.executeQuery(CompiledQuery.raw(sql, [...parameters]))).rows;
