@@ -12,6 +12,7 @@ import { migrateToLatest } from './db/migrate.js';
 import type { Db } from './db/schema.js';
 import type { ActionServices } from './handlers/action.js';
 import { allActions } from './handlers/index.js';
+import { createAddressLimiter } from './http/address-limiter.js';
 import { acceptBodiesAsText } from './http/body.js';
 import { registerCompression } from './http/compression.js';
 import { registerDispatcher } from './http/dispatcher.js';
@@ -20,6 +21,8 @@ import { loggerOptions } from './http/logging.js';
 import { registerResponseHeaders } from './http/response-headers.js';
 import { registerStaticSite } from './http/static-site.js';
 import { createOrderBoards } from './orders/board.js';
+import { registerQrImages } from './qr/route.js';
+import { RECEIPT_LOOKUP_LIMIT, registerReceiptPage } from './receipt-page/route.js';
 import { prepareDemo, type DemoStatus } from './seed/index.js';
 import type { Settings } from './settings.js';
 import { systemClock, type Clock } from './time.js';
@@ -111,6 +114,12 @@ async function createHttpApp(
     services,
     actions: allActions(),
     cookie: createSessionCookie(settings.cookieSecure),
+  });
+  // The public pages of the receipts: no session, no brand.
+  registerQrImages(app);
+  registerReceiptPage(app, {
+    db: services.db,
+    limiter: createAddressLimiter(services.db, services.clock, RECEIPT_LOOKUP_LIMIT),
   });
   await registerStaticSite(app, settings.webDir);
   return app;

@@ -1,7 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import type { DatabaseSchema, Db } from './schema.js';
@@ -39,7 +49,7 @@ function openSqlite(dataDir: string): OpenDatabase {
   database.pragma('synchronous = FULL');
   database.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const db = new Kysely<DatabaseSchema>({
-    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(database) }),
   });
 
   // Kysely runs every SQLite query through one connection, behind a lock held for a whole
@@ -60,6 +70,28 @@ function openSqlite(dataDir: string): OpenDatabase {
     reader.close();
   };
   return { db, kind: 'sqlite', location: file, readCommitted, close };
+}
+
+/**
+ * Transactions take SQLite's write lock when they begin. A deferred BEGIN takes it at the first
+ * write: a transaction that reads first and then writes fails at once with SQLITE_BUSY when
+ * another process (a second server, the hq tool) wrote in between, where waiting for the lock
+ * at the start (busy_timeout) lets both go through one after the other.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.config);
+  }
 }
 
 const STATEMENT_CACHE_SIZE = 200;

@@ -11,6 +11,7 @@ import { CommandFailure, UsageError, usageOf, type HqCommand, type HqInput } fro
 import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
 import { orderCommands } from './order-commands.js';
+import { warehouseCommands } from './warehouse-commands.js';
 
 /** Every command, by group; each group's module lists its own. */
 const COMMANDS: HqCommand[] = [
@@ -19,6 +20,7 @@ const COMMANDS: HqCommand[] = [
   ...brandCommands,
   ...driverCommands,
   ...orderCommands,
+  ...warehouseCommands,
 ];
 
 const GLOBAL_OPTIONS = {

@@ -152,6 +152,26 @@ export function moveOrderStatus(
 }
 
 /**
+ * Confirms the franchisee's order of that number if it is still pending, in one conditional
+ * statement (a counter sale imported from it was just issued). False when nothing moved.
+ */
+export function confirmPendingOrder(db: Db, key: OwnOrderNumber, now: number): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const result = await trx
+      .updateTable('customer_orders')
+      .set({ status: 'confirmed', updated_at: now })
+      .where('brand', '=', key.brand)
+      .where('order_no', '=', key.orderNo)
+      .where('franchisee_id', '=', key.franchiseeId)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) return false;
+    await bumpRevision(trx, key.franchiseeId);
+    return true;
+  });
+}
+
+/**
  * Records the driver on an order that may still be dispatched; a pending order becomes
  * confirmed, others keep their status. False when no such order of the franchisee could be.
  */

@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import { foundation } from './001-foundation.js';
 import { applications } from './002-applications.js';
 import { orders } from './003-orders.js';
+import { warehouseOrders } from './004-warehouse-orders.js';
 
 /**
  * Every migration, in order. Listed here rather than found by scanning a folder, so the compiled
@@ -11,6 +12,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '001-foundation': foundation,
   '002-applications': applications,
   '003-orders': orders,
+  '004-warehouse-orders': warehouseOrders,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,126 @@
+// Receipts change status only through the conditional updates here, so of two keepers acting
+// on one receipt at once only one finds it still paid.
+import type { ExpressionBuilder } from 'kysely';
+import type { WarehouseStatusCode } from '../../../protocol/counter.js';
+import type { DatabaseSchema, Db, WarehouseOrderRow } from '../db/schema.js';
+import { PROOF_CONTENT_TYPE } from './proofs.js';
+
+/** A receipt of the franchisee, named by its record id or by its number within the brand. */
+export type OwnReceiptKey = { franchiseeId: string } & ({ id: string } | { brand: string; orderNo: string });
+
+export interface Release {
+  by: string;
+  byName: string;
+  at: number;
+}
+
+export interface Voiding {
+  reason: string;
+  by: string;
+  at: number;
+}
+
+/** Stores a receipt with its proof image, in the caller's transaction. */
+export async function insertWarehouseOrder(trx: Db, row: WarehouseOrderRow, proof: Buffer): Promise<void> {
+  await trx.insertInto('warehouse_orders').values(row).execute();
+  await trx
+    .insertInto('warehouse_order_proofs')
+    .values({ order_id: row.id, content_type: PROOF_CONTENT_TYPE, image: proof, created_at: row.created_at })
+    .execute();
+}
+
+/** The franchisee's receipts, newest first, of one status or all, at most `limit`. */
+export function listOwnWarehouseOrders(
+  db: Db,
+  franchiseeId: string,
+  status: WarehouseStatusCode | undefined,
+  limit: number,
+): Promise<WarehouseOrderRow[]> {
+  let query = db.selectFrom('warehouse_orders').selectAll().where('franchisee_id', '=', franchiseeId);
+  if (status) query = query.where('status', '=', status);
+  return query.orderBy('created_at', 'desc').orderBy('order_no', 'desc').limit(limit).execute();
+}
+
+type ReceiptsExpression = ExpressionBuilder<DatabaseSchema, 'warehouse_orders'>;
+
+function isOwnReceipt(eb: ReceiptsExpression, key: OwnReceiptKey) {
+  const named =
+    'id' in key
+      ? eb('id', '=', key.id)
+      : eb.and([eb('brand', '=', key.brand), eb('order_no', '=', key.orderNo)]);
+  return eb.and([named, eb('franchisee_id', '=', key.franchiseeId)]);
+}
+
+export function findOwnWarehouseOrder(db: Db, key: OwnReceiptKey): Promise<WarehouseOrderRow | undefined> {
+  return db
+    .selectFrom('warehouse_orders')
+    .selectAll()
+    .where((eb) => isOwnReceipt(eb, key))
+    .executeTakeFirst();
+}
+
+/** Every receipt of that number: one per brand at most. */
+export function findWarehouseOrdersByNo(db: Db, orderNo: string): Promise<WarehouseOrderRow[]> {
+  return db.selectFrom('warehouse_orders').selectAll().where('order_no', '=', orderNo).execute();
+}
+
+/**
+ * Releases the goods of a paid receipt, noting whether the releaser issued it. Null when no
+ * paid receipt of the franchisee has that key.
+ */
+export async function releasePaidOrder(
+  db: Db,
+  key: OwnReceiptKey,
+  release: Release,
+): Promise<{ sameUserRelease: boolean } | null> {
+  const row = await db
+    .updateTable('warehouse_orders')
+    .set((eb) => ({
+      status: 'released',
+      release_time: release.at,
+      release_by: release.by,
+      release_by_name: release.byName,
+      same_user_release: eb.case().when('cashier', '=', release.by).then(1).else(0).end(),
+    }))
+    .where((eb) => isOwnReceipt(eb, key))
+    .where('status', '=', 'paid')
+    .returning('same_user_release')
+    .executeTakeFirst();
+  return row ? { sameUserRelease: Number(row.same_user_release) === 1 } : null;
+}
+
+/** Voids a paid receipt; false when no paid receipt of the franchisee has that key. */
+export async function voidPaidOrder(db: Db, key: OwnReceiptKey, voiding: Voiding): Promise<boolean> {
+  const result = await db
+    .updateTable('warehouse_orders')
+    .set({ status: 'voided', void_reason: voiding.reason, void_by: voiding.by, void_time: voiding.at })
+    .where((eb) => isOwnReceipt(eb, key))
+    .where('status', '=', 'paid')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export interface HqReceiptRow extends WarehouseOrderRow {
+  franchisee_phone: string;
+}
+
+/** The brand's receipts for head office, newest first, optionally of one franchisee. */
+export function listBrandWarehouseOrders(
+  db: Db,
+  brand: string,
+  franchiseeId: string | undefined,
+  limit: number,
+): Promise<HqReceiptRow[]> {
+  let query = db
+    .selectFrom('warehouse_orders')
+    .innerJoin('franchisees', 'franchisees.id', 'warehouse_orders.franchisee_id')
+    .selectAll('warehouse_orders')
+    .select('franchisees.phone as franchisee_phone')
+    .where('warehouse_orders.brand', '=', brand);
+  if (franchiseeId) query = query.where('warehouse_orders.franchisee_id', '=', franchiseeId);
+  return query
+    .orderBy('warehouse_orders.created_at', 'desc')
+    .orderBy('warehouse_orders.order_no', 'desc')
+    .limit(limit)
+    .execute();
+}

@@ -1,0 +1,34 @@
+import type { PayMethodCode, WarehouseStatusCode } from '../../../protocol/counter.js';
+
+/** A receipt's status as the register shows it. */
+const STATUS_TEXTS: Record<WarehouseStatusCode, string> = {
+  paid: '待出货',
+  released: '已出货',
+  voided: '已作废',
+};
+
+/** A receipt's status as the public receipt page tells the customer. */
+const PUBLIC_STATUS_TEXTS: Record<WarehouseStatusCode, string> = {
+  paid: '已付款，待出货',
+  released: '已出货',
+  voided: '已作废',
+};
+
+const PAY_METHOD_TEXTS: Record<PayMethodCode, string> = {
+  wechat: '微信',
+  alipay: '支付宝',
+  cash: '现金',
+  bank: '对公转账',
+  qrcode: '二维码收款',
+};
+
+/** Codes we do not know stand as themselves. */
+const textOf = <K extends string>(table: Record<K, string>, code: string): string =>
+  Object.hasOwn(table, code) ? table[code as K] : code;
+
+export const statusText = (status: string): string => textOf(STATUS_TEXTS, status);
+export const publicStatusText = (status: string): string => textOf(PUBLIC_STATUS_TEXTS, status);
+export const payMethodText = (method: string): string => textOf(PAY_METHOD_TEXTS, method);
+
+export const isPayMethod = (method: string): method is PayMethodCode =>
+  Object.hasOwn(PAY_METHOD_TEXTS, method);

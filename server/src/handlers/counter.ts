@@ -1,0 +1,108 @@
+import {
+  createWarehouseOrderParams,
+  getOrderByNoParams,
+  listWarehouseOrdersParams,
+  releaseWarehouseOrderParams,
+  voidWarehouseOrderParams,
+  type ReleaseAnswer,
+} from '../../../protocol/counter.js';
+import { ACCESS_MESSAGES, requireOwnFranchiseeId } from '../auth/access.js';
+import type { Session } from '../auth/sessions.js';
+import { issueWarehouseOrder } from '../counter/issue.js';
+import { COUNTER_MESSAGES } from '../counter/messages.js';
+import { warehouseOrderRecord } from '../counter/record.js';
+import {
+  findOwnWarehouseOrder,
+  listOwnWarehouseOrders,
+  releasePaidOrder,
+  voidPaidOrder,
+  type OwnReceiptKey,
+} from '../counter/repository.js';
+import { statusText } from '../counter/texts.js';
+import { checkSale } from '../counter/validation.js';
+import type { Db } from '../db/schema.js';
+import { badRequest, conflict, forbidden, notFound } from '../http/envelope.js';
+import { findOrderByNo } from '../orders/repository.js';
+import { customerOrderRecord } from '../orders/record.js';
+import { ORDER_MESSAGES } from '../orders/status.js';
+import { signedInAction, type ActionTable } from './action.js';
+
+/** The register shows at most this many receipts, the newest. */
+export const REGISTER_LIMIT = 500;
+
+/** One of the franchisee's own customer orders, by its number, for import at the counter. */
+const getOrderByNo = signedInAction(getOrderByNoParams, async (ctx, { id }) => {
+  const { franchisee } = ctx.session;
+  const order = await findOrderByNo(ctx.db, franchisee.brand, id.toUpperCase());
+  // Another franchisee's order is not told apart from a missing one.
+  if (!order || order.franchisee_id !== franchisee.id) throw notFound(ORDER_MESSAGES.notFound);
+  return customerOrderRecord(order);
+});
+
+/** Issues a receipt for a paid counter sale; the issuer is the session's franchisee. */
+const createWarehouseOrder = signedInAction(createWarehouseOrderParams, async (ctx, params) => {
+  const { franchisee } = ctx.session;
+  requireOwnFranchiseeId(ctx.session, params.franchiseeId);
+  requireOwnFranchiseeId(ctx.session, params.cashier);
+  if (params.brand !== franchisee.brand) throw forbidden(ACCESS_MESSAGES.otherBrand);
+  const sale = checkSale(params);
+  const issuer = { brand: franchisee.brand, franchiseeId: franchisee.id, name: franchisee.name };
+  const customer = {
+    customerName: params.customerName.trim(),
+    customerPhone: params.customerPhone.trim(),
+    customerType: params.customerType.trim() || 'retail',
+    payNote: params.payNote.trim(),
+  };
+  const row = await issueWarehouseOrder(ctx.db, issuer, sale, customer, ctx.clock());
+  return warehouseOrderRecord(row);
+});
+
+const listWarehouseOrders = signedInAction(listWarehouseOrdersParams, async (ctx, params) => {
+  requireOwnFranchiseeId(ctx.session, params.franchiseeId);
+  const rows = await listOwnWarehouseOrders(ctx.db, params.franchiseeId, params.status, REGISTER_LIMIT);
+  return rows.map(warehouseOrderRecord);
+});
+
+/** Why a receipt that did not move from paid could not: missing (or not ours), or its status. */
+async function refusalFor(db: Db, key: OwnReceiptKey): Promise<Error> {
+  const row = await findOwnWarehouseOrder(db, key);
+  if (!row) return notFound(COUNTER_MESSAGES.receiptNotFound);
+  if (row.status === 'released') return conflict(COUNTER_MESSAGES.alreadyReleased);
+  if (row.status === 'voided') return conflict(COUNTER_MESSAGES.alreadyVoided);
+  return conflict(`该小票${statusText(row.status)}`);
+}
+
+function receiptKey(session: Session, params: { _id?: string; orderNo?: string }): OwnReceiptKey {
+  const franchiseeId = session.franchisee.id;
+  if (params._id !== undefined) return { franchiseeId, id: params._id };
+  return { franchiseeId, brand: session.franchisee.brand, orderNo: (params.orderNo ?? '').toUpperCase() };
+}
+
+/** Releases the goods of a paid receipt at the exit, by its record id or its number. */
+const releaseWarehouseOrder = signedInAction(releaseWarehouseOrderParams, async (ctx, params) => {
+  requireOwnFranchiseeId(ctx.session, params.releaseBy);
+  const key = receiptKey(ctx.session, params);
+  const release = { by: params.releaseBy, byName: ctx.session.franchisee.name, at: ctx.clock() };
+  const released = await releasePaidOrder(ctx.db, key, release);
+  if (!released) throw await refusalFor(ctx.db, key);
+  const answer: ReleaseAnswer = { sameUserWarning: released.sameUserRelease };
+  return answer;
+});
+
+/** Voids a paid receipt with the reason as typed. */
+const voidWarehouseOrder = signedInAction(voidWarehouseOrderParams, async (ctx, params) => {
+  requireOwnFranchiseeId(ctx.session, params.voidBy);
+  if (!params.voidReason.trim()) throw badRequest(COUNTER_MESSAGES.voidReasonRequired);
+  const key = receiptKey(ctx.session, params);
+  const voiding = { reason: params.voidReason, by: params.voidBy, at: ctx.clock() };
+  if (!(await voidPaidOrder(ctx.db, key, voiding))) throw await refusalFor(ctx.db, key);
+  return undefined;
+});
+
+export const counterActions: ActionTable = {
+  getOrderByNo,
+  createWarehouseOrder,
+  listWarehouseOrders,
+  releaseWarehouseOrder,
+  voidWarehouseOrder,
+};

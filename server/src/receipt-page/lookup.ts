@@ -1,0 +1,34 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { findWarehouseOrdersByNo } from '../counter/repository.js';
+import type { Db, WarehouseOrderRow } from '../db/schema.js';
+
+const MAX_ORDER_NO_LENGTH = 64;
+const MAX_CODE_LENGTH = 32;
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compares the codes in time independent of where they differ (and of their lengths). */
+function codeMatches(stored: string, given: string): boolean {
+  return timingSafeEqual(digest(stored), digest(given));
+}
+
+const textParam = (value: unknown, maxLength: number): string | null =>
+  typeof value === 'string' && value.trim() && value.length <= maxLength ? value.trim() : null;
+
+/**
+ * The receipt a customer asks for by number and verify code. Numbers are unique within a brand
+ * and the page names no brand, so every brand's receipt of that number is tried against the
+ * code: exactly one must match. Two brands' receipts of one number and one code (a one in a
+ * million chance) are shown to nobody rather than one of them to the wrong customer.
+ */
+export async function findVerifiedReceipt(
+  db: Db,
+  query: Record<string, unknown>,
+): Promise<WarehouseOrderRow | null> {
+  const orderNo = textParam(query.orderNo, MAX_ORDER_NO_LENGTH);
+  const code = textParam(query.v, MAX_CODE_LENGTH);
+  if (orderNo === null || code === null) return null;
+  const candidates = await findWarehouseOrdersByNo(db, orderNo.toUpperCase());
+  const matching = candidates.filter((row) => codeMatches(row.verify_code, code));
+  return matching.length === 1 ? matching[0] : null;
+}
