@@ -1,4 +1,149 @@
-/** Loads the warehouse orders of the shipment register. The register is not built yet. */
-export function loadShipments(): Promise<void> {
-  return Promise.resolve();
+// The shipment register: loading it by status, release at the exit, void, reprint.
+import { html, render } from 'lit-html';
+import type { ReleaseAnswer, WarehouseOrder } from '../../../protocol/counter.js';
+import { api } from '../core/api.js';
+import { errorMessage } from '../core/errors.js';
+import { isRecord } from '../core/records.js';
+import { CURRENT_FRANCHISEE } from '../core/state.js';
+import { toast } from '../core/toast.js';
+import {
+  listRequest,
+  releaseNotice,
+  SH_CACHE,
+  SH_FILTER_PRESSED,
+  SH_FILTER_STATUS,
+  setShCache,
+  setShipFilterStatus,
+} from './register.js';
+import { showReceiptPrint } from './receipt-overlay.js';
+import {
+  QUICK_NO_ID,
+  registerTools,
+  SHIP_LIST_ID,
+  shipmentList,
+  type RegisterActions,
+} from './shipment-card.js';
+
+const PAGE_ID = 'page-shipments';
+const TOOLS_ID = 'sh-tools';
+
+const ACTIONS: RegisterActions = {
+  filter: setShipFilter,
+  quickRelease: () => void quickReleaseByNo(),
+  reprint: reprintShipment,
+  release: (id) => void releaseShipment(id),
+  void: (id) => void voidShipment(id),
+};
+
+const byId = (id: string) => document.getElementById(id);
+const quickNoField = () => byId(QUICK_NO_ID) as HTMLInputElement | null;
+
+/** Draws the tool row with the current highlight, the page's frame first where it is missing. */
+function renderTools(): void {
+  const page = byId(PAGE_ID);
+  if (!page) return;
+  if (!byId(SHIP_LIST_ID)) {
+    render(
+      html`<div id=${TOOLS_ID}></div>
+        <div id=${SHIP_LIST_ID} class="sh-list"></div>`,
+      page,
+    );
+  }
+  render(registerTools(SH_FILTER_PRESSED ? SH_FILTER_STATUS : null, ACTIONS), byId(TOOLS_ID)!);
+}
+
+function showListMessage(text: string): void {
+  const list = byId(SHIP_LIST_ID);
+  if (list) render(html`<p class="wh-empty">${text}</p>`, list);
+}
+
+/** Numbers the loads: when they overlap, the latest one asked for decides what the list shows. */
+let latestLoad = 0;
+
+/** Loads the franchisee's receipts of the chosen status into `SH_CACHE` and draws them. */
+export async function loadShipments(): Promise<void> {
+  renderTools();
+  const load = ++latestLoad;
+  showListMessage('⏳ 加载中…');
+  let reply: unknown;
+  try {
+    reply = await api('listWarehouseOrders', listRequest(CURRENT_FRANCHISEE?._id ?? '', SH_FILTER_STATUS));
+  } catch (error) {
+    if (load !== latestLoad) return;
+    console.warn('loadShipments', error);
+    showListMessage(`⚠️ 加载失败：${errorMessage(error)}`);
+    return;
+  }
+  if (load !== latestLoad) return;
+  setShCache(Array.isArray(reply) ? (reply.filter(isRecord) as WarehouseOrder[]) : []);
+  renderShipments();
+}
+
+/** Chooses the status listed, highlights its button alone and loads. */
+export function setShipFilter(status: string): void {
+  setShipFilterStatus(status);
+  void loadShipments();
+}
+
+/** Draws one card per cached receipt, or the empty register. */
+export function renderShipments(): void {
+  const list = byId(SHIP_LIST_ID);
+  if (list) render(shipmentList(SH_CACHE, ACTIONS), list);
+}
+
+/** Shows the receipt of a cached record again, from the record's own fields. */
+export function reprintShipment(id: string): void {
+  const record = SH_CACHE.find((candidate) => candidate._id === id);
+  if (record) showReceiptPrint(record);
+}
+
+function releaser(): { releaseBy: string; releaseByName: string } {
+  return { releaseBy: CURRENT_FRANCHISEE?._id ?? '', releaseByName: CURRENT_FRANCHISEE?.name ?? '' };
+}
+
+/** Sends a release; yields whether the backend accepted it, having said so either way. */
+async function release(receipt: { _id: string } | { orderNo: string }): Promise<boolean> {
+  let answer: unknown;
+  try {
+    answer = await api('releaseWarehouseOrder', { ...receipt, ...releaser() });
+  } catch (error) {
+    alert(`❌ ${errorMessage(error)}`);
+    return false;
+  }
+  toast(releaseNotice(isRecord(answer) ? (answer as Partial<ReleaseAnswer>) : null));
+  return true;
+}
+
+/** Releases the goods of a card's receipt, after the native confirm. */
+export async function releaseShipment(id: string): Promise<void> {
+  if (!confirm('确认放货？\n（防贪污：开票人和放货人最好不同）')) return;
+  if (await release({ _id: id })) await loadShipments();
+}
+
+/** Releases the goods of the receipt whose number is typed (trimmed, letter case kept). */
+export async function quickReleaseByNo(): Promise<void> {
+  const field = quickNoField();
+  const orderNo = (field?.value ?? '').trim();
+  if (!orderNo) {
+    toast('请输入小票编号');
+    return;
+  }
+  if (!confirm(`确认按编号放货：\n${orderNo}`)) return;
+  if (!(await release({ orderNo }))) return;
+  if (field) field.value = '';
+  await loadShipments();
+}
+
+/** Voids a card's receipt with the reason typed in the native prompt, sent exactly as typed. */
+export async function voidShipment(id: string): Promise<void> {
+  const reason = prompt('请填写作废原因（必填）：', '');
+  if (!reason) return;
+  try {
+    await api('voidWarehouseOrder', { _id: id, voidReason: reason, voidBy: CURRENT_FRANCHISEE?._id ?? '' });
+  } catch (error) {
+    alert(`❌ ${errorMessage(error)}`);
+    return;
+  }
+  toast('✅ 已作废');
+  await loadShipments();
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderStats } from '../catalogue/stats.js';
 import { exportAll } from '../catalogue/export.js';
-import { initWarehousePage } from '../counter/cart.js';
+import { initWarehousePage } from '../counter/counter-page.js';
 import { loadShipments } from '../counter/shipments.js';
 import { mBackToCustList, mLoadCustomers } from '../customers/directory.js';
 import { loadMyReviews } from '../customers/reviews.js';
@@ -15,7 +15,7 @@ import { applyFranchiseeRestrictions, switchPage } from './navigation.js';
 
 vi.mock('../catalogue/stats.js', { spy: true });
 vi.mock('../catalogue/export.js', { spy: true });
-vi.mock('../counter/cart.js', { spy: true });
+vi.mock('../counter/counter-page.js', { spy: true });
 vi.mock('../counter/shipments.js', { spy: true });
 vi.mock('../customers/directory.js', { spy: true });
 vi.mock('../customers/reviews.js', { spy: true });

@@ -1,6 +1,6 @@
 import { exportAll } from '../catalogue/export.js';
 import { renderStats } from '../catalogue/stats.js';
-import { initWarehousePage } from '../counter/cart.js';
+import { initWarehousePage } from '../counter/counter-page.js';
 import { loadShipments } from '../counter/shipments.js';
 import { mBackToCustList, mLoadCustomers } from '../customers/directory.js';
 import { loadMyReviews } from '../customers/reviews.js';

@@ -1,0 +1,126 @@
+// Issuing the warehouse order of a counter sale: the checks, the confirmation and the request.
+import type { CreateWarehouseOrderRequest, WarehouseOrder } from '../../../protocol/counter.js';
+import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
+import type { CustomerOrder } from '../../../protocol/orders.js';
+import { APP_BRAND } from '../config.js';
+import { api } from '../core/api.js';
+import { errorMessage } from '../core/errors.js';
+import { roundCents, yuanText } from '../core/money.js';
+import { isRecord } from '../core/records.js';
+import { CURRENT_FRANCHISEE } from '../core/state.js';
+import { toast } from '../core/toast.js';
+import { priceCart, WH_CART, WH_PAY_PROOF, WH_SOURCE_ORDER, type CartLine } from './cart.js';
+import { hideWhLoading, showWhLoading } from './loading.js';
+import { paymentFields, selectedPayMethod } from './payment-panel.js';
+import { showReceiptPrint } from './receipt-overlay.js';
+
+/** What a sale is made of when it is issued. */
+export interface Sale {
+  cart: readonly CartLine[];
+  /** The sum of the line subtotals, in cents. */
+  total: number;
+  payMethod: string;
+  payProof: string;
+  payNote: string;
+  customerName: string;
+  customerPhone: string;
+  source: CustomerOrder | null;
+}
+
+/** The notice that stops an issue, checked in this order; null when the sale may be issued. */
+export function issueRefusal(sale: Sale): string | null {
+  if (sale.cart.length === 0) return '请先选商品';
+  if (!sale.payMethod) return '请选支付方式';
+  if (!sale.payProof) return '必传付款凭证（防贪污）';
+  if (!(sale.total > 0)) return '金额错误';
+  return null;
+}
+
+/** The question before the issue: total, method code and the number of lines (not of units). */
+export function issueConfirmText(sale: Sale): string {
+  return (
+    `确认开票？\n\n合计 ¥${yuanText(sale.total)}\n支付方式：${sale.payMethod}\n商品：${sale.cart.length} 项` +
+    '\n\n开票后总部立即同步，无法删除，作废需填原因。'
+  );
+}
+
+const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The issue request. The franchisee issues the receipt as its keeper, for the app's own brand. */
+export function warehouseOrderRequest(
+  sale: Sale,
+  franchisee: FranchiseeRecord | null,
+): CreateWarehouseOrderRequest {
+  const id = textOf(franchisee?._id);
+  const name = textOf(franchisee?.name);
+  return {
+    franchiseeId: id,
+    franchiseeName: name,
+    brand: APP_BRAND,
+    cashier: id,
+    cashierName: name,
+    customerName: sale.customerName,
+    customerPhone: sale.customerPhone,
+    items: sale.cart.map((line) => ({
+      productId: line.productId,
+      productName: line.productName,
+      specLabel: line.specLabel,
+      qty: line.qty,
+      unitPrice: line.unitPrice,
+      dealPrice: line.dealPrice ?? line.unitPrice,
+    })),
+    totalAmount: sale.total,
+    payMethod: sale.payMethod,
+    payProof: sale.payProof,
+    payNote: sale.payNote,
+    sourceOrderId: textOf(sale.source?.id),
+    customerType: textOf(sale.source?.customerType) || 'retail',
+  };
+}
+
+/** The sale as the counter holds it now. */
+function currentSale(): Sale {
+  return {
+    cart: WH_CART,
+    total: roundCents(priceCart(WH_CART).total),
+    payMethod: selectedPayMethod(),
+    payProof: WH_PAY_PROOF,
+    ...paymentFields(),
+    source: WH_SOURCE_ORDER,
+  };
+}
+
+/** True while an issue request is out: the same sale must not be issued twice. */
+let issuing = false;
+
+/**
+ * Checks the sale, asks in the native confirm and issues it; on success shows the receipt and
+ * yields true. A refusal, a "no" or a failure yields false and leaves every input as it was.
+ * A press while an issue is still out does nothing.
+ */
+export async function issueWarehouseOrder(): Promise<boolean> {
+  if (issuing) return false;
+  const sale = currentSale();
+  const refusal = issueRefusal(sale);
+  if (refusal) {
+    toast(refusal);
+    return false;
+  }
+  if (!confirm(issueConfirmText(sale))) return false;
+  showWhLoading('开票中…');
+  let record: unknown;
+  issuing = true;
+  try {
+    record = await api('createWarehouseOrder', warehouseOrderRequest(sale, CURRENT_FRANCHISEE));
+  } catch (error) {
+    hideWhLoading();
+    alert(`❌ 开票失败：${errorMessage(error)}`);
+    return false;
+  } finally {
+    issuing = false;
+  }
+  hideWhLoading();
+  toast('✅ 开票成功');
+  showReceiptPrint(isRecord(record) ? (record as WarehouseOrder) : {});
+  return true;
+}

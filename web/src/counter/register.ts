@@ -1,0 +1,80 @@
+// The shipment register's state and the texts of its cards.
+import type { ReleaseAnswer, WarehouseOrder } from '../../../protocol/counter.js';
+
+/** The status the register lists; empty for all. Kept for as long as the app runs. */
+export let SH_FILTER_STATUS = '';
+
+/** Whether a filter button has been pressed yet: until then none is highlighted. */
+export let SH_FILTER_PRESSED = false;
+
+/** The warehouse orders of the last successful load, in the backend's order. */
+export let SH_CACHE: WarehouseOrder[] = [];
+
+export function setShipFilterStatus(status: string): void {
+  SH_FILTER_STATUS = status;
+  SH_FILTER_PRESSED = true;
+}
+
+export function setShCache(list: WarehouseOrder[]): void {
+  SH_CACHE = list;
+}
+
+/** The filter buttons in their order, each with the status code it lists. */
+export const SHIP_FILTERS: ReadonlyArray<{ label: string; status: string }> = [
+  { label: '全部', status: '' },
+  { label: '待出货', status: 'paid' },
+  { label: '已出货', status: 'released' },
+  { label: '已作废', status: 'voided' },
+];
+
+/** The parameters of `listWarehouseOrders`: `status` only when a status is chosen. */
+export function listRequest(franchiseeId: string, status: string): Record<string, string> {
+  return status ? { franchiseeId, status } : { franchiseeId };
+}
+
+const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The colours of a status tag; a record without status shows as paid. */
+export function statusTone(status: unknown): 'paid' | 'released' | 'voided' | 'other' {
+  const code = textOf(status) || 'paid';
+  return code === 'paid' || code === 'released' || code === 'voided' ? code : 'other';
+}
+
+export const statusLabel = (record: WarehouseOrder) => textOf(record.statusText) || textOf(record.status);
+
+export const cashierOf = (record: WarehouseOrder) => textOf(record.cashierName) || textOf(record.cashier);
+
+/** The sold goods on one line: "{name} {spec}×{qty}" joined by "、". */
+export function itemsText(record: WarehouseOrder): string {
+  const items = Array.isArray(record.items) ? record.items : [];
+  return items
+    .map((item) => `${textOf(item?.productName)} ${textOf(item?.specLabel)}×${textOf(item?.qty)}`)
+    .join('、');
+}
+
+export function payText(record: WarehouseOrder): string {
+  const method = textOf(record.payMethodText) || textOf(record.payMethod);
+  const note = textOf(record.payNote);
+  return `支付：${method}${note ? ` · ${note}` : ''}`;
+}
+
+/** "客户：{name} {phone}", or null when the receipt names no customer. */
+export function customerText(record: WarehouseOrder): string | null {
+  const name = textOf(record.customerName);
+  const phone = textOf(record.customerPhone);
+  return name || phone ? `客户：${name} ${phone}` : null;
+}
+
+/** "📦 出货：{time} / {releaser}", or null while the goods are not released. */
+export function releaseText(record: WarehouseOrder): string | null {
+  const time = textOf(record.releaseTime);
+  if (!time) return null;
+  return `📦 出货：${time} / ${textOf(record.releaseByName) || textOf(record.releaseBy)}`;
+}
+
+/** Only a receipt exactly "paid" can still be released or voided. */
+export const isReleasable = (record: WarehouseOrder) => record.status === 'paid';
+
+export function releaseNotice(answer: Partial<ReleaseAnswer> | null | undefined): string {
+  return answer?.sameUserWarning === true ? '⚠️ 已放货（注意：开票=放货同人）' : '✅ 放货成功';
+}
