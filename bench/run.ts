@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { measureBundle } from './bundle.js';
 import { benchGetOrders } from './get-orders.js';
 import { benchOrderBoard } from './order-board.js';
+import { benchProofPhoto } from './proof-photo.js';
 import { DURATION_S, ROOT, kb, loadRoute, startBenchServer, type Row } from './support.js';
 
 const CONNECTIONS = 50;
@@ -67,4 +68,5 @@ printTable([
   ...(await dispatcherRows()),
   ...(await benchGetOrders()),
   ...(await benchOrderBoard()),
+  ...(await benchProofPhoto()),
 ]);
