@@ -1,14 +1,10 @@
 // The order board in headless Chromium: its first draw and its redraws, beside the same cards
 // rebuilt from markup text in the same run.
 import { execFileSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/support/chromium.js';
+import { median, servePage } from './browser-page.js';
 import type { BoardBench, Renderer, Scenario } from './order-board-page/bench-api.js';
 import type { Row } from './support.js';
 
@@ -24,53 +20,6 @@ const SCENARIOS: Array<{ scenario: Scenario; caption: string }> = [
   { scenario: 'unchanged', caption: 'refresh, unchanged data' },
   { scenario: 'one-changed', caption: 'refresh, one order changed' },
 ];
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
-async function buildPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'order-board-bench-'));
-  await build({
-    configFile: false,
-    root: PAGE_DIR,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
-
-/** Serves the built page; cross-origin isolation gives performance.now() its finer resolution. */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://bench').pathname;
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir)) {
-      response.writeHead(404).end();
-      return;
-    }
-    readFile(file).then(
-      (body) =>
-        response
-          .writeHead(200, {
-            'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-            'cross-origin-opener-policy': 'same-origin',
-            'cross-origin-embedder-policy': 'require-corp',
-          })
-          .end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function medianMs(page: Page, renderer: Renderer, scenario: Scenario): Promise<number> {
   const times = await page.evaluate(
@@ -129,20 +78,17 @@ function fontNote(): Row[] {
 
 /** The order board's draw times at 1,000 and 10,000 orders, each beside the string rebuild. */
 export async function benchOrderBoard(): Promise<Row[]> {
-  const dir = await buildPage();
-  const server = await serve(dir);
+  const served = await servePage(PAGE_DIR, 'order-board-bench');
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
-    const { port } = server.address() as AddressInfo;
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(served.url);
     await page.waitForFunction(() => 'boardBench' in window);
     const rows: Row[] = [];
     for (const count of SIZES) rows.push(...(await sizeRows(page, count)));
     return [...rows, ...fontNote()];
   } finally {
     await browser.close();
-    server.close();
-    await rm(dir, { recursive: true, force: true });
+    await served.close();
   }
 }

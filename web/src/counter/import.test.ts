@@ -1,7 +1,7 @@
 import type { OrderItem } from '../../../protocol/orders.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../core/toast.js';
-import { stubBackend, type ActionAnswer } from '../test-support/backend.js';
+import { stubBackend, stubHeldBackend, type ActionAnswer } from '../test-support/backend.js';
 import { startWithStoredCatalogue } from '../test-support/catalogue.js';
 import { counterPage, squash, toastText } from '../test-support/counter.js';
 import { customerOrder } from '../test-support/orders.js';
@@ -192,15 +192,7 @@ describe('importing a customer order', () => {
   );
 
   it('lines added while the request is out are replaced by the order', async () => {
-    let reply!: () => void;
-    const arrived = new Promise<void>((resolve) => (reply = resolve));
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => {
-        await arrived;
-        return new Response(JSON.stringify({ success: true, data: customerOrder() }));
-      }),
-    );
+    const reply = stubHeldBackend(customerOrder());
     orderNoField().value = 'JNX1';
     press('📥 调入');
     buttonByText(counterPage.pickerRow('矿物油燃料', '20L/桶'), '＋ 加入').click();

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentFranchisee } from '../core/state.js';
 import { hideToast } from '../core/toast.js';
-import { franchiseeRecord, stubBackend, type ActionAnswer } from '../test-support/backend.js';
+import {
+  franchiseeRecord,
+  stubBackend,
+  stubHeldBackend,
+  type ActionAnswer,
+} from '../test-support/backend.js';
 import { startWithStoredCatalogue } from '../test-support/catalogue.js';
 import { counterPage, toastText, warehouseOrder } from '../test-support/counter.js';
 import { customerOrder } from '../test-support/orders.js';
@@ -271,15 +276,7 @@ describe('issuing', () => {
   });
 
   it('a second press while the issue is out sends nothing more', async () => {
-    let reply!: () => void;
-    const arrived = new Promise<void>((resolve) => (reply = resolve));
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => {
-        await arrived;
-        return new Response(JSON.stringify({ success: true, data: warehouseOrder() }));
-      }),
-    );
+    const reply = stubHeldBackend(warehouseOrder());
     add('液蜡植物油', '5L/桶');
     choose('💵 现金');
     setWhPayProof(PROOF);

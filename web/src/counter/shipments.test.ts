@@ -2,7 +2,12 @@ import type { WarehouseOrder } from '../../../protocol/counter.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentFranchisee } from '../core/state.js';
 import { hideToast } from '../core/toast.js';
-import { franchiseeRecord, stubBackend, type ActionAnswer } from '../test-support/backend.js';
+import {
+  franchiseeRecord,
+  stubBackend,
+  stubNativeDialogs,
+  type ActionAnswer,
+} from '../test-support/backend.js';
 import { squash, toastText, warehouseOrder } from '../test-support/counter.js';
 import { buttonByText, mountPage, settle } from '../test-support/page.js';
 import { SH_CACHE, setShCache } from './register.js';
@@ -78,15 +83,7 @@ beforeEach(() => {
     releaseWarehouseOrder: (body) => answers.releaseWarehouseOrder(body),
     voidWarehouseOrder: (body) => answers.voidWarehouseOrder(body),
   });
-  vi.stubGlobal('alert', vi.fn());
-  vi.stubGlobal(
-    'confirm',
-    vi.fn(() => true),
-  );
-  vi.stubGlobal(
-    'prompt',
-    vi.fn(() => null),
-  );
+  stubNativeDialogs();
 });
 
 afterEach(() => {

@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderStats } from '../catalogue/stats.js';
 import { setCurrentFranchisee } from '../core/state.js';
 import { hideToast } from '../core/toast.js';
-import { franchiseeRecord, stubBackend, type ActionAnswer } from '../test-support/backend.js';
+import {
+  franchiseeRecord,
+  stubBackend,
+  stubNativeDialogs,
+  type ActionAnswer,
+} from '../test-support/backend.js';
 import { customerOrder, THREE_DRIVERS } from '../test-support/orders.js';
 import { buttonByText, mountPage } from '../test-support/page.js';
 import { mAssignDriver, mCancelOrder, mConfirmOrder, mCopyDispatch, mShowOrderDetail } from './actions.js';
@@ -51,15 +56,7 @@ beforeEach(() => {
   setCurrentFranchisee(franchiseeRecord());
   setCloudOrders([]);
   setDrivers([]);
-  vi.stubGlobal('alert', vi.fn());
-  vi.stubGlobal(
-    'confirm',
-    vi.fn(() => true),
-  );
-  vi.stubGlobal(
-    'prompt',
-    vi.fn(() => null),
-  );
+  stubNativeDialogs();
 });
 
 afterEach(() => {

@@ -47,3 +47,33 @@ export function franchiseeRecord(overrides: Partial<FranchiseeRecord> = {}): Fra
     ...overrides,
   };
 }
+
+/**
+ * Replaces fetch with a backend that holds every answer (success with `data`) until the returned
+ * function is called, for what happens while a request is still out.
+ */
+export function stubHeldBackend(data: unknown): () => void {
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => {
+      await answered;
+      return new Response(JSON.stringify({ success: true, data }));
+    }),
+  );
+  return answer;
+}
+
+/** The native dialogs answered as a keeper would: alert noted, confirm accepted, prompt cancelled. */
+export function stubNativeDialogs(): void {
+  vi.stubGlobal('alert', vi.fn());
+  vi.stubGlobal(
+    'confirm',
+    vi.fn(() => true),
+  );
+  vi.stubGlobal(
+    'prompt',
+    vi.fn(() => null),
+  );
+}
