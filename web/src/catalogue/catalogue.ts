@@ -1,4 +1,4 @@
-import { isRecord } from '../core/records.js';
+import { isRecord, textOf } from '../core/records.js';
 import { storeGet } from '../core/store.js';
 
 /** One pack size of a product with the retail price of one pack, in yuan. */
@@ -179,8 +179,6 @@ export function maxPrice(product: Product): number {
 
 /** A price as the number prints, without added decimals or grouping. */
 export const priceText = (price: unknown) => `¥${String(price)}`;
-
-export const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export const iconOf = (product: Product) => textOf(product.emoji) || '📦';
 

@@ -8,11 +8,11 @@ import {
   isOnSale,
   prodSubLine,
   prods,
-  textOf,
   type ProdFilters,
   type Product,
 } from './catalogue.js';
 import { statusBadge } from './status-badge.js';
+import { textOf } from '../core/records.js';
 
 const fieldValue = (id: string) =>
   (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';

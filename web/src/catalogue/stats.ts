@@ -6,10 +6,10 @@ import {
   prodRangeLine,
   prods,
   specsOf,
-  textOf,
   type Product,
 } from './catalogue.js';
 import { statusBadge } from './status-badge.js';
+import { textOf } from '../core/records.js';
 
 interface StatCard {
   value: string;

@@ -2,3 +2,7 @@
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** A field as text: absent and null become empty, anything else prints as it is. */
+export const textOf = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);

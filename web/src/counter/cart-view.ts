@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { prods, specsOf, textOf, type Product } from '../catalogue/catalogue.js';
+import { prods, specsOf, type Product } from '../catalogue/catalogue.js';
 import { moneyText } from '../core/money.js';
 import { toast } from '../core/toast.js';
 import {
@@ -13,6 +13,7 @@ import {
   WH_CART,
   type CartLine,
 } from './cart.js';
+import { textOf } from '../core/records.js';
 
 export const PICKER_ID = 'wh-picker';
 export const CART_ID = 'wh-cart';

@@ -4,7 +4,7 @@ import type { CustomerOrder, OrderItem } from '../../../protocol/orders.js';
 import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
 import { moneyText } from '../core/money.js';
-import { isRecord } from '../core/records.js';
+import { isRecord, textOf } from '../core/records.js';
 import { toast } from '../core/toast.js';
 import { setWhCart, setWhSourceOrder, type CartLine } from './cart.js';
 import { renderWhCart } from './cart-view.js';
@@ -13,8 +13,6 @@ import { fillCustomerFields } from './payment-panel.js';
 
 export const ORDER_NO_ID = 'wh-order-no';
 export const IMPORT_INFO_ID = 'wh-import-info';
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The first of the item's fields holding a value; nothing, empty text, 0 and false count as none. */
 function firstOf(item: OrderItem, names: ReadonlyArray<keyof OrderItem>): unknown {

@@ -6,7 +6,7 @@ import { APP_BRAND } from '../config.js';
 import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
 import { roundCents, yuanText } from '../core/money.js';
-import { isRecord } from '../core/records.js';
+import { isRecord, textOf } from '../core/records.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { toast } from '../core/toast.js';
 import { priceCart, WH_CART, WH_PAY_PROOF, WH_SOURCE_ORDER, type CartLine } from './cart.js';
@@ -43,8 +43,6 @@ export function issueConfirmText(sale: Sale): string {
     '\n\n开票后总部立即同步，无法删除，作废需填原因。'
   );
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The issue request. The franchisee issues the receipt as its keeper, for the app's own brand. */
 export function warehouseOrderRequest(

@@ -4,10 +4,10 @@ import type { WarehouseOrder, WarehouseOrderItem } from '../../../protocol/count
 import { COMPLAINT_PHONE, QR_SERVICE_URL, RECEIPT_SITE_URL } from '../config.js';
 import { moneyText } from '../core/money.js';
 import { toast } from '../core/toast.js';
+import { textOf } from '../core/records.js';
 
 const COPIED_NOTICE_MS = 3000;
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const amountOf = (value: unknown) => Number(value) || 0;
 
 /** The address of the public receipt-verification page. */

@@ -1,5 +1,6 @@
 // The shipment register's state and the texts of its cards.
 import type { ReleaseAnswer, WarehouseOrder } from '../../../protocol/counter.js';
+import { textOf } from '../core/records.js';
 
 /** The status the register lists; empty for all. Kept for as long as the app runs. */
 export let SH_FILTER_STATUS = '';
@@ -31,8 +32,6 @@ export const SHIP_FILTERS: ReadonlyArray<{ label: string; status: string }> = [
 export function listRequest(franchiseeId: string, status: string): Record<string, string> {
   return status ? { franchiseeId, status } : { franchiseeId };
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The colours of a status tag; a record without status shows as paid. */
 export function statusTone(status: unknown): 'paid' | 'released' | 'voided' | 'other' {

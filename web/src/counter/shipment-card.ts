@@ -13,6 +13,7 @@ import {
   statusLabel,
   statusTone,
 } from './register.js';
+import { textOf } from '../core/records.js';
 
 export const QUICK_NO_ID = 'sh-quick-no';
 export const SHIP_LIST_ID = 'sh-list';
@@ -24,8 +25,6 @@ export interface RegisterActions {
   release(id: string): void;
   void(id: string): void;
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 function filterButton(
   filter: { label: string; status: string },

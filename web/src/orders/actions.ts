@@ -7,7 +7,8 @@ import { redrawAfterOrderChange } from './after-change.js';
 import { mBuildDispatchText, orderDetailText } from './dispatch-text.js';
 import { mLoadDrivers } from './driver-directory.js';
 import { driverNameOf, driverPromptText, isDriverPhone, M_DRIVERS, pickDriver } from './drivers.js';
-import { mFindOrder, textOf } from './orders.js';
+import { mFindOrder } from './orders.js';
+import { textOf } from '../core/records.js';
 
 const MISSING_CLOUD_ID = '订单缺少云端 ID，请刷新后再试';
 

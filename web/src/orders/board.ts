@@ -20,12 +20,12 @@ import {
   orderFigures,
   STAT_KEYS,
   statFilter,
-  textOf,
   todayText,
   type OrderFigures,
   type OrderFilters,
   type StatKey,
 } from './orders.js';
+import { textOf } from '../core/records.js';
 
 const PAGE_ID = 'page-orders';
 const STATS_ID = 'm-order-stats';

@@ -1,5 +1,6 @@
 import type { CustomerOrder } from '../../../protocol/orders.js';
-import { mOrderItemsText, orderTotal, statusLabel, textOf } from './orders.js';
+import { mOrderItemsText, orderTotal, statusLabel } from './orders.js';
+import { textOf } from '../core/records.js';
 
 /** The task a driver gets: nine lines; the amount prints as the number prints, without grouping. */
 export function mBuildDispatchText(order: CustomerOrder): string {

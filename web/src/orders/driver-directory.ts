@@ -2,7 +2,8 @@ import type { DriverRecord } from '../../../protocol/orders.js';
 import { html, render, type TemplateResult } from 'lit-html';
 import { mCopyText } from '../core/clipboard.js';
 import { driverLine, driverNameOf, fetchDrivers, M_DRIVERS } from './drivers.js';
-import { NO_DRIVER, textOf } from './orders.js';
+import { NO_DRIVER } from './orders.js';
+import { textOf } from '../core/records.js';
 
 /** The driver choice of the order filter and the directory's list, both drawn by the board. */
 export const DRIVER_CHOICE_ID = 'm-order-driver';

@@ -1,7 +1,7 @@
 import type { DriverRecord } from '../../../protocol/orders.js';
 import { api } from '../core/api.js';
-import { isRecord } from '../core/records.js';
-import { textOf } from './orders.js';
+import { isRecord, textOf } from '../core/records.js';
+import {} from './orders.js';
 
 /** The drivers the franchisee may dispatch to, in the backend's order. */
 export let M_DRIVERS: DriverRecord[] = [];

@@ -13,9 +13,9 @@ import {
   orderPayable,
   orderTotal,
   statusRow,
-  textOf,
   type CardAction,
 } from './orders.js';
+import { textOf } from '../core/records.js';
 
 /** The small pill of a status code. */
 export function mOrderStatusBadge(status: unknown): TemplateResult {

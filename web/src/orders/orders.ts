@@ -1,4 +1,5 @@
 import type { CustomerOrder, OrderItem, OrderStatusCode } from '../../../protocol/orders.js';
+import { textOf } from '../core/records.js';
 
 /** The signed-in franchisee's customer orders, in the backend's order; never sorted here. */
 export let CLOUD_ORDERS: CustomerOrder[] = [];
@@ -21,10 +22,6 @@ export const ORDER_STATUS: Readonly<Record<OrderStatusCode, StatusRow>> = {
   delivered: { label: '已完成', style: 'badge-green' },
   cancelled: { label: '已取消', style: 'badge-red' },
 };
-
-/** A field as text: absent and null become empty. */
-export const textOf = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
 
 function knownStatus(status: string): StatusRow | undefined {
   return Object.hasOwn(ORDER_STATUS, status) ? ORDER_STATUS[status as OrderStatusCode] : undefined;
