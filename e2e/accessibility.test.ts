@@ -1,14 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { test, expect, signIn } from './support/fixtures.js';
-
-async function seriousViolations(page: import('@playwright/test').Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
+import { seriousViolations } from './support/accessibility.js';
 
 for (const viewport of [
   { width: 390, height: 844 },
@@ -21,6 +12,10 @@ for (const viewport of [
     await page.goto('/');
     expect(await seriousViolations(page)).toEqual([]);
     await signIn(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    const nav = viewport.width > 768 ? '#sidebar' : '#bottom-nav';
+    await page.locator(`${nav} button[data-page="shipments"]`).click();
+    await expect(page.locator('#page-shipments')).toContainText('📑 没有出货单');
     expect(await seriousViolations(page)).toEqual([]);
     const more = viewport.width > 768 ? '#sidebar' : '#page-more';
     if (viewport.width <= 768) await page.locator('#bottom-nav button[data-page="more"]').click();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import jsQRModule from 'jsqr';
+import { seriousViolations } from './support/accessibility.js';
 import { test, expect, signIn } from './support/fixtures.js';
 import { placeCustomerOrder } from './support/orders.js';
 import { startServer, type RunningServer } from './support/server.js';
@@ -88,7 +89,8 @@ async function issueSale(page: Page): Promise<void> {
 }
 
 async function openRegister(page: Page): Promise<void> {
-  await page.locator('#sidebar button[data-page="shipments"]').click();
+  // The sidebar in a wide window, the bottom bar on a phone.
+  await page.locator('button[data-page="shipments"]:visible').click();
   await expect(page.locator('#top-title')).toHaveText('出货单 / 放货核销');
 }
 
@@ -119,6 +121,7 @@ test('a whole sale: import, deal price, proof, receipt with a QR code that opens
 
   const receipt = overlay(page);
   await expect(receipt).toContainText('出货收款小票');
+  expect(await seriousViolations(page)).toEqual([]);
   const orderNo = (await receipt.getByText(/^WH\d{12}$/).textContent())!;
   expect(orderNo).toMatch(/^WH\d{8}\d{4}$/);
   const verifyCode = /\d{6}/.exec((await receipt.getByText('凭此码到出口领货').textContent())!)![0];
@@ -141,55 +144,59 @@ test('a whole sale: import, deal price, proof, receipt with a QR code that opens
   await expect(orderCard).toContainText('待配送');
 });
 
-test('release by number, void with a reason and reprint from the register', async ({ page }) => {
-  await page.goto(server.url);
-  await signIn(page);
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
 
-  const issued: string[] = [];
-  for (const method of ['💵 现金', '🏦 对公']) {
-    await addToCart(page, '液蜡植物油', '5L/桶', 1);
-    await counter(page).getByText(method).click();
-    await attachProof(page);
-    await issueSale(page);
-    issued.push(
-      (await overlay(page)
-        .getByText(/^WH\d{12}$/)
-        .textContent())!,
-    );
-    await overlay(page).getByRole('button', { name: '关闭' }).click();
-  }
-  const [released, voided] = issued;
+  test('release by number, void with a reason and reprint from the register', async ({ page }) => {
+    await page.goto(server.url);
+    await signIn(page);
 
-  await openRegister(page);
-  await expect(receiptCard(page, released)).toContainText('待出货');
+    const issued: string[] = [];
+    for (const method of ['💵 现金', '🏦 对公']) {
+      await addToCart(page, '液蜡植物油', '5L/桶', 1);
+      await counter(page).getByText(method).click();
+      await attachProof(page);
+      await issueSale(page);
+      issued.push(
+        (await overlay(page)
+          .getByText(/^WH\d{12}$/)
+          .textContent())!,
+      );
+      await overlay(page).getByRole('button', { name: '关闭' }).click();
+    }
+    const [released, voided] = issued;
 
-  const confirms = answerDialogs(page);
-  await register(page).getByPlaceholder('扫码/输入小票编号 WH...').fill(released.toLowerCase());
-  await register(page).getByRole('button', { name: '📦 出口放货核销' }).click();
-  await expect(page.locator('#toast')).toHaveText('⚠️ 已放货（注意：开票=放货同人）');
-  expect(confirms[0]).toBe(`确认按编号放货：\n${released.toLowerCase()}`);
-  page.removeAllListeners('dialog');
-  await expect(receiptCard(page, released)).toContainText('已出货');
-  await expect(receiptCard(page, released)).toContainText('⚠️ 开票人=放货人');
-  await expect(receiptCard(page, released).getByRole('button', { name: '📦 出口放货' })).toHaveCount(0);
+    await openRegister(page);
+    await expect(receiptCard(page, released)).toContainText('待出货');
 
-  answerDialogs(page, '客户退款');
-  await receiptCard(page, voided).getByRole('button', { name: '✕ 作废' }).click();
-  await expect(page.locator('#toast')).toHaveText('✅ 已作废');
-  page.removeAllListeners('dialog');
-  await expect(receiptCard(page, voided)).toContainText('作废原因：客户退款');
+    const confirms = answerDialogs(page);
+    await register(page).getByPlaceholder('扫码/输入小票编号 WH...').fill(released.toLowerCase());
+    await register(page).getByRole('button', { name: '📦 出口放货核销' }).click();
+    await expect(page.locator('#toast')).toHaveText('⚠️ 已放货（注意：开票=放货同人）');
+    expect(confirms[0]).toBe(`确认按编号放货：\n${released.toLowerCase()}`);
+    page.removeAllListeners('dialog');
+    await expect(receiptCard(page, released)).toContainText('已出货');
+    await expect(receiptCard(page, released)).toContainText('⚠️ 开票人=放货人');
+    await expect(receiptCard(page, released).getByRole('button', { name: '📦 出口放货' })).toHaveCount(0);
 
-  await register(page).getByRole('button', { name: '已作废' }).click();
-  await expect(register(page).locator('.sh-card')).toHaveCount(1);
-  await register(page).getByRole('button', { name: '全部' }).click();
-  await expect(register(page).locator('.sh-card')).toHaveCount(2);
+    answerDialogs(page, '客户退款');
+    await receiptCard(page, voided).getByRole('button', { name: '✕ 作废' }).click();
+    await expect(page.locator('#toast')).toHaveText('✅ 已作废');
+    page.removeAllListeners('dialog');
+    await expect(receiptCard(page, voided)).toContainText('作废原因：客户退款');
 
-  await receiptCard(page, released).getByRole('button', { name: '🖨️ 重打小票' }).click();
-  await expect(overlay(page)).toContainText(released);
-  const link = await decodeReceiptQr(page);
-  const verification = await page.context().newPage();
-  await verification.goto(link);
-  await expect(verification.locator('body')).toContainText('已出货');
+    await register(page).getByRole('button', { name: '已作废' }).click();
+    await expect(register(page).locator('.sh-card')).toHaveCount(1);
+    await register(page).getByRole('button', { name: '全部' }).click();
+    await expect(register(page).locator('.sh-card')).toHaveCount(2);
+
+    await receiptCard(page, released).getByRole('button', { name: '🖨️ 重打小票' }).click();
+    await expect(overlay(page)).toContainText(released);
+    const link = await decodeReceiptQr(page);
+    const verification = await page.context().newPage();
+    await verification.goto(link);
+    await expect(verification.locator('body')).toContainText('已出货');
+  });
 });
 
 test('printing shows only the 300-pixel receipt', async ({ page }) => {
