@@ -49,6 +49,7 @@ describe('mPrompt', () => {
   });
 
   it('a required field without a label is named "必填项"', () => {
+    vi.useFakeTimers();
     void mPrompt({ fields: [{ name: 'x', required: true, placeholder: '请输入' }] });
     press('确定');
     expect(errorLine().textContent).toBe('请填写「必填项」');
@@ -123,6 +124,8 @@ describe('mPrompt', () => {
 
 describe('the dialogs of the app', () => {
   it('are modal dialogs labelled by their heading or message', () => {
+    // The form stays open: its first-field focus must not fire after the file's last test.
+    vi.useFakeTimers();
     void mPrompt({ title: '填写原因', label: '原因' });
     void mConfirm('确认作废？');
     const [form, question] = document.querySelectorAll('[role="dialog"]');

@@ -182,6 +182,8 @@ export function mPrompt(opts: PromptOptions = {}): Promise<PromptResult | null> 
     let error = '';
 
     const finish = (result: PromptResult | null) => {
+      // The focus delay belongs to the dialog: answered before it ran, there is nothing to focus.
+      clearTimeout(focusTimer);
       dialog.close();
       resolve(result);
     };
@@ -224,6 +226,6 @@ export function mPrompt(opts: PromptOptions = {}): Promise<PromptResult | null> 
 
     draw();
     focusCard(dialog);
-    setTimeout(() => focusAndSelect(control(0)), FIRST_FIELD_FOCUS_MS);
+    const focusTimer = setTimeout(() => focusAndSelect(control(0)), FIRST_FIELD_FOCUS_MS);
   });
 }

@@ -1,6 +1,7 @@
 import type { CustomerOrder } from '../../../protocol/orders.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentFranchisee } from '../core/state.js';
+import { hideToast } from '../core/toast.js';
 import { franchiseeRecord, stubBackend, type ActionAnswer } from '../test-support/backend.js';
 import { customerOrder, THREE_DRIVERS } from '../test-support/orders.js';
 import { mountPage, typeInto } from '../test-support/page.js';
@@ -39,6 +40,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A notice left showing would hide itself after the file's environment is gone.
+  hideToast();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
