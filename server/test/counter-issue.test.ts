@@ -4,28 +4,22 @@ import type { CustomerOrder, OrderStatusCode } from '../../protocol/orders.js';
 import { insertBrandIfMissing } from '../src/brands/repository.js';
 import { localDay } from '../src/counter/receipt-numbers.js';
 import { DAY_MS, formatLocalTime } from '../src/time.js';
-import { createTestDatabase, type TestDatabase } from './support/database.js';
-import { DEMO_PASSWORD, addFranchisee, call, startTestApp, type TestApp } from './support/app.js';
+import { DEMO_PASSWORD, addFranchisee, call, type TestApp } from './support/app.js';
 import { issue, issued, jpegBytes, jpegDataUrl, storedCounts } from './support/counter.js';
-import { orderingFranchisee, placeOrder, type TestFranchisee } from './support/orders.js';
+import { type OrderingApp, placeOrder, startOrderingApp, type TestFranchisee } from './support/orders.js';
 
-let database: TestDatabase;
+let app: OrderingApp;
 let server: TestApp;
 let own: TestFranchisee;
 let other: TestFranchisee;
 
 beforeAll(async () => {
-  database = await createTestDatabase();
-  server = await startTestApp(database, { SEED: 'none' });
-  await insertBrandIfMissing(server.db, { key: 'chengxiu', name: '澄岫' }, 0);
-  own = await orderingFranchisee(server, '13900000501');
-  other = await orderingFranchisee(server, '13900000502');
+  app = await startOrderingApp('13900000501', '13900000502');
+  ({ server } = app);
+  [own, other] = app.franchisees;
 });
 
-afterAll(async () => {
-  await server?.close();
-  await database?.drop();
-});
+afterAll(() => app?.close());
 
 const place = (status: OrderStatusCode, who = own) => placeOrder(server, who, server.clock.now, { status });
 

@@ -1,24 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WarehouseOrder } from '../../protocol/counter.js';
-import { insertBrandIfMissing } from '../src/brands/repository.js';
 import { MINUTE_MS, formatLocalTime } from '../src/time.js';
-import { createTestDatabase, type TestDatabase } from './support/database.js';
-import { call, startTestApp, type TestApp } from './support/app.js';
+import { call, type TestApp } from './support/app.js';
 import { issued } from './support/counter.js';
-import { orderingFranchisee, type TestFranchisee } from './support/orders.js';
+import { type OrderingApp, startOrderingApp, type TestFranchisee } from './support/orders.js';
 
-let database: TestDatabase;
+let app: OrderingApp;
 let server: TestApp;
 let own: TestFranchisee;
 let other: TestFranchisee;
 let ownName: string;
 
 beforeAll(async () => {
-  database = await createTestDatabase();
-  server = await startTestApp(database, { SEED: 'none' });
-  await insertBrandIfMissing(server.db, { key: 'chengxiu', name: '澄岫' }, 0);
-  own = await orderingFranchisee(server, '13900000601');
-  other = await orderingFranchisee(server, '13900000602');
+  app = await startOrderingApp('13900000601', '13900000602');
+  ({ server } = app);
+  [own, other] = app.franchisees;
   ownName = (
     await server.db
       .selectFrom('franchisees')
@@ -28,10 +24,7 @@ beforeAll(async () => {
   ).name;
 });
 
-afterAll(async () => {
-  await server?.close();
-  await database?.drop();
-});
+afterAll(() => app?.close());
 
 const list = (who: TestFranchisee, params: Record<string, unknown> = {}) =>
   call(server.app, 'listWarehouseOrders', { franchiseeId: who.id, ...params }, { cookie: who.cookie });

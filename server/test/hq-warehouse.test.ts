@@ -1,29 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertBrandIfMissing } from '../src/brands/repository.js';
 import { MINUTE_MS, formatLocalTime } from '../src/time.js';
-import { createTestDatabase, type TestDatabase } from './support/database.js';
+import type { TestDatabase } from './support/database.js';
 import { runHqOn } from './support/hq.js';
-import { call, startTestApp, type TestApp } from './support/app.js';
+import { call, type TestApp } from './support/app.js';
 import { issued } from './support/counter.js';
-import { orderingFranchisee, type TestFranchisee } from './support/orders.js';
+import { type OrderingApp, startOrderingApp, type TestFranchisee } from './support/orders.js';
 
+let app: OrderingApp;
 let database: TestDatabase;
 let server: TestApp;
 let first: TestFranchisee;
 let second: TestFranchisee;
 
 beforeAll(async () => {
-  database = await createTestDatabase();
-  server = await startTestApp(database, { SEED: 'none' });
-  await insertBrandIfMissing(server.db, { key: 'chengxiu', name: '澄岫' }, 0);
-  first = await orderingFranchisee(server, '13900000801');
-  second = await orderingFranchisee(server, '13900000802');
+  app = await startOrderingApp('13900000801', '13900000802');
+  ({ database, server } = app);
+  [first, second] = app.franchisees;
 });
 
-afterAll(async () => {
-  await server?.close();
-  await database?.drop();
-});
+afterAll(() => app?.close());
 
 const hq = (...argv: string[]) => runHqOn(database, ...argv);
 

@@ -3,29 +3,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WarehouseOrder } from '../../protocol/counter.js';
-import { insertBrandIfMissing } from '../src/brands/repository.js';
 import { maskPhone } from '../src/receipt-page/html.js';
 import { MINUTE_MS, formatLocalTime } from '../src/time.js';
-import { createTestDatabase, type TestDatabase } from './support/database.js';
+import type { TestDatabase } from './support/database.js';
 import { call, startTestApp, type TestApp } from './support/app.js';
 import { issued } from './support/counter.js';
-import { orderingFranchisee, type TestFranchisee } from './support/orders.js';
+import { type OrderingApp, startOrderingApp, type TestFranchisee } from './support/orders.js';
 
+let app: OrderingApp;
 let database: TestDatabase;
 let server: TestApp;
 let own: TestFranchisee;
 
 beforeAll(async () => {
-  database = await createTestDatabase();
-  server = await startTestApp(database, { SEED: 'none' });
-  await insertBrandIfMissing(server.db, { key: 'chengxiu', name: '澄岫' }, 0);
-  own = await orderingFranchisee(server, '13900000701');
+  app = await startOrderingApp('13900000701');
+  ({ database, server } = app);
+  [own] = app.franchisees;
 });
 
-afterAll(async () => {
-  await server?.close();
-  await database?.drop();
-});
+afterAll(() => app?.close());
 
 /** Each test looks up from an address of its own, so the lookup limit is not shared between tests. */
 let addressCount = 0;

@@ -1,8 +1,10 @@
 import type { BuiltApp } from '../../src/app.js';
+import { insertBrandIfMissing } from '../../src/brands/repository.js';
 import type { CustomerOrderRow } from '../../src/db/schema.js';
 import { insertCustomerOrder, type NewCustomerOrder } from '../../src/orders/repository.js';
 import { DAY_MS } from '../../src/time.js';
-import { DEMO_PHONE, addFranchisee, signIn } from './app.js';
+import { DEMO_PHONE, addFranchisee, signIn, startTestApp, type TestApp } from './app.js';
+import { createTestDatabase, type TestDatabase } from './database.js';
 
 export interface TestFranchisee {
   id: string;
@@ -20,6 +22,32 @@ export async function orderingFranchisee(built: BuiltApp, phone: string): Promis
     .where('phone', '=', phone)
     .executeTakeFirstOrThrow();
   return { id: row.id, phone, cookie: await signIn(built.app, phone) };
+}
+
+/** A test app on a database of its own, without demo data, with signed-in franchisees of the brand. */
+export interface OrderingApp {
+  database: TestDatabase;
+  server: TestApp;
+  /** One per phone given, in that order. */
+  franchisees: TestFranchisee[];
+  close(): Promise<void>;
+}
+
+export async function startOrderingApp(...phones: string[]): Promise<OrderingApp> {
+  const database = await createTestDatabase();
+  const server = await startTestApp(database, { SEED: 'none' });
+  await insertBrandIfMissing(server.db, { key: 'chengxiu', name: '澄岫' }, 0);
+  const franchisees: TestFranchisee[] = [];
+  for (const phone of phones) franchisees.push(await orderingFranchisee(server, phone));
+  return {
+    database,
+    server,
+    franchisees,
+    async close() {
+      await server.close();
+      await database.drop();
+    },
+  };
 }
 
 /** A pending order of 2 × ¥45.50 placed a day before `now`, with whatever the test changes. */
