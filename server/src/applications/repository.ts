@@ -1,4 +1,5 @@
 import type { FranchiseeApplication } from '../../../protocol/application.js';
+import { jsonListToText } from '../db/json-list.js';
 import type { Db } from '../db/schema.js';
 import { parseDistricts } from '../franchisees/record.js';
 import { insertFranchiseeIfPhoneFree } from '../franchisees/repository.js';
@@ -72,7 +73,7 @@ async function claimFranchiseeRow(
     .set({
       name: franchisee.name,
       city: franchisee.city,
-      districts: JSON.stringify(franchisee.districts),
+      districts: jsonListToText(franchisee.districts),
       status: 'pending',
       password_hash: franchisee.passwordHash,
       updated_at: now,

@@ -1,4 +1,5 @@
 import type { WarehouseOrderItem } from '../../../protocol/counter.js';
+import { jsonListFromText, jsonListToText } from '../db/json-list.js';
 import { centsToYuan } from '../money.js';
 
 /** One sold line as stored (the `items` column holds a JSON list of these). */
@@ -12,20 +13,10 @@ export interface StoredWarehouseItem {
   subtotalCents: number;
 }
 
-export function itemsToText(items: readonly StoredWarehouseItem[]): string {
-  return JSON.stringify(items);
-}
+export const itemsToText = (items: readonly StoredWarehouseItem[]): string => jsonListToText(items);
 
 /** The stored lines; a column that is not a list gives none. */
-export function storedItemsFromText(text: string): StoredWarehouseItem[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  return Array.isArray(value) ? (value as StoredWarehouseItem[]) : [];
-}
+export const storedItemsFromText = (text: string) => jsonListFromText<StoredWarehouseItem>(text);
 
 /** The lines as the client reads them, money in yuan. */
 export function itemsFromText(text: string): WarehouseOrderItem[] {

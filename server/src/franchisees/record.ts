@@ -1,4 +1,5 @@
 import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
+import { jsonListFromText } from '../db/json-list.js';
 import type { Db, FranchiseeRow } from '../db/schema.js';
 import { formatLocalTime } from '../time.js';
 import { ratingSummary } from './rating.js';
@@ -18,10 +19,5 @@ export async function franchiseeRecord(db: Db, row: FranchiseeRow): Promise<Fran
 }
 
 export function parseDistricts(text: string): string[] {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
+  return jsonListFromText<unknown>(text).filter((item): item is string => typeof item === 'string');
 }

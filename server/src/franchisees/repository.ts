@@ -1,3 +1,4 @@
+import { jsonListToText } from '../db/json-list.js';
 import type { Db, FranchiseeRow } from '../db/schema.js';
 import { newId } from '../ids.js';
 
@@ -39,7 +40,7 @@ function newFranchiseeRow(franchisee: NewFranchisee, now: number): FranchiseeRow
     phone: franchisee.phone,
     name: franchisee.name,
     city: franchisee.city,
-    districts: JSON.stringify(franchisee.districts),
+    districts: jsonListToText(franchisee.districts),
     status: franchisee.status,
     password_hash: franchisee.passwordHash,
     created_at: now,

@@ -1,4 +1,5 @@
 import type { OrderItem } from '../../../protocol/orders.js';
+import { jsonListFromText, jsonListToText } from '../db/json-list.js';
 import { centsToYuan } from '../money.js';
 
 /** One line of a customer order as stored (the `items` column holds a JSON list of these). */
@@ -10,20 +11,11 @@ export interface StoredOrderItem {
   unitPriceCents: number;
 }
 
-export function itemsToText(items: readonly StoredOrderItem[]): string {
-  return JSON.stringify(items);
-}
+export const itemsToText = (items: readonly StoredOrderItem[]): string => jsonListToText(items);
 
 /** The lines as the client reads them; a column that is not a list gives no lines. */
 export function itemsFromText(text: string): OrderItem[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return (value as StoredOrderItem[]).map((item) => ({
+  return jsonListFromText<StoredOrderItem>(text).map((item) => ({
     productId: item.productId,
     name: item.name,
     spec: item.spec,
