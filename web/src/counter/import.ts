@@ -4,7 +4,7 @@ import type { CustomerOrder, OrderItem } from '../../../protocol/orders.js';
 import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
 import { moneyText } from '../core/money.js';
-import { isRecord, textOf } from '../core/records.js';
+import { isRecord, numberOr, textOf } from '../core/records.js';
 import { toast } from '../core/toast.js';
 import { setWhCart, setWhSourceOrder, type CartLine } from './cart.js';
 import { renderWhCart } from './cart-view.js';
@@ -21,12 +21,6 @@ function firstOf(item: OrderItem, names: ReadonlyArray<keyof OrderItem>): unknow
     if (value !== undefined && value !== null && value !== '' && value !== 0 && value !== false) return value;
   }
   return undefined;
-}
-
-/** The value read as a number; `fallback` when there is none or it is not a number. */
-function numberOr(value: unknown, fallback: number): number {
-  const number = value === undefined ? NaN : Number(value);
-  return Number.isFinite(number) ? number : fallback;
 }
 
 /** One cart line of an imported order item; its deal price is its retail price. */

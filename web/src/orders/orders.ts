@@ -1,5 +1,5 @@
 import type { CustomerOrder, OrderItem, OrderStatusCode } from '../../../protocol/orders.js';
-import { textOf } from '../core/records.js';
+import { numberOr, textOf } from '../core/records.js';
 
 /** The signed-in franchisee's customer orders, in the backend's order; never sorted here. */
 export let CLOUD_ORDERS: CustomerOrder[] = [];
@@ -45,17 +45,13 @@ export function mFindOrder(id: unknown): CustomerOrder | undefined {
   return CLOUD_ORDERS.find((order) => textOf(order.id) === wanted);
 }
 
-/** A value read as a number; 0 when it is not one. */
-export function numberOr0(value: unknown): number {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
-}
-
-export const orderTotal = (order: CustomerOrder): number => numberOr0(order.total);
+export const orderTotal = (order: CustomerOrder): number => numberOr(order.total, 0);
 
 /** What is paid or still to pay; the total stands in when the order carries none. */
 export function orderPayable(order: CustomerOrder): number {
-  return order.payable === undefined || order.payable === null ? orderTotal(order) : numberOr0(order.payable);
+  return order.payable === undefined || order.payable === null
+    ? orderTotal(order)
+    : numberOr(order.payable, 0);
 }
 
 /** Money as this page shows it: "¥" and the device locale's grouped form (¥1,380). */
