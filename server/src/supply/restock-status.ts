@@ -2,7 +2,7 @@
 // (paid); head office confirms the money (confirmed) and ships (shipped), or rejects it before
 // the money is confirmed; the franchisee confirms the arrival (received), which adds the goods
 // to stock. Every move is one conditional update from the statuses listed here.
-import { SUPPLY_MESSAGES } from './texts.js';
+import { SUPPLY_REFUSALS } from './texts.js';
 
 export const RESTOCK_STATUS_CODES = [
   'pending',
@@ -52,6 +52,6 @@ export function restockStatusText(status: string): string {
 
 /** Why an order in `current` cannot make `move`: "该订货单已发货，不能上报付款". */
 export function restockMoveRefusal(current: string, move: RestockMove): string {
-  if (move === 'receive' && current === 'received') return SUPPLY_MESSAGES.alreadyReceived;
+  if (move === 'receive' && current === 'received') return SUPPLY_REFUSALS.alreadyReceived;
   return `该订货单${restockStatusText(current)}，不能${MOVE_VERBS[move]}`;
 }

@@ -6,7 +6,7 @@ import { newId } from '../ids.js';
 import { formatLocalTime } from '../time.js';
 import { PAY_STATUS, RESTOCK_MOVES, restockMoveRefusal, type RestockMove } from './restock-status.js';
 import { addStock, MOVE_SOURCES, type StockOwner, type StockSpec } from './stock.js';
-import { SUPPLY_MESSAGES } from './texts.js';
+import { SUPPLY_REFUSALS } from './texts.js';
 
 export interface NewRestock extends StockSpec {
   qtyCenti: number;
@@ -180,7 +180,7 @@ export function receiveRestock(
 /** Why a move found nothing to move: the order is missing (or not the caller's), or its status. */
 export async function restockRefusal(db: Db, key: RestockKey, move: RestockMove): Promise<RestockRefusal> {
   const row = await findRestock(db, key);
-  if (!row) return { kind: 'notFound', message: SUPPLY_MESSAGES.restockNotFound };
+  if (!row) return { kind: 'notFound', message: SUPPLY_REFUSALS.restockNotFound };
   return { kind: 'conflict', message: restockMoveRefusal(row.status, move) };
 }
 

@@ -1,5 +1,5 @@
 /** Refusals of the supply actions, as the franchisee reads them. */
-export const SUPPLY_MESSAGES = {
+export const SUPPLY_REFUSALS = {
   negativeStock: '库存不能为负数',
   stockDecimals: '库存最多两位小数',
   qtyInvalid: '数量无效',
@@ -10,7 +10,6 @@ export const SUPPLY_MESSAGES = {
   alreadyReceived: '该订货单已收货',
   stockChanged: '库存已变化，请刷新后重新盘点',
   countUnchanged: '数量未变化，无需提交',
-  returnItemsRequired: '请选择退货商品',
+  returnProductUnknown: '退货商品不存在',
   returnReasonRequired: '请填写退货原因',
-  returnTypeInvalid: '退货类型无效',
 } as const;

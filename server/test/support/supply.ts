@@ -1,21 +1,23 @@
 import type { BuiltApp } from '../../src/app.js';
+import type { TestApp } from './app.js';
 import { setStockFigures } from '../../src/supply/stock.js';
 import type { TestFranchisee } from './orders.js';
 
-/** Sets one spec's stock straight in the database, in packs. */
+/** Sets one spec's stock straight in the database, in packs, at the app's time (a minute on). */
 export function setStock(
-  built: BuiltApp,
+  built: TestApp,
   franchisee: Pick<TestFranchisee, 'id'>,
   spec: { productId: number; productName: string; specLabel: string },
   qty: number,
   safeQty = 0,
 ): Promise<void> {
+  built.clock.advance(60_000);
   return setStockFigures(
     built.db,
     { brand: 'chengxiu', franchiseeId: franchisee.id },
     spec,
     { qty: Math.round(qty * 100), safeQty: Math.round(safeQty * 100) },
-    { source: 'self', ref: '', by: 'test', at: Date.now() },
+    { source: 'self', ref: '', by: 'test', at: built.clock.now },
   );
 }
 
