@@ -30,6 +30,18 @@ export default tseslint.config(
     },
   },
   {
+    // zod and the schemas built with it stay out of the client bundle: the web reads the contracts.
+    files: ['web/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['zod', '**/*.schemas.js'], message: 'Import the contract, not its schemas.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' },

@@ -1,4 +1,4 @@
-import type { PayMethodCode, WarehouseStatusCode } from '../../../protocol/counter.js';
+import { PAY_METHOD_TEXTS, type PayMethodCode, type WarehouseStatusCode } from '../../../protocol/counter.js';
 
 /** A receipt's status as the register shows it. */
 const STATUS_TEXTS: Record<WarehouseStatusCode, string> = {
@@ -14,16 +14,8 @@ const PUBLIC_STATUS_TEXTS: Record<WarehouseStatusCode, string> = {
   voided: '已作废',
 };
 
-const PAY_METHOD_TEXTS: Record<PayMethodCode, string> = {
-  wechat: '微信',
-  alipay: '支付宝',
-  cash: '现金',
-  bank: '对公转账',
-  qrcode: '二维码收款',
-};
-
 /** Codes we do not know stand as themselves. */
-const textOf = <K extends string>(table: Record<K, string>, code: string): string =>
+const textOf = <K extends string>(table: Readonly<Record<K, string>>, code: string): string =>
   Object.hasOwn(table, code) ? table[code as K] : code;
 
 export const statusText = (status: string): string => textOf(STATUS_TEXTS, status);

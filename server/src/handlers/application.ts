@@ -1,8 +1,5 @@
-import {
-  checkAreaAvailableParams,
-  registerFranchiseeParams,
-  type AreaCheck,
-} from '../../../protocol/application.js';
+import { checkAreaAvailableParams, registerFranchiseeParams } from '../../../protocol/application.schemas.js';
+import type { AreaCheck } from '../../../protocol/application.js';
 import { findAreaConflicts } from '../applications/areas.js';
 import { APPLICATION_MESSAGES, applicationProblem } from '../applications/fields.js';
 import { APPLICANT_MAY_APPLY_AGAIN, fileApplication } from '../applications/repository.js';

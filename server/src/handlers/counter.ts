@@ -4,8 +4,8 @@ import {
   listWarehouseOrdersParams,
   releaseWarehouseOrderParams,
   voidWarehouseOrderParams,
-  type ReleaseAnswer,
-} from '../../../protocol/counter.js';
+} from '../../../protocol/counter.schemas.js';
+import type { ReleaseAnswer } from '../../../protocol/counter.js';
 import { ACCESS_MESSAGES, requireOwnFranchiseeId } from '../auth/access.js';
 import type { Session } from '../auth/sessions.js';
 import { issueWarehouseOrder } from '../counter/issue.js';

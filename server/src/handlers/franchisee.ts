@@ -1,11 +1,10 @@
+import { MIN_PASSWORD_LENGTH, PASSWORD_CHANGE_ROLES } from '../../../protocol/franchisee.js';
 import {
-  MIN_PASSWORD_LENGTH,
-  PASSWORD_CHANGE_ROLES,
   changePasswordParams,
   getMyFranchiseeParams,
   loginFranchiseeParams,
   logoutFranchiseeParams,
-} from '../../../protocol/franchisee.js';
+} from '../../../protocol/franchisee.schemas.js';
 import { requireOwnPhone, statusRefusal } from '../auth/access.js';
 import { endSessionsOf } from '../auth/sessions.js';
 import type { SignInKey } from '../auth/sign-in-limiter.js';

@@ -3,7 +3,7 @@ import {
   getDriversParams,
   getOrdersParams,
   updateOrderStatusParams,
-} from '../../../protocol/orders.js';
+} from '../../../protocol/orders.schemas.js';
 import { requireOwnFranchiseeId } from '../auth/access.js';
 import { driverRecord, listDrivers } from '../drivers/repository.js';
 import { conflict, notFound } from '../http/envelope.js';

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { API_PATH } from '../../../protocol/envelope.js';
-import { brandParam } from '../../../protocol/franchisee.js';
+import { brandParam } from '../../../protocol/franchisee.schemas.js';
 import { ACCESS_MESSAGES, statusRefusal } from '../auth/access.js';
 import type { SessionCookie } from '../auth/cookie.js';
 import { hashToken, type Session } from '../auth/sessions.js';

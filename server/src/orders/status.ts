@@ -1,4 +1,4 @@
-import type { CLIENT_STATUS_MOVES, OrderStatusCode } from '../../../protocol/orders.js';
+import { ORDER_STATUS_TEXTS, type ClientStatusMove, type OrderStatusCode } from '../../../protocol/orders.js';
 
 /** Orders still to be handled: always on the board. */
 export const OPEN_STATUSES = ['pending', 'confirmed', 'delivering'] as const satisfies OrderStatusCode[];
@@ -6,8 +6,6 @@ export const OPEN_STATUSES = ['pending', 'confirmed', 'delivering'] as const sat
 export const FINISHED_STATUSES = ['delivered', 'cancelled'] as const satisfies OrderStatusCode[];
 /** Orders a driver may be given (or changed) on. */
 export const DISPATCHABLE_STATUSES = OPEN_STATUSES;
-
-type ClientStatusMove = (typeof CLIENT_STATUS_MOVES)[number];
 
 /**
  * The statuses from which the franchisee may move an order to each status it asks for. A
@@ -28,13 +26,7 @@ export const NEXT_DELIVERY_STATUS: Partial<Record<OrderStatusCode, OrderStatusCo
   delivering: 'delivered',
 };
 
-const STATUS_TEXTS: Record<OrderStatusCode, string> = {
-  pending: '待确认',
-  confirmed: '已确认',
-  delivering: '配送中',
-  delivered: '已完成',
-  cancelled: '已取消',
-};
+const STATUS_TEXTS = ORDER_STATUS_TEXTS;
 
 const MOVE_VERBS: Record<ClientStatusMove, string> = { confirmed: '确认', cancelled: '取消' };
 

@@ -1,5 +1,6 @@
 // The shipment register's state and the texts of its cards.
-import type { ReleaseAnswer, WarehouseOrder } from '../../../protocol/counter.js';
+import type { ReleaseAnswer, WarehouseOrder, WarehouseStatusCode } from '../../../protocol/counter.js';
+import type { CallParams } from '../core/api.js';
 import { textOf } from '../core/records.js';
 
 /** The status the register lists; empty for all. Kept for as long as the app runs. */
@@ -29,8 +30,8 @@ export const SHIP_FILTERS: ReadonlyArray<{ label: string; status: string }> = [
 ];
 
 /** The parameters of `listWarehouseOrders`: `status` only when a status is chosen. */
-export function listRequest(franchiseeId: string, status: string): Record<string, string> {
-  return status ? { franchiseeId, status } : { franchiseeId };
+export function listRequest(franchiseeId: string, status: string): CallParams<'listWarehouseOrders'> {
+  return status ? { franchiseeId, status: status as WarehouseStatusCode } : { franchiseeId };
 }
 
 /** The colours of a status tag; a record without status shows as paid. */

@@ -18,7 +18,7 @@ export function mUpdateOrderBadge(): void {
 export async function fetchCloudOrders(): Promise<CustomerOrder[]> {
   let data: unknown;
   try {
-    data = await api('getOrders', { franchiseeId: CURRENT_FRANCHISEE?._id });
+    data = await api('getOrders', { franchiseeId: CURRENT_FRANCHISEE?._id ?? '' });
   } catch (error) {
     console.warn('fetchCloudOrders', error);
     return [];

@@ -1,4 +1,4 @@
-import type { DriverRecord } from '../../../protocol/orders.js';
+import { DRIVER_PHONE_PATTERN, type DriverRecord } from '../../../protocol/orders.js';
 import { api } from '../core/api.js';
 import { isRecord, textOf } from '../core/records.js';
 import {} from './orders.js';
@@ -13,9 +13,7 @@ export function setDrivers(list: DriverRecord[]): void {
 /** What a driver without a name is called. */
 export const UNNAMED_DRIVER = '配送员';
 
-const DRIVER_PHONE = /^1\d{10}$/;
-
-export const isDriverPhone = (phone: string): boolean => DRIVER_PHONE.test(phone);
+export const isDriverPhone = (phone: string): boolean => DRIVER_PHONE_PATTERN.test(phone);
 
 export const driverNameOf = (driver: { name?: unknown }): string => textOf(driver.name) || UNNAMED_DRIVER;
 

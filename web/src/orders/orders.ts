@@ -15,6 +15,7 @@ export interface StatusRow {
   style: string;
 }
 
+// The badge says what is left to do ("待配送"), unlike the backend's `statusText` ("已确认"), on purpose.
 export const ORDER_STATUS: Readonly<Record<OrderStatusCode, StatusRow>> = {
   pending: { label: '待确认', style: 'badge-orange' },
   confirmed: { label: '待配送', style: 'badge-blue' },

@@ -139,7 +139,7 @@ function readForm(): ApplicationTexts {
 
 /** Checks the area, lets the applicant decide about an occupied one, then files. */
 async function fileApplication(application: FranchiseeApplication): Promise<void> {
-  const check = await api<AreaCheck | null>('checkAreaAvailable', {
+  const check: AreaCheck | null = await api('checkAreaAvailable', {
     city: application.city,
     districts: application.districts,
   });
