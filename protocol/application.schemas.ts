@@ -7,7 +7,7 @@ import {
   type RegisterFranchiseeParams,
 } from './application.js';
 import { MAX_PASSWORD_LENGTH } from './franchisee.js';
-import { brandParam } from './franchisee.schemas.js';
+import { brandParam } from './envelope.schemas.js';
 
 /** A text field: absent or null counts as empty; surrounding white space is removed. */
 const text = (maxLength: number) =>

@@ -12,7 +12,7 @@ import {
   type VoidWarehouseOrderParams,
   type WarehouseItemParams,
 } from './counter.js';
-import { brandParam } from './franchisee.schemas.js';
+import { brandParam } from './envelope.schemas.js';
 
 const recordId = z.string().min(1).max(MAX_RECEIPT_ID_LENGTH);
 const name = z.string().max(MAX_PERSON_NAME_LENGTH);

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { MAX_BRAND_LENGTH } from './envelope.js';
+import { brandParam } from './envelope.schemas.js';
 import {
   MAX_PASSWORD_LENGTH,
   MOBILE_PATTERN,
@@ -9,7 +9,6 @@ import {
   type LogoutFranchiseeParams,
 } from './franchisee.js';
 
-export const brandParam = z.string().min(1).max(MAX_BRAND_LENGTH);
 const phone = z.string().regex(MOBILE_PATTERN);
 const password = z.string().max(MAX_PASSWORD_LENGTH);
 

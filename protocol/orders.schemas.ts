@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { brandParam } from './franchisee.schemas.js';
+import { brandParam } from './envelope.schemas.js';
 import {
   CLIENT_STATUS_MOVES,
   DRIVER_PHONE_PATTERN,

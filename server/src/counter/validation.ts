@@ -1,8 +1,8 @@
 import type { ParsedSaleParams, ParsedWarehouseItem } from '../../../protocol/counter.schemas.js';
-import { badRequest } from '../http/envelope.js';
+import { badRequest } from '../core/envelope.js';
 import { exactCents, formatYuan, roundToCents } from '../money.js';
 import type { StoredWarehouseItem } from './items.js';
-import { COUNTER_MESSAGES as M } from './messages.js';
+import { COUNTER_REFUSALS as M } from './texts.js';
 import { decodeProof } from './proofs.js';
 import { isPayMethod } from './texts.js';
 
