@@ -27,6 +27,13 @@ export const PAY_METHOD_TEXTS: Readonly<Record<PayMethodCode, string>> = {
 export const WAREHOUSE_STATUS_CODES = ['paid', 'released', 'voided'] as const;
 export type WarehouseStatusCode = (typeof WAREHOUSE_STATUS_CODES)[number];
 
+/** A receipt's `statusText`, which the register's filters also name. */
+export const WAREHOUSE_STATUS_TEXTS: Readonly<Record<WarehouseStatusCode, string>> = {
+  paid: '待出货',
+  released: '已出货',
+  voided: '已作废',
+};
+
 /** One sold line of a receipt as the backend answers it. */
 export interface WarehouseOrderItem {
   productId?: string;

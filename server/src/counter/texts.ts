@@ -1,11 +1,9 @@
-import { PAY_METHOD_TEXTS, type PayMethodCode, type WarehouseStatusCode } from '../../../protocol/counter.js';
-
-/** A receipt's status as the register shows it. */
-const STATUS_TEXTS: Record<WarehouseStatusCode, string> = {
-  paid: '待出货',
-  released: '已出货',
-  voided: '已作废',
-};
+import {
+  PAY_METHOD_TEXTS,
+  WAREHOUSE_STATUS_TEXTS,
+  type PayMethodCode,
+  type WarehouseStatusCode,
+} from '../../../protocol/counter.js';
 
 /** A receipt's status as the public receipt page tells the customer. */
 const PUBLIC_STATUS_TEXTS: Record<WarehouseStatusCode, string> = {
@@ -18,7 +16,7 @@ const PUBLIC_STATUS_TEXTS: Record<WarehouseStatusCode, string> = {
 const textOf = <K extends string>(table: Readonly<Record<K, string>>, code: string): string =>
   Object.hasOwn(table, code) ? table[code as K] : code;
 
-export const statusText = (status: string): string => textOf(STATUS_TEXTS, status);
+export const statusText = (status: string): string => textOf(WAREHOUSE_STATUS_TEXTS, status);
 export const publicStatusText = (status: string): string => textOf(PUBLIC_STATUS_TEXTS, status);
 export const payMethodText = (method: string): string => textOf(PAY_METHOD_TEXTS, method);
 

@@ -1,5 +1,11 @@
 // The shipment register's state and the texts of its cards.
-import type { ReleaseAnswer, WarehouseOrder, WarehouseStatusCode } from '../../../protocol/counter.js';
+import {
+  WAREHOUSE_STATUS_CODES,
+  WAREHOUSE_STATUS_TEXTS,
+  type ReleaseAnswer,
+  type WarehouseOrder,
+  type WarehouseStatusCode,
+} from '../../../protocol/counter.js';
 import type { CallParams } from '../core/api.js';
 import { textOf } from '../core/records.js';
 
@@ -24,9 +30,7 @@ export function setShCache(list: WarehouseOrder[]): void {
 /** The filter buttons in their order, each with the status code it lists. */
 export const SHIP_FILTERS: ReadonlyArray<{ label: string; status: string }> = [
   { label: '全部', status: '' },
-  { label: '待出货', status: 'paid' },
-  { label: '已出货', status: 'released' },
-  { label: '已作废', status: 'voided' },
+  ...WAREHOUSE_STATUS_CODES.map((status) => ({ label: WAREHOUSE_STATUS_TEXTS[status], status })),
 ];
 
 /** The parameters of `listWarehouseOrders`: `status` only when a status is chosen. */

@@ -1,7 +1,6 @@
 import { DRIVER_PHONE_PATTERN, type DriverRecord } from '../../../protocol/orders.js';
 import { api } from '../core/api.js';
 import { isRecord, textOf } from '../core/records.js';
-import {} from './orders.js';
 
 /** The drivers the franchisee may dispatch to, in the backend's order. */
 export let M_DRIVERS: DriverRecord[] = [];
