@@ -1,5 +1,5 @@
 import { exportAll } from '../catalogue/export.js';
-import { openFranchiseeReg } from './application.js';
+import { openFranchiseeReg } from '../application/application.js';
 import { switchPage } from './navigation.js';
 import { changePwd } from './password.js';
 import { doLogout } from './session.js';

@@ -10,7 +10,7 @@ import {
   type AreaCheck,
   type FranchiseeApplication,
 } from './application-form.js';
-import { passwordField, phoneField } from './sign-in-card.js';
+import { passwordField, phoneField } from '../shell/sign-in-card.js';
 
 interface FormField {
   key: keyof ApplicationTexts;
