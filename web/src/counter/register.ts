@@ -8,6 +8,7 @@ import {
 } from '../../../protocol/counter.js';
 import type { CallParams } from '../core/api.js';
 import { textOf } from '../core/records.js';
+import { createStore } from '../core/store.js';
 
 /** The status the register lists; empty for all. Kept for as long as the app runs. */
 export let SH_FILTER_STATUS = '';
@@ -18,13 +19,23 @@ export let SH_FILTER_PRESSED = false;
 /** The warehouse orders of the last successful load, in the backend's order. */
 export let SH_CACHE: WarehouseOrder[] = [];
 
+/** The chosen status; the register's tool row subscribes. */
+export const shFilterStore = createStore({ status: SH_FILTER_STATUS, pressed: SH_FILTER_PRESSED });
+shFilterStore.subscribe((filter) => {
+  SH_FILTER_STATUS = filter.status;
+  SH_FILTER_PRESSED = filter.pressed;
+});
+
+/** The cached receipts; the register's list subscribes. */
+export const shCacheStore = createStore<WarehouseOrder[]>(SH_CACHE);
+shCacheStore.subscribe((list) => (SH_CACHE = list));
+
 export function setShipFilterStatus(status: string): void {
-  SH_FILTER_STATUS = status;
-  SH_FILTER_PRESSED = true;
+  shFilterStore.set({ status, pressed: true });
 }
 
 export function setShCache(list: WarehouseOrder[]): void {
-  SH_CACHE = list;
+  shCacheStore.set(list);
 }
 
 /** The filter buttons in their order, each with the status code it lists. */

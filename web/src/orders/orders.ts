@@ -1,14 +1,6 @@
 import type { CustomerOrder, OrderItem, OrderStatusCode } from '../../../protocol/orders.js';
 import { numberOr, textOf } from '../core/records.js';
 
-/** The signed-in franchisee's customer orders, in the backend's order; never sorted here. */
-export let CLOUD_ORDERS: CustomerOrder[] = [];
-
-/** Replaces the cached orders whole; only a successful fetch does. */
-export function setCloudOrders(list: CustomerOrder[]): void {
-  CLOUD_ORDERS = list;
-}
-
 export interface StatusRow {
   label: string;
   /** Class of the status badge. */
@@ -38,12 +30,6 @@ export function statusRow(status: unknown): StatusRow {
 export function statusLabel(status: unknown): string {
   const code = textOf(status);
   return knownStatus(code)?.label ?? code;
-}
-
-/** The first cached order whose number equals `id`, both taken as text. */
-export function mFindOrder(id: unknown): CustomerOrder | undefined {
-  const wanted = textOf(id);
-  return CLOUD_ORDERS.find((order) => textOf(order.id) === wanted);
 }
 
 export const orderTotal = (order: CustomerOrder): number => numberOr(order.total, 0);
