@@ -147,6 +147,26 @@ describe('returns to head office', () => {
   });
 });
 
+describe('npm run hq -- product', () => {
+  it('adds a product with its specs, which the franchisees then see, and lists them', async () => {
+    const added = await hq('product', 'add', '--name', ' 固体酒精 ', '--specs', '20L/桶，10L/桶');
+    expect(added.code).toBe(0);
+    const products = (await act(own, 'getProducts', {})).body.data as HqProductRecord[];
+    expect(products.at(-1)).toMatchObject({ name: '固体酒精', specs: ['20L/桶', '10L/桶'] });
+    expect((await hq('product', 'list')).out).toMatch(/固体酒精\s+20L\/桶,10L\/桶/);
+  });
+
+  it.each([
+    [['product', 'add', '--name', '甲', '--specs', ' , '], '--specs 需要至少一个规格'],
+    [['product', 'add', '--name', '甲', '--specs', '5L,5L'], '--specs 中有重复的规格'],
+    [['product', 'add', '--specs', '5L'], '缺少 --name'],
+  ])('refuses %j', async (argv, message) => {
+    const result = await hq(...argv);
+    expect(result.code).toBe(2);
+    expect(result.err).toContain(message);
+  });
+});
+
 describe('scoping', () => {
   it.each([
     ['getInventory', { franchiseeId: 'X' }],
