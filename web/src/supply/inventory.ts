@@ -3,26 +3,12 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { prods } from '../catalogue/catalogue.js';
-import { api } from '../core/api.js';
-import { errorMessage } from '../core/errors.js';
-import { toast } from '../core/toast.js';
-import { openRestock, renderRestockList } from './restock.js';
+import { saveInv } from './inventory-actions.js';
+import { openRestock } from './restock.js';
+import { renderRestockList } from './restock-list.js';
 import { openReturnRequest, openStockCheck } from './returns.js';
-import {
-  franchiseeId,
-  inventoryStore,
-  loadInventory,
-  operatorName,
-  type InventoryState,
-} from './supply-data.js';
-import {
-  inputKeyFor,
-  inventorySummary,
-  readFigure,
-  stockRows,
-  type StockRow,
-  type StockSummary,
-} from './stock-rows.js';
+import { inventoryStore, loadInventory, type InventoryState } from './supply-data.js';
+import { inventorySummary, stockRows, type StockRow, type StockSummary } from './stock-rows.js';
 
 const PAGE_ID = 'page-inventory';
 
@@ -128,33 +114,3 @@ export function renderInventory(state: InventoryState | null = inventoryStore.ge
 }
 
 inventoryStore.subscribe((state) => renderInventory(state));
-
-const inputNamed = (name: string) => document.getElementsByName(name)[0] as HTMLInputElement | undefined;
-
-/** Saves the row's two figures as typed; a negative one is refused before anything is sent. */
-export async function saveInv(productId: number, productName: string, specLabel: string): Promise<void> {
-  const key = inputKeyFor(prods, productId, specLabel);
-  const qty = readFigure(inputNamed(`inv-qty-${key}`)?.value);
-  const safeQty = readFigure(inputNamed(`inv-safe-${key}`)?.value);
-  if (qty < 0 || safeQty < 0) {
-    toast('库存不能为负数');
-    return;
-  }
-  try {
-    await api('updateInventory', {
-      franchiseeId: franchiseeId(),
-      productId,
-      productName,
-      specLabel,
-      qty,
-      safeQty,
-      source: 'self',
-      by: operatorName(),
-    });
-  } catch (error) {
-    toast(errorMessage(error) || '失败');
-    return;
-  }
-  toast('✅ 库存已更新');
-  void loadInventory();
-}

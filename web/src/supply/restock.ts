@@ -1,91 +1,17 @@
-// Restock orders: filing one from a stock row, the history, the payment report and the receipt
-// confirmation. Each success loads the inventory page again.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
-import {
-  RESTOCK_PAY_METHOD_CODES,
-  RESTOCK_PAY_METHOD_LABELS,
-  type RestockRecord,
-} from '../../../protocol/supply.js';
+// Restock orders: filing one from a stock row, the payment report and the receipt confirmation.
+// Each success loads the inventory page again.
+import { RESTOCK_PAY_METHOD_CODES, RESTOCK_PAY_METHOD_LABELS } from '../../../protocol/supply.js';
 import { api } from '../core/api.js';
 import { mAlertSimple, mConfirm, mPrompt } from '../core/dialogs.js';
 import { errorMessage } from '../core/errors.js';
 import { toast } from '../core/toast.js';
-import { restockRowView, type RestockRowView } from './restock-rows.js';
-import { franchiseeId, inventoryStore, loadInventory, restockBusy, setRestockBusy } from './supply-data.js';
-
-const LIST_ID = 'rs-list';
+import { franchiseeId, loadInventory, restockBusy, setRestockBusy } from './supply-data.js';
 
 const NEXT_STEPS =
   '订货单已提交。\n下一步：\n1. 等总部审核\n2. 你需要在「订货历史」里点「💰 我已付款」上报付款流水号\n3. 总部确认收款后会发货并填物流单号\n4. 你收到货后点「✓ 确认收货」即自动入库';
 
 const RECEIPT_QUESTION =
   '确认已收到这批货？\n\n确认后系统会：\n1. 自动入到你的库存\n2. 生成对应的批次（含批号/生产日期）\n3. 客户每下一单都会自动从你库存中扣';
-
-function footerView(view: RestockRowView, busy: boolean): TemplateResult | typeof nothing {
-  const { footer } = view;
-  switch (footer?.kind) {
-    case 'payButton':
-      return html`<button
-        type="button"
-        class="btn inv-btn primary"
-        ?disabled=${busy}
-        @click=${() => void rsMarkPaid(view.id)}
-      >
-        💰 我已付款
-      </button>`;
-    case 'hint':
-      return html`<div class="rs-line rs-${footer.tone}">${footer.text}</div>`;
-    case 'receive':
-      return html`${
-          footer.tracking
-            ? html`<div class="rs-line">
-                📦 ${footer.tracking.carrier} <b>${footer.tracking.trackingNo}</b>
-              </div>`
-            : nothing
-        }
-        <button
-          type="button"
-          class="btn inv-btn rs-receive"
-          ?disabled=${busy}
-          @click=${() => void rsConfirmReceived(view.id)}
-        >
-          ✓ 确认收货入库
-        </button>`;
-    case 'trackingLine':
-      return html`<div class="rs-line rs-grey">${footer.text}</div>`;
-    default:
-      return nothing;
-  }
-}
-
-function restockRow(record: RestockRecord, busy: ReadonlySet<string>): TemplateResult {
-  const view = restockRowView(record);
-  return html`<div class="rs-row">
-    <div class="rs-row-head">
-      <b>${view.title}</b>
-      <span class="rs-status" style="color: ${view.statusColor}">${view.statusLabel}</span>
-    </div>
-    <div class="rs-line rs-grey">${view.meta}</div>
-    ${view.payment ? html`<div class="rs-line rs-${view.payment.tone}">${view.payment.text}</div>` : nothing}
-    ${view.remark ? html`<div class="rs-line">${view.remark}</div>` : nothing}
-    ${footerView(view, busy.has(view.id))}
-  </div>`;
-}
-
-/** Draws the restock history into the third card of the inventory page. */
-export function renderRestockList(list: readonly RestockRecord[]): void {
-  const area = document.getElementById(LIST_ID);
-  if (!area) return;
-  const busy = restockBusy.get();
-  render(
-    list.length === 0
-      ? html`<p class="inv-empty">暂无订货记录</p>`
-      : html`${list.map((record) => restockRow(record, busy))}`,
-    area,
-  );
-}
-
-restockBusy.subscribe(() => renderRestockList(inventoryStore.get()?.restocks ?? []));
 
 /** Files a restock order for one spec; a quantity that is not above zero is refused. */
 export async function openRestock(productId: number, productName: string, specLabel: string): Promise<void> {
