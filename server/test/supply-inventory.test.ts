@@ -56,14 +56,16 @@ const returnOf = (qty: number, refundAmount = 0, productId = wax._id, who = own)
   });
 
 describe('updateInventory and getInventory', () => {
-  it('sets both figures of a spec and logs the change of stock with source, by, before and after', async () => {
+  it('sets both figures of a spec and logs every change with source, by, before and after', async () => {
     expect((await update({ qty: 12.5, safeQty: 20 })).body.success).toBe(true);
     expect((await update({ qty: 8, safeQty: 20 })).body.success).toBe(true);
+    expect((await update({ qty: 8, safeQty: 15 })).body.success).toBe(true);
     const records = (await act(own, 'getInventory', { franchiseeId: own.id })).body.data as InventoryRecord[];
-    expect(records).toEqual([expect.objectContaining({ ...HOTPOT_5L, qty: 8, safeQty: 20 })]);
+    expect(records).toEqual([expect.objectContaining({ ...HOTPOT_5L, qty: 8, safeQty: 15 })]);
     expect(await movesOf(server, own, 'self')).toEqual([
-      expect.objectContaining({ before: 0, after: 12.5 }),
+      expect.objectContaining({ source: 'self', by: '店长', before: 0, after: 12.5 }),
       expect.objectContaining({ before: 12.5, after: 8 }),
+      expect.objectContaining({ before: 8, after: 8, reason: '安全库存 20 → 15' }),
     ]);
     expect((await act(other, 'getInventory', { franchiseeId: other.id })).body.data).toEqual([]);
   });

@@ -4,6 +4,7 @@
 import type { Db, InventoryMovesTable, InventoryRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
+import { formatQty } from './quantity.js';
 
 /** The franchisee whose stock it is. */
 export interface StockOwner {
@@ -115,8 +116,8 @@ async function setQtyIf(trx: Db, row: InventoryRow, before: number, after: numbe
 }
 
 /**
- * Sets stock and safety stock of one spec as the franchisee typed them; a change of the stock
- * figure is logged with the figure it replaced.
+ * Sets stock and safety stock of one spec as the franchisee typed them; a change of either is
+ * logged with the stock figure it replaced (and the safety stock's, when that changed).
  */
 export function setStockFigures(
   db: Db,
@@ -143,8 +144,14 @@ export function setStockFigures(
         .where('qty_centi', '=', before)
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0) continue;
-      if (before !== figures.qty)
-        await logMove(trx, owner.franchiseeId, spec, { before, after: figures.qty }, cause);
+      const safeBefore = Number(row.safe_qty_centi);
+      // A change of the safety stock alone is logged too, the stock figure standing as it was.
+      const reason =
+        safeBefore === figures.safeQty
+          ? cause.reason
+          : `安全库存 ${formatQty(safeBefore)} → ${formatQty(figures.safeQty)}`;
+      if (before !== figures.qty || safeBefore !== figures.safeQty)
+        await logMove(trx, owner.franchiseeId, spec, { before, after: figures.qty }, { ...cause, reason });
       return;
     }
     throw new Error('stock row kept changing while it was being set');

@@ -41,6 +41,7 @@ export async function stockOf(
 export interface LoggedMove {
   source: string;
   ref: string;
+  by: string;
   productName: string;
   specLabel: string;
   before: number;
@@ -65,6 +66,7 @@ export async function movesOf(
   return rows.map((row) => ({
     source: row.source,
     ref: row.ref,
+    by: row.by,
     productName: row.product_name,
     specLabel: row.spec_label,
     before: Number(row.before_centi) / 100,
