@@ -11,7 +11,7 @@ import {
   mRenderDriverFilter,
   mRenderDrivers,
 } from './driver-directory.js';
-import { orderCard } from './order-card.js';
+import { orderCard, shownList, showsSame } from './order-card.js';
 import {
   CLOUD_ORDERS,
   filterOrders,
@@ -228,16 +228,62 @@ function orderList(kept: readonly CustomerOrder[]): TemplateResult {
   return html`<div class="m-orders">${repeat(kept, (_order, index) => keys[index], orderCard)}</div>`;
 }
 
-/** Redraws the statistic cards, the badges, the count text and the filtered list. */
+/** What the board was last drawn from: the list area, the filters, the day and the orders. */
+interface DrawnFrom {
+  list: HTMLElement;
+  filters: OrderFilters;
+  today: string;
+  orders: unknown[][];
+}
+
+let drawnFrom: DrawnFrom | undefined;
+
+function sameAsDrawn(list: HTMLElement, filters: OrderFilters, today: string): boolean {
+  return (
+    drawnFrom !== undefined &&
+    drawnFrom.list === list &&
+    drawnFrom.today === today &&
+    drawnFrom.filters.keyword === filters.keyword &&
+    drawnFrom.filters.status === filters.status &&
+    drawnFrom.filters.driver === filters.driver &&
+    showsSame(CLOUD_ORDERS, drawnFrom.orders)
+  );
+}
+
+/** Every statistic card unselected, as a redraw of them leaves them. */
+function unselectStatCards(): void {
+  for (const card of document.querySelectorAll(`#${STATS_ID} .is-selected`)) markSelected(card, false);
+}
+
+/**
+ * Redraws the statistic cards, the badges, the count text and the filtered list. A refresh
+ * whose answer changed nothing the board shows (the usual five-second tick) only clears the
+ * card selection, as a redraw would.
+ */
 export function mRenderOrders(): void {
   mUpdateOrderBadge();
   if (!boardPage()) return;
+  const list = byId(LIST_ID)!;
+  const filters = readFilters();
+  const today = todayText();
+  if (sameAsDrawn(list, filters, today)) unselectStatCards();
+  else drawBoard(list, filters, today);
+}
+
+/** The full redraw, whatever was drawn before; the benchmark measures it beside the shortcut. */
+export function mRedrawOrders(): void {
+  mUpdateOrderBadge();
+  if (boardPage()) drawBoard(byId(LIST_ID)!, readFilters(), todayText());
+}
+
+function drawBoard(list: HTMLElement, filters: OrderFilters, today: string): void {
   mRenderOrderStats();
-  const kept = filterOrders(CLOUD_ORDERS, readFilters());
+  const kept = filterOrders(CLOUD_ORDERS, filters);
   const count = byId(COUNT_ID)!;
   const countText = `共 ${kept.length} 单`;
   if (count.textContent !== countText) count.textContent = countText;
-  render(orderList(kept), byId(LIST_ID)!);
+  render(orderList(kept), list);
+  drawnFrom = { list, filters, today, orders: shownList(CLOUD_ORDERS) };
 }
 
 /** The orders page's load: orders and drivers together, then the board and the statistics. */
