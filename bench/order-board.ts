@@ -102,7 +102,12 @@ export async function benchOrderBoard(): Promise<Row[]> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     await page.goto(served.url);
     await page.waitForFunction(() => 'boardBench' in window);
-    const rows: Row[] = [];
+    const rows: Row[] = [
+      {
+        measure: 'order board: "before"',
+        value: 'the same board with every card laid out and every refresh redrawn in full',
+      },
+    ];
     for (const count of SIZES) rows.push(...(await sizeRows(page, count)));
     return [...fontNote(), ...rows];
   } finally {
