@@ -21,6 +21,7 @@ type BenchWindow = { boardBench: BoardBench };
 
 interface Timing {
   ms: number;
+  allMs: number;
   longestTaskMs: number;
 }
 
@@ -32,7 +33,11 @@ async function measured(page: Page, renderer: Renderer, scenario: Scenario, runs
   );
   const kept = all.slice(WARM_UP_RUNS);
   const of = (pick: (run: DrawRun) => number) => median(kept.map(pick));
-  return { ms: of((run) => run.ms), longestTaskMs: of((run) => run.longestTaskMs) };
+  return {
+    ms: of((run) => run.ms),
+    allMs: of((run) => run.allMs),
+    longestTaskMs: of((run) => run.longestTaskMs),
+  };
 }
 
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
@@ -60,6 +65,10 @@ async function sizeRows(page: Page, count: number): Promise<Row[]> {
       measure: caption('first draw, until laid out'),
       value: `${ms(first.now.ms)} (before ${ms(first.before.ms)}, string rebuild ${ms(first.strings.ms)})`,
       target: firstTarget ? `< ${firstTarget} ms: ${met(first.now.ms < firstTarget)}` : undefined,
+    },
+    {
+      measure: caption('first draw, until every card is drawn and laid out'),
+      value: `${ms(first.now.allMs)} (before ${ms(first.before.allMs)})`,
     },
     {
       measure: caption('first draw, longest main-thread task'),
@@ -105,7 +114,7 @@ export async function benchOrderBoard(): Promise<Row[]> {
     const rows: Row[] = [
       {
         measure: 'order board: "before"',
-        value: 'the same board with every card laid out and every refresh redrawn in full',
+        value: 'the same board drawing every card at once, all laid out, and every refresh in full',
       },
     ];
     for (const count of SIZES) rows.push(...(await sizeRows(page, count)));

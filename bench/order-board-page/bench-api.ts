@@ -2,15 +2,17 @@
 export type Scenario = 'first' | 'unchanged' | 'one-changed';
 
 /**
- * Who draws: the board as it ships, the board with its two shortcuts off (every card laid out,
- * every refresh redrawn in full: the board as it drew before them), or the same cards rebuilt
- * from markup text.
+ * Who draws: the board as it ships, the board with its shortcuts off (every card drawn at once
+ * and laid out, every refresh redrawn in full: the board as it drew before them), or the same
+ * cards rebuilt from markup text.
  */
 export type Renderer = 'board' | 'board-before' | 'strings';
 
 export interface DrawRun {
   /** First draw: until the frame after the draw is laid out. Refresh: the redraw and its layout. */
   ms: number;
+  /** First draw: until every card is drawn and laid out (the board draws a long list in slices). */
+  allMs: number;
   /** The longest long task (50 ms and more) overlapping the run; 0 for none. */
   longestTaskMs: number;
 }

@@ -91,6 +91,14 @@ async function longestTaskBetween(start: number, end: number): Promise<number> {
   return Math.max(0, ...during.map((task) => task.duration));
 }
 
+const drawnCards = () => document.querySelectorAll('#page-orders .m-order, #strings-list .m-order').length;
+
+/** Until the last slice of a long list is drawn and laid out. */
+async function everyCardDrawn(count: number): Promise<void> {
+  while (drawnCards() < count) await new Promise((done) => setTimeout(done, 0));
+  await frameAfterDraw();
+}
+
 async function timedRun(renderer: Renderer, scenario: Scenario): Promise<DrawRun> {
   if (scenario === 'first') reset(renderer);
   await settle();
@@ -100,7 +108,9 @@ async function timedRun(renderer: Renderer, scenario: Scenario): Promise<DrawRun
   if (scenario === 'first') await frameAfterDraw();
   else void document.body.offsetHeight;
   const end = performance.now();
-  return { ms: end - start, longestTaskMs: await longestTaskBetween(start, end) };
+  if (scenario === 'first') await everyCardDrawn(list.length);
+  const allEnd = scenario === 'first' ? performance.now() : end;
+  return { ms: end - start, allMs: allEnd - start, longestTaskMs: await longestTaskBetween(start, allEnd) };
 }
 
 /** Times `runs` draws of one scenario; the page is prepared outside the timing. */

@@ -390,6 +390,23 @@ describe('a refresh', () => {
     }
   });
 
+  it('a long list shows its first cards at once, the rest in the next tasks; a refresh keeps them', async () => {
+    const many = Array.from({ length: 900 }, (_, index) => customerOrder({ id: `JNX${index}` }));
+    await openBoard(many);
+    expect([count(), cards().length]).toEqual(['共 900 单', 400]);
+    const first = cards()[0];
+    await vi.waitFor(() => expect(cards()).toHaveLength(900));
+    expect(listedIds()).toEqual(many.map((order) => order.id));
+
+    orders = [customerOrder({ id: 'JNX-NEW' }), ...many];
+    await fetchCloudOrders();
+    mRenderOrders();
+    expect(cards()).toHaveLength(900);
+    expect(cardOf('JNX0')).toBe(first);
+    await vi.waitFor(() => expect(cards()).toHaveLength(901));
+    expect(listedIds()).toEqual(['JNX-NEW', ...many.map((order) => order.id)]);
+  });
+
   it('orders with the same number each get a card', async () => {
     await openBoard([customerOrder({ id: 'JNX1', hotel: '甲' }), customerOrder({ id: 'JNX1', hotel: '乙' })]);
     expect(cards().map((card) => card.querySelector('.m-order-unit')!.textContent)).toEqual(['甲', '乙']);

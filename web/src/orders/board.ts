@@ -217,15 +217,17 @@ function cardKeys(list: readonly CustomerOrder[]): string[] {
   });
 }
 
-function orderList(kept: readonly CustomerOrder[]): TemplateResult {
+/** The first `shown` cards of the kept orders, or the empty state when none is kept. */
+function orderList(kept: readonly CustomerOrder[], shown: number): TemplateResult {
   if (kept.length === 0) {
     return html`<div class="empty-state">
       <span class="empty-icon" aria-hidden="true">📋</span>
       <p>暂无符合条件的订单</p>
     </div>`;
   }
-  const keys = cardKeys(kept);
-  return html`<div class="m-orders">${repeat(kept, (_order, index) => keys[index], orderCard)}</div>`;
+  const drawn = kept.slice(0, shown);
+  const keys = cardKeys(drawn);
+  return html`<div class="m-orders">${repeat(drawn, (_order, index) => keys[index], orderCard)}</div>`;
 }
 
 /** What the board was last drawn from: the list area, the filters, the day and the orders. */
@@ -237,6 +239,16 @@ interface DrawnFrom {
 }
 
 let drawnFrom: DrawnFrom | undefined;
+
+/**
+ * Cards drawn in one task. A longer list gets its first slice at once (more than any view
+ * holds) and the rest in the following tasks, so that the page answers while they come.
+ */
+const CARD_SLICE = 400;
+
+/** The kept orders of the last draw and how many of their cards the list holds. */
+let drawnList: { list: HTMLElement; kept: readonly CustomerOrder[]; shown: number } | undefined;
+let nextSlice: ReturnType<typeof setTimeout> | undefined;
 
 function sameAsDrawn(list: HTMLElement, filters: OrderFilters, today: string): boolean {
   return (
@@ -267,23 +279,42 @@ export function mRenderOrders(): void {
   const filters = readFilters();
   const today = todayText();
   if (sameAsDrawn(list, filters, today)) unselectStatCards();
-  else drawBoard(list, filters, today);
+  else drawBoard(list, filters, today, CARD_SLICE);
 }
 
-/** The full redraw, whatever was drawn before; the benchmark measures it beside the shortcut. */
+/**
+ * The full redraw with every card at once, whatever was drawn before: the board without its
+ * shortcuts, which the benchmark measures beside them.
+ */
 export function mRedrawOrders(): void {
   mUpdateOrderBadge();
-  if (boardPage()) drawBoard(byId(LIST_ID)!, readFilters(), todayText());
+  if (boardPage()) drawBoard(byId(LIST_ID)!, readFilters(), todayText(), Infinity);
 }
 
-function drawBoard(list: HTMLElement, filters: OrderFilters, today: string): void {
+function drawBoard(list: HTMLElement, filters: OrderFilters, today: string, firstCards: number): void {
   mRenderOrderStats();
   const kept = filterOrders(CLOUD_ORDERS, filters);
   const count = byId(COUNT_ID)!;
   const countText = `共 ${kept.length} 单`;
   if (count.textContent !== countText) count.textContent = countText;
-  render(orderList(kept), list);
+  // A redraw keeps every card already drawn (the keyed list only updates them).
+  const before = drawnList?.list === list ? drawnList.shown : 0;
+  drawCards(list, kept, Math.min(kept.length, Math.max(firstCards, before)));
   drawnFrom = { list, filters, today, orders: shownList(CLOUD_ORDERS) };
+}
+
+function drawCards(list: HTMLElement, kept: readonly CustomerOrder[], shown: number): void {
+  render(orderList(kept, shown), list);
+  drawnList = { list, kept, shown };
+  if (shown < kept.length && nextSlice === undefined) nextSlice = setTimeout(drawNextSlice, 0);
+}
+
+/** The next slice of the last draw's cards, while its list is still the page's. */
+function drawNextSlice(): void {
+  nextSlice = undefined;
+  const last = drawnList;
+  if (!last || last.list !== byId(LIST_ID) || last.shown >= last.kept.length) return;
+  drawCards(last.list, last.kept, Math.min(last.kept.length, last.shown + CARD_SLICE));
 }
 
 /** The orders page's load: orders and drivers together, then the board and the statistics. */
