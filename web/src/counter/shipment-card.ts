@@ -14,6 +14,7 @@ import {
   statusTone,
 } from './register.js';
 import { textOf } from '../core/records.js';
+import { canScanReceipts } from './receipt-scanner.js';
 
 export const QUICK_NO_ID = 'sh-quick-no';
 export const SHIP_LIST_ID = 'sh-list';
@@ -21,6 +22,8 @@ export const SHIP_LIST_ID = 'sh-list';
 export interface RegisterActions {
   filter(status: string): void;
   quickRelease(): void;
+  /** Fills the release field from the camera. */
+  scan(): void;
   reprint(id: string): void;
   release(id: string): void;
   void(id: string): void;
@@ -65,6 +68,11 @@ export function registerTools(chosen: string | null, actions: RegisterActions): 
       <button type="button" class="btn primary" @click=${() => actions.quickRelease()}>
         📦 出口放货核销
       </button>
+      ${
+        canScanReceipts()
+          ? html`<button type="button" class="btn" @click=${() => actions.scan()}>📷 扫码</button>`
+          : nothing
+      }
     </div>
   </div>`;
 }

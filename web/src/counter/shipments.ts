@@ -16,6 +16,7 @@ import {
   setShipFilterStatus,
 } from './register.js';
 import { showReceiptPrint } from './receipt-overlay.js';
+import { scanReceiptLink } from './receipt-scanner.js';
 import {
   QUICK_NO_ID,
   registerTools,
@@ -30,6 +31,7 @@ const TOOLS_ID = 'sh-tools';
 const ACTIONS: RegisterActions = {
   filter: setShipFilter,
   quickRelease: () => void quickReleaseByNo(),
+  scan: () => void scanIntoQuickNo(),
   reprint: reprintShipment,
   release: (id) => void releaseShipment(id),
   void: (id) => void voidShipment(id),
@@ -132,6 +134,15 @@ export async function quickReleaseByNo(): Promise<void> {
   if (!(await release({ orderNo }))) return;
   if (field) field.value = '';
   await loadShipments();
+}
+
+/** Fills the release field with the receipt link read by the camera; releasing stays the keeper's press. */
+export async function scanIntoQuickNo(): Promise<void> {
+  const link = await scanReceiptLink();
+  const field = quickNoField();
+  if (!link || !field) return;
+  field.value = link;
+  field.focus();
 }
 
 /** Voids a card's receipt with the reason typed in the native prompt, sent exactly as typed. */
