@@ -1,29 +1,9 @@
 // The day's cash-up of the counter: what the receipts issued on one day took in, by payment
 // method, and where those receipts stand now. Computed from the stored receipts, never capped.
+import type { CashUpFigure, CashUpTotals } from '../../../protocol/counter.js';
 import type { WarehouseOrderRow } from '../db/schema.js';
 import { centsToYuan } from '../money.js';
 import { payMethodText } from './texts.js';
-
-export interface CashUpFigure {
-  count: number;
-  /** Yuan. */
-  total: number;
-}
-
-export interface CashUpMethod extends CashUpFigure {
-  payMethod: string;
-  payMethodText: string;
-}
-
-export interface CashUpTotals {
-  byMethod: CashUpMethod[];
-  issued: CashUpFigure;
-  released: CashUpFigure;
-  toRelease: CashUpFigure;
-  voided: CashUpFigure;
-  /** Issued less voided, in yuan: what the day's receipts still stand for. */
-  net: number;
-}
 
 type Tally = { count: number; cents: number };
 const tally = (): Tally => ({ count: 0, cents: 0 });

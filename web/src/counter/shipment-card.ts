@@ -24,6 +24,8 @@ export interface RegisterActions {
   quickRelease(): void;
   /** Fills the release field from the camera. */
   scan(): void;
+  /** Opens the day's cash-up. */
+  cashUp(): void;
   reprint(id: string): void;
   release(id: string): void;
   void(id: string): void;
@@ -53,8 +55,11 @@ function onQuickNoKey(event: KeyboardEvent, actions: RegisterActions): void {
 /** The filter buttons (`chosen` is the highlighted code, null for none) and the release-by-number field. */
 export function registerTools(chosen: string | null, actions: RegisterActions): TemplateResult {
   return html`<div class="card sh-tools">
-    <div class="sh-filters" role="group" aria-label="按状态筛选">
-      ${SHIP_FILTERS.map((filter) => filterButton(filter, chosen, actions))}
+    <div class="sh-filter-row">
+      <div class="sh-filters" role="group" aria-label="按状态筛选">
+        ${SHIP_FILTERS.map((filter) => filterButton(filter, chosen, actions))}
+      </div>
+      <button type="button" class="btn" @click=${() => actions.cashUp()}>📊 今日对账</button>
     </div>
     <div class="sh-quick">
       <input

@@ -19,6 +19,7 @@ import {
 } from './register.js';
 import { showReceiptPrint } from './receipt-overlay.js';
 import { scanReceiptLink } from './receipt-scanner.js';
+import { openCashUp } from './cash-up-view.js';
 import {
   QUICK_NO_ID,
   registerTools,
@@ -34,6 +35,7 @@ const ACTIONS: RegisterActions = {
   filter: setShipFilter,
   quickRelease: () => void quickReleaseByNo(),
   scan: () => void scanIntoQuickNo(),
+  cashUp: openCashUp,
   reprint: reprintShipment,
   release: (id) => void releaseShipment(id),
   void: (id) => void voidShipment(id),
