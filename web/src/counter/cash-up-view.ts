@@ -97,7 +97,7 @@ function draw(dialog: DialogHost, state: CashUpState, day: string, actions: { lo
 
 /** Opens the cash-up of today (the brand's today, as the backend counts it). */
 export function openCashUp(): void {
-  const dialog = openDialog();
+  const dialog: DialogHost = openDialog(() => dialog.close());
   let latest = 0;
   const load = async (day: string) => {
     const asked = ++latest;

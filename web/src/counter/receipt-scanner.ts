@@ -105,7 +105,7 @@ function cameraRefusal(error: unknown): string {
  */
 export function scanReceiptLink(siteUrl: string = RECEIPT_SITE_URL): Promise<string | null> {
   return new Promise((resolve) => {
-    const dialog = openDialog();
+    const dialog = openDialog(() => finish(null));
     let stream: MediaStream | null = null;
     let reader: FrameReader | null = null;
     let done = false;

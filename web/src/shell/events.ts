@@ -1,6 +1,6 @@
 import { exportAll } from '../catalogue/export.js';
 import { openFranchiseeReg } from '../application/application.js';
-import { switchPage } from './navigation.js';
+import { bindNavigationHistory, switchPage } from './navigation.js';
 import { changePwd } from './password.js';
 import { doLogout } from './session.js';
 import { passwordField, prefillSignInPhone } from './sign-in-card.js';
@@ -35,4 +35,5 @@ export function bindShellEvents(): void {
     ?.addEventListener('click', () => openFranchiseeReg(prefillSignInPhone));
   passwordField()?.addEventListener('keydown', onPasswordKey);
   document.getElementById('main-window')?.addEventListener('click', onMainWindowClick);
+  bindNavigationHistory();
 }

@@ -26,7 +26,7 @@ export function _onFranchiseeLoginSuccess(f: FranchiseeRecord): void {
   setTopTitle(signInTitle(f));
   applyFranchiseeRestrictions();
   clearTimeout(firstSwitch);
-  firstSwitch = setTimeout(() => switchPage(FIRST_PAGE), FIRST_SWITCH_MS);
+  firstSwitch = setTimeout(() => switchPage(FIRST_PAGE, 'replace'), FIRST_SWITCH_MS);
   for (const page of PAGES) page.signIn?.();
 }
 
