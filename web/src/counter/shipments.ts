@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import type { ReleaseAnswer, WarehouseOrder } from '../../../protocol/counter.js';
 import { api } from '../core/api.js';
+import { loadKept } from '../core/offline.js';
 import { errorMessage } from '../core/errors.js';
 import { isRecord } from '../core/records.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
@@ -73,7 +74,10 @@ export async function loadShipments(): Promise<void> {
   showListMessage('⏳ 加载中…');
   let reply: unknown;
   try {
-    reply = await api('listWarehouseOrders', listRequest(CURRENT_FRANCHISEE?._id ?? '', SH_FILTER_STATUS));
+    const params = listRequest(CURRENT_FRANCHISEE?._id ?? '', SH_FILTER_STATUS);
+    reply = await loadKept('shipments', `listWarehouseOrders:${SH_FILTER_STATUS}`, () =>
+      api('listWarehouseOrders', params),
+    );
   } catch (error) {
     if (load !== latestLoad) return;
     console.warn('loadShipments', error);
