@@ -1,0 +1,41 @@
+import type { ConversationRow, MessageRow } from '../db/schema.js';
+
+export interface ConversationRecord {
+  customerPhone: string;
+  customerName: string;
+  lastContent: string;
+  lastFrom: string;
+  lastTime: string;
+  unreadFranchisee: number;
+  unreadAdmin: number;
+}
+
+export interface MessageRecord {
+  _id: string;
+  from: string;
+  customerPhone: string;
+  content: string;
+  createTime: string;
+}
+
+export function conversationRecord(row: ConversationRow): ConversationRecord {
+  return {
+    customerPhone: row.customer_phone,
+    customerName: row.customer_name,
+    lastContent: row.last_content,
+    lastFrom: row.last_from,
+    lastTime: row.last_time,
+    unreadFranchisee: Number(row.unread_franchisee),
+    unreadAdmin: Number(row.unread_admin),
+  };
+}
+
+export function messageRecord(row: MessageRow): MessageRecord {
+  return {
+    _id: row.id,
+    from: row.sender,
+    customerPhone: row.customer_phone,
+    content: row.content,
+    createTime: row.create_time,
+  };
+}
