@@ -20,25 +20,32 @@ export interface LoadReport {
   failed: number;
   /** Milliseconds, of the requests due within the measured window that succeeded. */
   latencies: number[];
+  /** The same, by action. */
+  byAction: Record<string, number[]>;
 }
 
 const SESSIONS_MS = 2000;
 const ORDERS_MS = 5000;
 const CHAT_MS = 2000;
 const CHAT_SHARE = 5;
-const SOCKETS = 512;
+/**
+ * Connections of one franchisee's browser. Each client keeps its own, as browsers do: a pool
+ * shared by all clients opens and drops connections as the load wavers, and a burst of new
+ * connections overflows the server's accept queue, whose dropped handshakes are retried only
+ * after a second or more.
+ */
+const SOCKETS_PER_CLIENT = 2;
 
 const order = JSON.parse(
   await new Promise<string>((done) => createInterface({ input: process.stdin }).once('line', done)),
 ) as LoadOrder;
-const agent = new Agent({ keepAlive: true, maxSockets: SOCKETS });
 const start = performance.now();
 const measureFrom = start + order.warmUpMs;
 const measureTo = measureFrom + order.measureMs;
-const report: LoadReport = { sent: 0, failed: 0, latencies: [] };
+const report: LoadReport = { sent: 0, failed: 0, latencies: [], byAction: {} };
 let outstanding = 0;
 
-function post(action: string, client: PollingClient, params: Record<string, unknown>): void {
+function post(action: string, client: PollingClient, agent: Agent, params: Record<string, unknown>): void {
   const due = performance.now();
   const measured = due >= measureFrom && due < measureTo;
   if (measured) report.sent++;
@@ -47,8 +54,10 @@ function post(action: string, client: PollingClient, params: Record<string, unkn
   const finish = (ok: boolean) => {
     outstanding--;
     if (!measured) return;
-    if (ok) report.latencies.push(performance.now() - due);
-    else report.failed++;
+    if (!ok) return void report.failed++;
+    const latency = performance.now() - due;
+    report.latencies.push(latency);
+    (report.byAction[action] ??= []).push(latency);
   };
   const call = request(
     `${order.url}/jnx-api?action=${action}`,
@@ -86,21 +95,26 @@ function every(ms: number, run: () => void): void {
   }, Math.random() * ms);
 }
 
+const agents = order.clients.map(
+  () => new Agent({ keepAlive: true, maxSockets: SOCKETS_PER_CLIENT, maxFreeSockets: SOCKETS_PER_CLIENT }),
+);
+
 order.clients.forEach((client, i) => {
-  every(SESSIONS_MS, () => post('getSessions', client, { franchiseeId: client.franchiseeId }));
-  every(ORDERS_MS, () => post('getOrders', client, { franchiseeId: client.franchiseeId }));
+  const agent = agents[i];
+  every(SESSIONS_MS, () => post('getSessions', client, agent, { franchiseeId: client.franchiseeId }));
+  every(ORDERS_MS, () => post('getOrders', client, agent, { franchiseeId: client.franchiseeId }));
   if (i % CHAT_SHARE === 0)
     every(CHAT_MS, () =>
-      post('getMessages', client, { customerPhone: client.customerPhone, since: client.since }),
+      post('getMessages', client, agent, { customerPhone: client.customerPhone, since: client.since }),
     );
 });
 
 setTimeout(
   function reportWhenDone() {
     if (outstanding > 0 && performance.now() < measureTo + 10_000) return void setTimeout(reportWhenDone, 50);
-    process.stdout.write(JSON.stringify(report) + '\n');
-    agent.destroy();
-    process.exit(0);
+    for (const agent of agents) agent.destroy();
+    // Exiting before the pipe has taken the whole line would cut it.
+    process.stdout.write(JSON.stringify(report) + '\n', () => process.exit(0));
   },
   order.warmUpMs + order.measureMs + 100,
 );

@@ -2,6 +2,7 @@ import type { OpenDatabase } from '../db/database.js';
 import { prepareRead } from '../db/prepared.js';
 import type { ConversationRow, MessageRow } from '../db/schema.js';
 import { PreparedAnswer } from '../http/prepared-answer.js';
+import { ServedAnswers } from '../served-answers.js';
 import { conversationRecord, messageRecord, type MessageRecord } from './record.js';
 import { MESSAGE_PAGE_LIMIT, type ConversationKey } from './repository.js';
 
@@ -48,21 +49,12 @@ export function createConversationLists(database: OpenDatabase): ConversationLis
       .orderBy('last_at', 'desc')
       .orderBy('customer_phone'),
   );
-  const served = new Map<string, ServedList>();
+  const served = new ServedAnswers<ServedList>(CACHE_BUDGET_BYTES);
 
   function store(franchiseeId: string, list: ServedList): void {
-    const kept = served.get(franchiseeId);
     // A slow build may end after one of a later revision.
-    if (kept && kept.revision > list.revision) return;
-    served.delete(franchiseeId);
-    served.set(franchiseeId, list);
-    let bytes = 0;
-    for (const entry of served.values()) bytes += entry.answer.heldBytes;
-    for (const [id, entry] of served) {
-      if (bytes <= CACHE_BUDGET_BYTES || id === franchiseeId) break;
-      bytes -= entry.answer.heldBytes;
-      served.delete(id);
-    }
+    const kept = served.peek(franchiseeId);
+    if (!kept || kept.revision <= list.revision) served.set(franchiseeId, list);
   }
 
   return {
@@ -71,13 +63,8 @@ export function createConversationLists(database: OpenDatabase): ConversationLis
       // kept under the older revision, which the next ask finds outdated.
       const [row] = await readRevision({ franchiseeId });
       const revision = row ? Number(row.revision) : 0;
-      const last = served.get(franchiseeId);
-      if (last && last.revision === revision) {
-        // Most recently served last, for the budget's eviction order.
-        served.delete(franchiseeId);
-        served.set(franchiseeId, last);
-        return last.answer;
-      }
+      const last = served.peek(franchiseeId);
+      if (last && last.revision === revision) return served.get(franchiseeId)!.answer;
       const rows = await readConversations({ franchiseeId });
       const list = { revision, answer: PreparedAnswer.success(rows.map(conversationRecord)) };
       store(franchiseeId, list);
