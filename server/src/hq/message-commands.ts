@@ -1,11 +1,11 @@
 import { MOBILE_PATTERN } from '../../../protocol/franchisee.js';
+import { MAX_MESSAGE_LENGTH } from '../../../protocol/messages.js';
 import { findFranchiseeByPhone } from '../franchisees/repository.js';
 import {
   appendCustomerMessage,
   appendMessage,
   customerNameFromOrders,
   listConversations,
-  MESSAGE_CONTENT_MAX,
 } from '../messages/repository.js';
 import { CommandFailure, UsageError, type HqCommand, type HqContext } from './command.js';
 import { formatTable } from './table.js';
@@ -26,7 +26,7 @@ async function franchiseeOption(ctx: HqContext, value: string | undefined) {
 function contentArg(value: string | undefined): string {
   const content = value?.trim() ?? '';
   if (!content) throw new UsageError('消息内容不能为空');
-  if (content.length > MESSAGE_CONTENT_MAX) throw new UsageError(`消息最多 ${MESSAGE_CONTENT_MAX} 字`);
+  if (content.length > MAX_MESSAGE_LENGTH) throw new UsageError(`消息最多 ${MAX_MESSAGE_LENGTH} 字`);
   return content;
 }
 

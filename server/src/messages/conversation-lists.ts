@@ -3,7 +3,8 @@ import { prepareRead } from '../db/prepared.js';
 import type { ConversationRow, MessageRow } from '../db/schema.js';
 import { PreparedAnswer } from '../http/prepared-answer.js';
 import { ServedAnswers } from '../served-answers.js';
-import { conversationRecord, messageRecord, type MessageRecord } from './record.js';
+import type { MessageRecord } from '../../../protocol/messages.js';
+import { conversationRecord, messageRecord } from './record.js';
 import { MESSAGE_PAGE_LIMIT, type ConversationKey } from './repository.js';
 
 /** Served lists kept in memory, all franchisees together; the least recently served go first. */

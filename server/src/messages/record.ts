@@ -1,22 +1,5 @@
+import type { ConversationRecord, MessageRecord } from '../../../protocol/messages.js';
 import type { ConversationRow, MessageRow } from '../db/schema.js';
-
-export interface ConversationRecord {
-  customerPhone: string;
-  customerName: string;
-  lastContent: string;
-  lastFrom: string;
-  lastTime: string;
-  unreadFranchisee: number;
-  unreadAdmin: number;
-}
-
-export interface MessageRecord {
-  _id: string;
-  from: string;
-  customerPhone: string;
-  content: string;
-  createTime: string;
-}
 
 export function conversationRecord(row: ConversationRow): ConversationRecord {
   return {

@@ -1,16 +1,13 @@
 // Every change to a franchisee's conversations goes through this module, and each one moves the
 // franchisee's conversation revision on in the same transaction: a served conversation list
 // (conversation-lists.ts) is reused for as long as the revision stands.
+import type { MessageSender } from '../../../protocol/messages.js';
 import type { ConversationRow, Db, MessageRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
 import { formatLocalTime } from '../time.js';
 
-export type MessageSender = 'customer' | 'franchisee' | 'admin';
 export type ReadingSide = 'franchisee' | 'admin';
-
-/** The longest message, in characters, after its surrounding blanks are cut. */
-export const MESSAGE_CONTENT_MAX = 2000;
 
 /** At most this many messages in one answer of a conversation's messages. */
 export const MESSAGE_PAGE_LIMIT = 500;

@@ -1,9 +1,5 @@
-import {
-  appendCustomerMessage,
-  appendMessage,
-  markConversationRead,
-  type MessageSender,
-} from '../messages/repository.js';
+import type { MessageSender } from '../../../protocol/messages.js';
+import { appendCustomerMessage, appendMessage, markConversationRead } from '../messages/repository.js';
 import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time.js';
 import { DEMO_CUSTOMERS } from './demo-catalogue.js';
 import type { DemoSeedStep } from './step.js';

@@ -1,5 +1,5 @@
 // The open conversation's messages: what a poll adds, how a bubble looks, the local copy's time.
-import type { MessageRecord } from './records.js';
+import type { MessageRecord } from '../../../protocol/messages.js';
 
 export type BubbleKind = 'franchisee' | 'admin' | 'customer';
 

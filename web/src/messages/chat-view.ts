@@ -5,7 +5,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { bubbleKind, bubbleTime, messageKey } from './chat-history.js';
 import { M_CURRENT, chat, mBackToList, mSendChat, type ChatView } from './chat.js';
 import { conversationName } from './conversation-rows.js';
-import type { MessageRecord } from './records.js';
+import type { MessageRecord } from '../../../protocol/messages.js';
 
 export const CHAT_VIEW_ID = 'm-chat-view';
 const MESSAGES_ID = 'm-chat-messages';
@@ -112,7 +112,7 @@ function drawHeader(): void {
  * Follows the visible part of the window, which the on-screen keyboard of a phone shrinks:
  * the chat keeps its input row in sight and, when it was at the bottom, its latest message.
  */
-function followViewport(): void {
+export function followViewport(): void {
   const viewport = window.visualViewport;
   const page = document.getElementById('page-messages');
   if (!viewport || !page) return;
@@ -128,7 +128,6 @@ function followViewport(): void {
 
 /** Keeps the chat view drawn from every change of the open conversation. */
 export function watchChat(): () => void {
-  followViewport();
   return chat.subscribe((view) => {
     showChat(view.current !== null);
     drawHeader();

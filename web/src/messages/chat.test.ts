@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubQueuedBackend } from '../test-support/queued-backend.js';
-import type { ConversationRecord, MessageRecord } from './records.js';
+import type { ConversationRecord, MessageRecord } from '../../../protocol/messages.js';
 
 vi.mock('./notify-sound.js', () => ({ playNotifySound: vi.fn() }));
 

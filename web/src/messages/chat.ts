@@ -1,12 +1,12 @@
 // The open conversation: its history, the two-second poll for new messages, and the replies.
 import { api } from '../core/api.js';
 import { isRecord } from '../core/records.js';
+import { createStore } from '../core/store.js';
 import { TimerHolder } from '../core/timer-holder.js';
 import { toast } from '../core/toast.js';
 import { localTimeText, mergeIncoming } from './chat-history.js';
 import { M_SESSIONS, clearUnread, mLoadSessions } from './conversations.js';
-import type { ConversationRecord, MessageRecord } from './records.js';
-import { createStore } from './store-shim.js';
+import type { ConversationRecord, MessageRecord } from '../../../protocol/messages.js';
 
 export const CHAT_POLL_MS = 2000;
 

@@ -13,7 +13,7 @@ import {
   unreadTotal,
 } from './conversation-rows.js';
 import { M_SESSIONS, conversations, mLoadSessions } from './conversations.js';
-import type { ConversationRecord } from './records.js';
+import type { ConversationRecord } from '../../../protocol/messages.js';
 
 export const LIST_VIEW_ID = 'm-session-view';
 const LIST_ID = 'm-session-list';

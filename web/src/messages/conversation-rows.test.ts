@@ -8,7 +8,7 @@ import {
   titleWithUnread,
   unreadTotal,
 } from './conversation-rows.js';
-import type { MessageRecord } from './records.js';
+import type { MessageRecord } from '../../../protocol/messages.js';
 
 describe('conversation rows', () => {
   it.each([

@@ -1,6 +1,6 @@
 // What the conversation list shows of each conversation, and the unread total the badges,
 // the window title and the alert go by.
-import type { ConversationRecord } from './records.js';
+import type { ConversationRecord } from '../../../protocol/messages.js';
 
 export function unreadOf(conversation: ConversationRecord): number {
   const count = Number(conversation.unreadFranchisee);

@@ -3,15 +3,18 @@
 import { api } from '../core/api.js';
 import { isRecord } from '../core/records.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
-import { M_SES_TIMER, TimerHolder } from '../core/timer-holder.js';
+import { createStore } from '../core/store.js';
+import { TimerHolder } from '../core/timer-holder.js';
 import { toast } from '../core/toast.js';
 import { unreadOf, unreadTotal } from './conversation-rows.js';
 import { playNotifySound } from './notify-sound.js';
-import type { ConversationRecord } from './records.js';
-import { createStore } from './store-shim.js';
+import type { ConversationRecord } from '../../../protocol/messages.js';
 
 export const SESSIONS_REFRESH_MS = 2000;
 export const UNREAD_REMINDER_MS = 30000;
+
+/** Conversation-list refresh, every 2000 ms while signed in. */
+export const M_SES_TIMER = new TimerHolder();
 
 /** Reminder every 30000 ms while anything is unread. */
 export const M_UNREAD_TIMER = new TimerHolder();
@@ -62,7 +65,7 @@ export async function mLoadSessions(): Promise<void> {
   const load = ++loadsSent;
   let data: unknown;
   try {
-    data = await api('getSessions', { franchiseeId: CURRENT_FRANCHISEE?._id });
+    data = await api('getSessions', { franchiseeId: CURRENT_FRANCHISEE?._id ?? '' });
   } catch (error) {
     console.warn('mLoadSessions', error);
     return;
