@@ -41,7 +41,7 @@ describe('npm run hq -- message', () => {
     const list = await hq('message', 'list', '--franchisee', franchisee.phone);
     expect(list.code).toBe(0);
     expect(list.out.split('\n')[1]).toMatch(
-      /^13600009999\s+钱老板\s+\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\s+1\s+1\s+总部：总部已协调$/,
+      /^13600009999\s+钱老板\s+\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\s+1\s+0\s+总部：总部已协调$/,
     );
   });
 

@@ -61,7 +61,7 @@ describe('conversations', () => {
     expect(own).toMatchObject({ from: 'customer', content: '在吗？', createTime: formatLocalTime(START) });
   });
 
-  it('count what each side has not read, and list the newest conversation first', async () => {
+  it('count what each side has not read, a reply clearing its writer’s count', async () => {
     const phone = '13600000102';
     const key = { franchiseeId: first.id, customerPhone: phone };
     await fromCustomer(first, phone, '一', START + 1000);
@@ -76,12 +76,15 @@ describe('conversations', () => {
       last_content: '收到',
       last_from: 'franchisee',
       last_time: formatLocalTime(START + 4000),
-      unread_franchisee: 2,
-      unread_admin: 3,
+      unread_franchisee: 0,
+      unread_admin: 1,
     });
+    await fromCustomer(first, phone, '三', START + 5000);
+    [newest] = await listConversations(db(), first.id);
+    expect(newest).toMatchObject({ unread_franchisee: 1, unread_admin: 2 });
     expect(await markConversationRead(db(), key, 'franchisee')).toBe(true);
     [newest] = await listConversations(db(), first.id);
-    expect(newest).toMatchObject({ unread_franchisee: 0, unread_admin: 3 });
+    expect(newest).toMatchObject({ unread_franchisee: 0, unread_admin: 2 });
     // Read again: still a conversation, nothing to change.
     expect(await markConversationRead(db(), key, 'franchisee')).toBe(true);
   });

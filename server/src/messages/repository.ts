@@ -2,7 +2,8 @@
 // franchisee's conversation revision on in the same transaction: a served conversation list
 // (conversation-lists.ts) is reused for as long as the revision stands.
 import type { MessageSender } from '../../../protocol/messages.js';
-import type { ConversationRow, Db, MessageRow } from '../db/schema.js';
+import type { ExpressionBuilder } from 'kysely';
+import type { ConversationRow, DatabaseSchema, Db, MessageRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
 import { formatLocalTime } from '../time.js';
@@ -23,12 +24,18 @@ export interface NewMessage extends ConversationKey {
   now: number;
 }
 
-/** Who has yet to read a message, by its sender: head office reads the franchisee's replies too. */
-const UNREAD_RAISED: Record<MessageSender, { franchisee: number; admin: number }> = {
-  customer: { franchisee: 1, admin: 1 },
-  franchisee: { franchisee: 0, admin: 1 },
-  admin: { franchisee: 0, admin: 0 },
-};
+/**
+ * How a message moves the unread counts: a customer's is unread by both sides; writing into a
+ * conversation means having read it, so a reply clears its writer's count, and the
+ * franchisee's replies are unread by head office.
+ */
+function unreadAfter(from: MessageSender, eb: ExpressionBuilder<DatabaseSchema, 'conversations'>) {
+  const raise = (column: 'unread_franchisee' | 'unread_admin') => eb(column, '+', 1);
+  if (from === 'customer')
+    return { unread_franchisee: raise('unread_franchisee'), unread_admin: raise('unread_admin') };
+  if (from === 'franchisee') return { unread_franchisee: 0, unread_admin: raise('unread_admin') };
+  return { unread_admin: 0 };
+}
 
 async function bumpRevision(trx: Db, franchiseeId: string): Promise<void> {
   await trx
@@ -56,7 +63,6 @@ function messageRow(message: NewMessage): MessageRow {
 
 /** Moves the conversation's latest message and unread counts on; false when there is no such conversation. */
 async function advanceConversation(trx: Db, row: MessageRow, from: MessageSender): Promise<boolean> {
-  const raised = UNREAD_RAISED[from];
   const result = await trx
     .updateTable('conversations')
     .set((eb) => ({
@@ -64,8 +70,7 @@ async function advanceConversation(trx: Db, row: MessageRow, from: MessageSender
       last_from: from,
       last_time: row.create_time,
       last_at: row.created_at,
-      unread_franchisee: eb('unread_franchisee', '+', raised.franchisee),
-      unread_admin: eb('unread_admin', '+', raised.admin),
+      ...unreadAfter(from, eb),
     }))
     .where('franchisee_id', '=', row.franchisee_id)
     .where('customer_phone', '=', row.customer_phone)
