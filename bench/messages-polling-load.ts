@@ -85,14 +85,23 @@ function post(action: string, client: PollingClient, agent: Agent, params: Recor
   call.end(body);
 }
 
-function every(ms: number, run: () => void): void {
-  setTimeout(() => {
-    run();
-    const timer = setInterval(() => {
-      if (performance.now() >= measureTo) return clearInterval(timer);
+/**
+ * The clients come online one after another over the first half of the warm-up, as a day's
+ * franchisees do, rather than all connecting in the same instant.
+ */
+const rampMs = order.warmUpMs / 2;
+
+function every(ms: number, startMs: number, run: () => void): void {
+  setTimeout(
+    () => {
       run();
-    }, ms);
-  }, Math.random() * ms);
+      const timer = setInterval(() => {
+        if (performance.now() >= measureTo) return clearInterval(timer);
+        run();
+      }, ms);
+    },
+    startMs + Math.random() * ms,
+  );
 }
 
 const agents = order.clients.map(
@@ -101,10 +110,11 @@ const agents = order.clients.map(
 
 order.clients.forEach((client, i) => {
   const agent = agents[i];
-  every(SESSIONS_MS, () => post('getSessions', client, agent, { franchiseeId: client.franchiseeId }));
-  every(ORDERS_MS, () => post('getOrders', client, agent, { franchiseeId: client.franchiseeId }));
+  const online = (i / order.clients.length) * rampMs;
+  every(SESSIONS_MS, online, () => post('getSessions', client, agent, { franchiseeId: client.franchiseeId }));
+  every(ORDERS_MS, online, () => post('getOrders', client, agent, { franchiseeId: client.franchiseeId }));
   if (i % CHAT_SHARE === 0)
-    every(CHAT_MS, () =>
+    every(CHAT_MS, online, () =>
       post('getMessages', client, agent, { customerPhone: client.customerPhone, since: client.since }),
     );
 });

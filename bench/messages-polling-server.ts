@@ -163,7 +163,24 @@ await built.db.transaction().execute(async (trx) => {
   }
 });
 
-await built.app.listen({ port: 0, host: '127.0.0.1' });
+// Every client has polled once, as on a server that has been running: the steps measure the
+// polling of a working day, not the first answers after a restart.
+for (const client of clients) {
+  for (const action of ['getSessions', 'getOrders'])
+    await built.app.inject({
+      method: 'POST',
+      url: `/jnx-api?action=${action}`,
+      headers: {
+        cookie: client.cookie,
+        'content-type': 'application/json',
+        'accept-encoding': 'gzip, deflate, br',
+      },
+      payload: { brand: 'chengxiu', franchiseeId: client.franchiseeId },
+    });
+}
+
+// As the server's own start does: thousands of clients connect at once.
+await built.app.listen({ port: 0, host: '127.0.0.1', backlog: 4096 });
 const { port } = built.app.server.address() as AddressInfo;
 process.stdout.write(JSON.stringify({ url: `http://127.0.0.1:${port}`, clients }) + '\n');
 process.on('SIGTERM', () => void built.close().then(() => process.exit(0)));

@@ -8,12 +8,12 @@ import type { LoadOrder, LoadReport } from './messages-polling-load.js';
 import type { PollingClient } from './messages-polling-server.js';
 import { DURATION_S, ROOT, startBenchServer, type Row } from './support.js';
 
-const STEPS = [500, 1000, 2000, 3000, 4000, 5000, 6000, 8000, 10_000];
+const STEPS = [1000, 2000, 3000, 4000, 5000, 6000, 8000, 10_000];
 const TARGET_N = 5000;
 const P99_LIMIT_MS = 50;
 const LOAD_PROCESSES = 4;
-/** Lets every client's random phase come round and the server warm up before measuring. */
-const WARM_UP_MS = 5000;
+/** The clients come online over its first half; then every client's polls have come round. */
+const WARM_UP_MS = 10_000;
 
 function runLoad(order: LoadOrder): Promise<LoadReport> {
   const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), ['bench/messages-polling-load.ts'], {

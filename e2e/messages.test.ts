@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './support/accessibility.js';
 import { test, expect, signIn } from './support/fixtures.js';
 import { DEMO_PHONE, startServer, type RunningServer } from './support/server.js';
 
@@ -78,4 +79,30 @@ test('a customer message raises the badges and the title on the counter page; op
   await expect(page.locator('.m-msg-admin')).toContainText('🏛️ 总部介入回复');
   await expect(page.locator('.m-msg-admin')).toContainText('总部已安排');
   await expectUnread(page, 5);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('the chat keeps its input row on screen, and the list and the chat pass axe', async ({ page }) => {
+    await page.goto(server.url);
+    await signIn(page);
+    await page.locator('#bottom-nav button[data-page="messages"]').click();
+    await expect(page.locator('.m-session-row').first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.locator('.m-session-row', { hasText: '王主管' }).click();
+    await expect(page.locator('.m-msg-admin')).toContainText('总部已收到反馈');
+    // Above the bottom bar, not behind it.
+    const input = await page.getByPlaceholder('输入回复内容').boundingBox();
+    const bar = await page.locator('#bottom-nav').boundingBox();
+    expect(input!.y + input!.height).toBeLessThanOrEqual(bar!.y);
+    await expect(page.getByRole('button', { name: '发送' })).toBeInViewport();
+    // The latest message is in sight at the bottom.
+    await expect(page.locator('.m-msg').last()).toBeInViewport();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: '返回会话列表' }).click();
+    await expect(page.locator('#m-session-view')).toBeVisible();
+  });
 });

@@ -11,6 +11,12 @@ interface DemoTraffic {
 }
 
 const SHUTDOWN_GRACE_MS = 3000;
+/**
+ * Connections waiting to be accepted. Node's default of 511 overflows when thousands of signed-in
+ * clients reconnect at once (a restart, a network change), and a dropped handshake is retried only
+ * after a second or more; the kernel caps the figure at its own limit (net.core.somaxconn).
+ */
+const LISTEN_BACKLOG = 4096;
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
@@ -73,7 +79,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  await built.app.listen({ port: settings.port, host: settings.host });
+  await built.app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   const { port } = built.app.server.address() as AddressInfo;
   const lines = [
     `Address: http://${urlHost(settings.host)}:${port}/`,
