@@ -158,6 +158,27 @@ describe('the chat view', () => {
     expect(document.getElementById('m-chat-messages')!.textContent).toContain('还没有消息');
   });
 
+  it('follows new messages only while scrolled to the bottom', async () => {
+    await open(history);
+    const area = document.getElementById('m-chat-messages')!;
+    // happy-dom lays nothing out: a history taller than its area, in figures.
+    Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => 1000 });
+    Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 400 });
+    const poll = async (id: string) => {
+      const polling = m.chat.mPollNew('13600000001');
+      await backend.answer('getMessages', [
+        { _id: id, from: 'customer', content: id, createTime: '2026-03-05 09:09:00' },
+      ]);
+      await polling;
+    };
+    area.scrollTop = 100;
+    await poll('5');
+    expect(area.scrollTop).toBe(100);
+    area.scrollTop = 600;
+    await poll('6');
+    expect(area.scrollTop).toBe(1000);
+  });
+
   it('sends with Enter or the button, showing the reply once it is typed', async () => {
     await open(history);
     const input = document.getElementById('m-chat-input') as HTMLInputElement;
