@@ -12,6 +12,7 @@ import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
 import { messageCommands } from './message-commands.js';
 import { orderCommands } from './order-commands.js';
+import { supplyCommands } from './supply-commands.js';
 import { warehouseCommands } from './warehouse-commands.js';
 
 /** Every command, by group; each group's module lists its own. */
@@ -23,6 +24,7 @@ const COMMANDS: HqCommand[] = [
   ...orderCommands,
   ...warehouseCommands,
   ...messageCommands,
+  ...supplyCommands,
 ];
 
 const GLOBAL_OPTIONS = {
