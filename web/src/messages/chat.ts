@@ -1,5 +1,6 @@
 // The open conversation: its history, the two-second poll for new messages, and the replies.
 import { api } from '../core/api.js';
+import { loadKept } from '../core/offline.js';
 import { isRecord } from '../core/records.js';
 import { createStore } from '../core/store.js';
 import { TimerHolder } from '../core/timer-holder.js';
@@ -83,7 +84,9 @@ export async function mLoadHistory(phone: string): Promise<void> {
   const mine = opening;
   let data: unknown;
   try {
-    data = await api('getMessages', { customerPhone: phone });
+    data = await loadKept('messages', `getMessages:${phone}`, () =>
+      api('getMessages', { customerPhone: phone }),
+    );
   } catch (error) {
     console.warn('mLoadHistory', error);
     data = null;

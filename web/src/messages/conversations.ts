@@ -1,6 +1,7 @@
 // The signed-in franchisee's conversations with its customers: the list refreshed every two
 // seconds on every page, the unread total, and the alert with its thirty-second reminder.
 import { api } from '../core/api.js';
+import { loadKept } from '../core/offline.js';
 import { isRecord } from '../core/records.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { createStore } from '../core/store.js';
@@ -65,7 +66,9 @@ export async function mLoadSessions(): Promise<void> {
   const load = ++loadsSent;
   let data: unknown;
   try {
-    data = await api('getSessions', { franchiseeId: CURRENT_FRANCHISEE?._id ?? '' });
+    data = await loadKept('messages', 'getSessions', () =>
+      api('getSessions', { franchiseeId: CURRENT_FRANCHISEE?._id ?? '' }),
+    );
   } catch (error) {
     console.warn('mLoadSessions', error);
     return;
