@@ -13,16 +13,20 @@ export const RESTOCK_STATUS_CODES = [
 ] as const;
 export type RestockStatusCode = (typeof RESTOCK_STATUS_CODES)[number];
 
-/** The label and its colour at the right end of a restock row's first line. */
+/**
+ * The label and its colour at the right end of a restock row's first line. The blue, green, red
+ * and grey are the app palette's tones of those hues, dark enough to read at the label's small
+ * size on a white card (4.5:1 or more).
+ */
 export const RESTOCK_STATUS_LABELS: Readonly<Record<RestockStatusCode, { label: string; color: string }>> = {
-  pending: { label: '⏳ 待付款', color: '#1677FF' },
-  paid: { label: '⏳ 待审核收款', color: '#1677FF' },
+  pending: { label: '⏳ 待付款', color: '#0052D9' },
+  paid: { label: '⏳ 待审核收款', color: '#0052D9' },
   confirmed: { label: '💰 待发货', color: '#7B2CBF' },
-  shipped: { label: '🚚 已发货', color: '#1677FF' },
-  received: { label: '✅ 已收货', color: '#21A055' },
-  fulfilled: { label: '✅ 已发货', color: '#21A055' },
-  rejected: { label: '❌ 已拒绝', color: '#e74c3c' },
-  cancelled: { label: '已取消', color: '#999' },
+  shipped: { label: '🚚 已发货', color: '#0052D9' },
+  received: { label: '✅ 已收货', color: '#16713D' },
+  fulfilled: { label: '✅ 已发货', color: '#16713D' },
+  rejected: { label: '❌ 已拒绝', color: '#C9353F' },
+  cancelled: { label: '已取消', color: '#5E6673' },
 };
 
 /** Colour of the label of a status outside the table. */

@@ -13,19 +13,19 @@ const order = (changes: Partial<RestockRecord>): RestockRecord => ({
 
 describe('a restock row by status', () => {
   it.each([
-    ['pending', '⏳ 待付款', '#1677FF', { kind: 'payButton' }],
-    ['paid', '⏳ 待审核收款', '#1677FF', { kind: 'hint', text: '💡 已上报，等总部确认收款', tone: 'blue' }],
+    ['pending', '⏳ 待付款', '#0052D9', { kind: 'payButton' }],
+    ['paid', '⏳ 待审核收款', '#0052D9', { kind: 'hint', text: '💡 已上报，等总部确认收款', tone: 'blue' }],
     [
       'confirmed',
       '💰 待发货',
       '#7B2CBF',
       { kind: 'hint', text: '✅ 总部已确认收款，等待发货', tone: 'green' },
     ],
-    ['shipped', '🚚 已发货', '#1677FF', { kind: 'receive', tracking: null }],
-    ['received', '✅ 已收货', '#21A055', null],
-    ['fulfilled', '✅ 已发货', '#21A055', null],
-    ['rejected', '❌ 已拒绝', '#e74c3c', null],
-    ['cancelled', '已取消', '#999', null],
+    ['shipped', '🚚 已发货', '#0052D9', { kind: 'receive', tracking: null }],
+    ['received', '✅ 已收货', '#16713D', null],
+    ['fulfilled', '✅ 已发货', '#16713D', null],
+    ['rejected', '❌ 已拒绝', '#C9353F', null],
+    ['cancelled', '已取消', '#5E6673', null],
   ])('%s shows %s in %s', (status, label, color, footer) => {
     expect(restockRowView(order({ status }))).toMatchObject({
       statusLabel: label,
