@@ -25,7 +25,7 @@ import { registerQrImages } from './qr/route.js';
 import { RECEIPT_LOOKUP_LIMIT, registerReceiptPage } from './receipt-page/route.js';
 import { prepareDemo, type DemoStatus } from './seed/index.js';
 import type { Settings } from './settings.js';
-import { systemClock, type Clock } from './time.js';
+import { setTimeZone, systemClock, type Clock } from './time.js';
 
 export interface BuildOptions {
   /** Lower scrypt cost for tests only; production hashes use the default. */
@@ -50,6 +50,7 @@ export interface BuiltApp {
 /** Opens and migrates the database, seeds the demo when it is empty, and builds the HTTP app. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<BuiltApp> {
   const clock = options.clock ?? systemClock;
+  setTimeZone(settings.timeZone);
   const database = openDatabase(settings);
   try {
     await migrateToLatest(database.db);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CreateWarehouseOrderRequest, WarehouseOrder } from '../../protocol/counter.js';
 import type { CustomerOrder, OrderStatusCode } from '../../protocol/orders.js';
 import { insertBrandIfMissing } from '../src/brands/repository.js';
-import { localDay } from '../src/counter/receipt-numbers.js';
+import { localDay } from '../src/time.js';
 import { DAY_MS, formatLocalTime } from '../src/time.js';
 import { DEMO_PASSWORD, addFranchisee, call, type TestApp } from './support/app.js';
 import { issue, issued, jpegBytes, jpegDataUrl, storedCounts } from './support/counter.js';

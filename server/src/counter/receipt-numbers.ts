@@ -1,14 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/schema.js';
-import { formatLocalTime } from '../time.js';
+import { localDay } from '../time.js';
 
 const SEQUENCE_DIGITS = 4;
 const VERIFY_CODE_DIGITS = 6;
-
-/** The local date as YYYYMMDD. */
-export function localDay(now: number): string {
-  return formatLocalTime(now).slice(0, 10).replace(/-/g, '');
-}
 
 /**
  * The next receipt number of the brand for the day: "WH" + YYYYMMDD + a daily sequence of four

@@ -1,4 +1,4 @@
-import { Migrator } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Migrator } from 'kysely';
 import { migrationProvider } from './migrations/index.js';
 import type { Db } from './schema.js';
 
@@ -12,4 +12,10 @@ export async function migrateToLatest(db: Db): Promise<void> {
       cause: error,
     });
   }
+}
+
+/** True when a server has set this database up (its migrations have run at least once). */
+export async function hasBeenMigrated(db: Db): Promise<boolean> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  return tables.some((table) => table.name === DEFAULT_MIGRATION_TABLE);
 }
