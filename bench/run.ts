@@ -4,6 +4,7 @@ import { measureBundle } from './bundle.js';
 import { benchGetOrders } from './get-orders.js';
 import { benchOrderBoard } from './order-board.js';
 import { benchProofPhoto } from './proof-photo.js';
+import { benchQrFlood } from './qr-flood.js';
 import { DURATION_S, ROOT, kb, loadRoute, startBenchServer, type Row } from './support.js';
 
 const CONNECTIONS = 50;
@@ -69,4 +70,5 @@ printTable([
   ...(await benchGetOrders()),
   ...(await benchOrderBoard()),
   ...(await benchProofPhoto()),
+  ...(await benchQrFlood()),
 ]);
