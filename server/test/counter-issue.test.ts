@@ -69,7 +69,8 @@ describe('getOrderByNo', () => {
 });
 
 describe('createWarehouseOrder refusals', () => {
-  const cases: [string, () => Promise<Partial<CreateWarehouseOrderRequest>>, number, string][] = [
+  type Case = [string, () => Promise<Partial<CreateWarehouseOrderRequest>>, number, string];
+  const cases: Case[] = [
     [
       'another franchisee as franchiseeId',
       async () => ({ franchiseeId: other.id }),
@@ -176,12 +177,18 @@ describe('createWarehouseOrder refusals', () => {
       404,
       '调入的订单不存在',
     ],
-    [
-      'a cancelled source order',
-      async () => ({ sourceOrderId: (await place('cancelled')).order_no }),
+    ...(
+      [
+        ['cancelled', '已取消'],
+        ['delivering', '配送中'],
+        ['delivered', '已完成'],
+      ] as const
+    ).map(([status, text]): Case => [
+      `a ${status} source order`,
+      async () => ({ sourceOrderId: (await place(status)).order_no }),
       409,
-      '调入的订单已取消，不能开票',
-    ],
+      `订单${text}，不能在柜台开票`,
+    ]),
   ];
 
   it.each(cases)('refuses %s, storing nothing', async (_name, changes, status, message) => {
@@ -332,8 +339,8 @@ describe('createWarehouseOrder', () => {
     });
   });
 
-  it.each(['confirmed', 'delivering'] as const)('leaves a %s source order as it is', async (status) => {
-    const source = await place(status);
+  it('leaves a confirmed source order as it is', async () => {
+    const source = await place('confirmed');
     const before = await storedOrder(source.id);
     server.clock.advance(1000);
     await issued(server, own, { sourceOrderId: source.order_no });
@@ -365,5 +372,38 @@ describe('createWarehouseOrder', () => {
     const id = (await call(server.app, 'getMyFranchisee', login, { cookie })).body.data as { _id: string };
     const theirs = await issued(server, { id: id._id, phone: login.phone, cookie }, { brand: 'other-brand' });
     expect(theirs.orderNo).toBe(`WH${day}0001`);
+  });
+});
+
+describe('one receipt per customer order', () => {
+  const voidReceipt = (receipt: WarehouseOrder) =>
+    call(
+      server.app,
+      'voidWarehouseOrder',
+      { _id: receipt._id, voidReason: '开错', voidBy: own.id },
+      { cookie: own.cookie },
+    );
+
+  it('refuses a second receipt while the first is not void, and issues again once it is voided', async () => {
+    const source = await place('pending');
+    const first = await issued(server, own, { sourceOrderId: source.order_no });
+    const again = await issue(server, own, { sourceOrderId: source.order_no });
+    expect(again.status).toBe(409);
+    expect(again.body).toEqual({ success: false, error: `该订单已开票：${source.order_no}` });
+
+    expect((await voidReceipt(first)).body.success).toBe(true);
+    const second = await issued(server, own, { sourceOrderId: source.order_no });
+    expect(second.sourceOrderId).toBe(source.order_no);
+    expect((await issue(server, own, { sourceOrderId: source.order_no })).status).toBe(409);
+  });
+
+  it('gives one receipt of simultaneous issues from one order', async () => {
+    const source = await place('confirmed');
+    const results = await Promise.all(
+      Array.from({ length: 6 }, () => issue(server, own, { sourceOrderId: source.order_no })),
+    );
+    expect(results.filter((result) => result.body.success)).toHaveLength(1);
+    for (const refused of results.filter((result) => !result.body.success))
+      expect(refused.body.error).toBe(`该订单已开票：${source.order_no}`);
   });
 });
