@@ -21,6 +21,8 @@ export const COUNTER_MESSAGES = {
   sourceAlreadyIssued: (orderNo: string) => `该订单已开票：${orderNo}`,
   orderHasReceipt: '订单已在柜台开票，请先作废小票',
   receiptNotFound: '小票不存在',
+  wrongVerifyCode: '校验码不正确',
+  verifyCodeShared: '有多张小票使用此码，请输入小票编号',
   alreadyReleased: '该小票已放货',
   alreadyVoided: '该小票已作废',
   voidReasonRequired: '请填写作废原因',

@@ -73,6 +73,23 @@ export function findLiveReceiptOfOrder(
     .executeTakeFirst();
 }
 
+/** Up to `limit` paid receipts of the franchisee that carry this verify code. */
+export function findPaidOrdersByCode(
+  db: Db,
+  franchiseeId: string,
+  verifyCode: string,
+  limit: number,
+): Promise<WarehouseOrderRow[]> {
+  return db
+    .selectFrom('warehouse_orders')
+    .selectAll()
+    .where('franchisee_id', '=', franchiseeId)
+    .where('verify_code', '=', verifyCode)
+    .where('status', '=', 'paid')
+    .limit(limit)
+    .execute();
+}
+
 /** Every receipt of that number: one per brand at most. */
 export function findWarehouseOrdersByNo(db: Db, orderNo: string): Promise<WarehouseOrderRow[]> {
   return db.selectFrom('warehouse_orders').selectAll().where('order_no', '=', orderNo).execute();
