@@ -79,8 +79,20 @@ describe('createWarehouseOrder refusals', () => {
     ],
     ['another franchisee as cashier', async () => ({ cashier: other.id }), 403, '无权访问其他加盟商的数据'],
     ['no items', async () => ({ items: [], totalAmount: 0 }), 400, '请先选商品'],
-    ['quantity 0', async () => oneLine({ qty: 0 }, 0), 400, '第 1 行：数量必须大于 0'],
-    ['quantity -1', async () => oneLine({ qty: -1 }, -148), 400, '第 1 行：数量必须大于 0'],
+    ...(
+      [
+        ['quantity 0', 0],
+        ['quantity -1', -1],
+        ['quantity 0.001', 0.001],
+        ['quantity 1.5', 1.5],
+        ['quantity 100001', 100_001],
+      ] as const
+    ).map(([name, qty]): Case => [
+      name,
+      async () => oneLine({ qty }, Math.round(qty * 14800) / 100),
+      400,
+      '第 1 行：数量须为 1 至 100000 的整数',
+    ]),
     // JSON has no NaN: the client's NaN arrives as null.
     ['quantity NaN', async () => oneLine({ qty: NaN }), 400, '参数错误：items.0.qty'],
     [
@@ -93,7 +105,7 @@ describe('createWarehouseOrder refusals', () => {
       'the second line’s quantity',
       async () => ({ items: [line({}), line({ qty: 0 })], totalAmount: 148 }),
       400,
-      '第 2 行：数量必须大于 0',
+      '第 2 行：数量须为 1 至 100000 的整数',
     ],
     ['deal price 0', async () => oneLine({ dealPrice: 0 }, 0), 400, '第 1 行：成交价无效'],
     ['negative retail price', async () => oneLine({ unitPrice: -1 }), 400, '第 1 行：零售价无效'],
@@ -115,8 +127,8 @@ describe('createWarehouseOrder refusals', () => {
       400,
       '第 1 行：价格最多两位小数',
     ],
-    ['a total 2 cents off', async () => ({ totalAmount: 295.01 }), 400, '合计金额与明细不符，应为 ¥294.99'],
-    ['a total of 3 decimals', async () => ({ totalAmount: 294.991 }), 400, '合计金额最多两位小数'],
+    ['a total 2 cents off', async () => ({ totalAmount: 309.99 }), 400, '合计金额与明细不符，应为 ¥309.97'],
+    ['a total of 3 decimals', async () => ({ totalAmount: 309.971 }), 400, '合计金额最多两位小数'],
     ['no payment method', async () => ({ payMethod: '' }), 400, '请选支付方式'],
     ['an unknown payment method', async () => ({ payMethod: 'paypal' }), 400, '支付方式无效'],
     ['no proof', async () => ({ payProof: '' }), 400, '必传付款凭证（防贪污）'],
@@ -249,7 +261,7 @@ describe('createWarehouseOrder', () => {
       customerName: '王老板',
       customerPhone: '13800000001',
       customerType: 'peer',
-      totalAmount: 294.99,
+      totalAmount: 309.97,
       payMethod: 'wechat',
       payMethodText: '微信',
       payNote: '流水 123',
@@ -267,15 +279,15 @@ describe('createWarehouseOrder', () => {
         dealPrice: 140,
         subtotal: 280,
       },
-      // 1.5 × 9.99 = 14.985, an exact half going up.
+      // 3 × 9.99 is 29.970000000000002 in floating point: stored and answered as cents.
       {
         productId: 'p2',
         productName: '液蜡植物油',
         specLabel: '1L/瓶',
-        qty: 1.5,
+        qty: 3,
         unitPrice: 9.99,
         dealPrice: 9.99,
-        subtotal: 14.99,
+        subtotal: 29.97,
       },
     ]);
   });

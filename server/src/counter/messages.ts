@@ -1,8 +1,7 @@
 /** The counter's refusals, as the keeper reads them after "❌ ". */
 export const COUNTER_MESSAGES = {
   noItems: '请先选商品',
-  qtyInvalid: (line: number) => `第 ${line} 行：数量必须大于 0`,
-  qtyTooLarge: (line: number, max: number) => `第 ${line} 行：数量不能超过 ${max}`,
+  qtyInvalid: (line: number, max: number) => `第 ${line} 行：数量须为 1 至 ${max} 的整数`,
   unitPriceInvalid: (line: number) => `第 ${line} 行：零售价无效`,
   dealPriceInvalid: (line: number) => `第 ${line} 行：成交价无效`,
   priceDecimals: (line: number) => `第 ${line} 行：价格最多两位小数`,

@@ -24,8 +24,8 @@ export interface CheckedSale {
 
 function checkLine(item: WarehouseItemParam, line: number): StoredWarehouseItem {
   const { qty, unitPrice, dealPrice } = item;
-  if (!Number.isFinite(qty) || qty <= 0) throw badRequest(M.qtyInvalid(line));
-  if (qty > MAX_QTY) throw badRequest(M.qtyTooLarge(line, MAX_QTY));
+  // Goods leave the warehouse in whole packs.
+  if (!Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) throw badRequest(M.qtyInvalid(line, MAX_QTY));
   if (!Number.isFinite(unitPrice) || unitPrice < 0) throw badRequest(M.unitPriceInvalid(line));
   if (!Number.isFinite(dealPrice) || dealPrice <= 0) throw badRequest(M.dealPriceInvalid(line));
   const unitPriceCents = exactCents(unitPrice);
