@@ -5,8 +5,11 @@ import type { Db, WarehouseOrderRow } from '../db/schema.js';
 const MAX_ORDER_NO_LENGTH = 64;
 const MAX_CODE_LENGTH = 32;
 
+/** A NUL is no part of any number or code, and PostgreSQL refuses it in a text parameter. */
 const textParam = (value: unknown, maxLength: number): string | null =>
-  typeof value === 'string' && value.trim() && value.length <= maxLength ? value.trim() : null;
+  typeof value === 'string' && value.trim() && value.length <= maxLength && !value.includes('\u0000')
+    ? value.trim()
+    : null;
 
 /**
  * The receipt a customer asks for by number and verify code. Numbers are unique within a brand
