@@ -1,11 +1,11 @@
 import type { Db, WarehouseOrderRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
-import { conflict, notFound } from '../http/envelope.js';
+import { conflict, notFound } from '../core/envelope.js';
 import { newId } from '../ids.js';
 import { findOrderByNo, holdOrderForCounterSale, type MoveCheck } from '../orders/repository.js';
-import { statusText } from '../orders/status.js';
+import { statusText } from '../orders/texts.js';
 import { itemsToText } from './items.js';
-import { COUNTER_MESSAGES } from './messages.js';
+import { COUNTER_REFUSALS } from './texts.js';
 import { newVerifyCode, nextReceiptNo } from './receipt-numbers.js';
 import { findLiveReceiptOfOrder, insertWarehouseOrder } from './repository.js';
 import type { CheckedSale } from './validation.js';
@@ -37,11 +37,11 @@ async function takeSourceOrder(trx: Db, issuer: Issuer, orderNo: string, now: nu
     const order = await findOrderByNo(trx, issuer.brand, orderNo);
     // Another franchisee's order is not told apart from a missing one.
     if (!order || order.franchisee_id !== issuer.franchiseeId)
-      throw notFound(COUNTER_MESSAGES.sourceNotFound);
-    throw conflict(COUNTER_MESSAGES.sourceNotSellable(statusText(order.status)));
+      throw notFound(COUNTER_REFUSALS.sourceNotFound);
+    throw conflict(COUNTER_REFUSALS.sourceNotSellable(statusText(order.status)));
   }
   if (await findLiveReceiptOfOrder(trx, issuer.brand, orderNo))
-    throw conflict(COUNTER_MESSAGES.sourceAlreadyIssued(orderNo));
+    throw conflict(COUNTER_REFUSALS.sourceAlreadyIssued(orderNo));
 }
 
 /**
@@ -51,7 +51,7 @@ async function takeSourceOrder(trx: Db, issuer: Issuer, orderNo: string, now: nu
  */
 export const refuseCancellingIssuedOrder: MoveCheck = async (trx, order) => {
   if (await findLiveReceiptOfOrder(trx, order.brand, order.orderNo))
-    throw conflict(COUNTER_MESSAGES.orderHasReceipt);
+    throw conflict(COUNTER_REFUSALS.orderHasReceipt);
 };
 
 /**

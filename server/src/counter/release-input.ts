@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema.js';
-import { badRequest, conflict, notFound } from '../http/envelope.js';
-import { COUNTER_MESSAGES } from './messages.js';
+import { badRequest, conflict, notFound } from '../core/envelope.js';
+import { COUNTER_REFUSALS } from './texts.js';
 import { codeMatches } from './receipt-numbers.js';
 import { findOwnWarehouseOrder, findPaidOrdersByCode, type OwnReceiptKey } from './repository.js';
 
@@ -43,14 +43,14 @@ export async function receiptNamedAtExit(
   const link = verificationLinkParts(entered);
   if (link) {
     const row = await findOwnWarehouseOrder(db, { franchiseeId, brand, orderNo: link.orderNo.toUpperCase() });
-    if (!row) throw notFound(COUNTER_MESSAGES.receiptNotFound);
-    if (!codeMatches(row.verify_code, link.code)) throw badRequest(COUNTER_MESSAGES.wrongVerifyCode);
+    if (!row) throw notFound(COUNTER_REFUSALS.receiptNotFound);
+    if (!codeMatches(row.verify_code, link.code)) throw badRequest(COUNTER_REFUSALS.wrongVerifyCode);
     return { franchiseeId, id: row.id };
   }
   if (VERIFY_CODE.test(entered)) {
     const paid = await findPaidOrdersByCode(db, franchiseeId, entered, 2);
-    if (paid.length > 1) throw conflict(COUNTER_MESSAGES.verifyCodeShared);
-    if (paid.length === 0) throw notFound(COUNTER_MESSAGES.receiptNotFound);
+    if (paid.length > 1) throw conflict(COUNTER_REFUSALS.verifyCodeShared);
+    if (paid.length === 0) throw notFound(COUNTER_REFUSALS.receiptNotFound);
     return { franchiseeId, id: paid[0].id };
   }
   return { franchiseeId, brand, orderNo: entered.toUpperCase() };
