@@ -396,6 +396,16 @@ describe('one receipt per customer order', () => {
       { cookie: own.cookie },
     );
 
+  const cancel = (id: string) =>
+    call(server.app, 'updateOrderStatus', { id, status: 'cancelled' }, { cookie: own.cookie });
+  const release = (receipt: WarehouseOrder) =>
+    call(
+      server.app,
+      'releaseWarehouseOrder',
+      { _id: receipt._id, releaseBy: own.id, releaseByName: '' },
+      { cookie: own.cookie },
+    );
+
   it('refuses a second receipt while the first is not void, and issues again once it is voided', async () => {
     const source = await place('pending');
     const first = await issued(server, own, { sourceOrderId: source.order_no });
@@ -417,5 +427,35 @@ describe('one receipt per customer order', () => {
     expect(results.filter((result) => result.body.success)).toHaveLength(1);
     for (const refused of results.filter((result) => !result.body.success))
       expect(refused.body.error).toBe(`该订单已开票：${source.order_no}`);
+  });
+
+  it('refuses to cancel an order whose receipt is paid or released, and cancels it once the receipt is void', async () => {
+    const paid = await place('pending');
+    const paidReceipt = await issued(server, own, { sourceOrderId: paid.order_no });
+    const refused = await cancel(paid.id);
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({ success: false, error: '订单已在柜台开票，请先作废小票' });
+    expect((await storedOrder(paid.id)).status).toBe('confirmed');
+
+    const released = await place('confirmed');
+    expect(
+      (await release(await issued(server, own, { sourceOrderId: released.order_no }))).body.success,
+    ).toBe(true);
+    expect((await cancel(released.id)).body.error).toBe('订单已在柜台开票，请先作废小票');
+
+    expect((await voidReceipt(paidReceipt)).body.success).toBe(true);
+    expect((await cancel(paid.id)).body).toEqual({ success: true });
+    expect((await storedOrder(paid.id)).status).toBe('cancelled');
+  });
+
+  it('lets an order and a sale of it race to one consistent outcome', async () => {
+    const source = await place('confirmed');
+    const [sale, cancelled] = await Promise.all([
+      issue(server, own, { sourceOrderId: source.order_no }),
+      cancel(source.id),
+    ]);
+    expect([sale.body.success, cancelled.body.success].filter(Boolean)).toHaveLength(1);
+    const status = (await storedOrder(source.id)).status;
+    expect(status).toBe(sale.body.success ? 'confirmed' : 'cancelled');
   });
 });
