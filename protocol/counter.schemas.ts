@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  MAX_EXIT_ENTRY_LENGTH,
   MAX_PAY_NOTE_LENGTH,
   MAX_PERSON_NAME_LENGTH,
   MAX_RECEIPT_ID_LENGTH,
@@ -63,7 +64,7 @@ export const releaseWarehouseOrderParams = z
   .object({
     brand: brandParam,
     _id: recordId.optional(),
-    orderNo: z.string().trim().min(1).max(MAX_RECEIPT_ID_LENGTH).optional(),
+    orderNo: z.string().trim().min(1).max(MAX_EXIT_ENTRY_LENGTH).optional(),
     releaseBy: recordId,
     releaseByName: name,
   })

@@ -19,6 +19,7 @@ import {
   voidPaidOrder,
   type OwnReceiptKey,
 } from './repository.js';
+import { receiptNamedAtExit } from './release-input.js';
 import { statusText } from './texts.js';
 import { checkSale } from './validation.js';
 import type { Db } from '../db/schema.js';
@@ -79,10 +80,21 @@ function receiptKey(session: Session, params: { _id?: string; orderNo?: string }
   return { franchiseeId, brand: session.franchisee.brand, orderNo: (params.orderNo ?? '').toUpperCase() };
 }
 
-/** Releases the goods of a paid receipt at the exit, by its record id or its number. */
+/**
+ * Releases the goods of a paid receipt at the exit, by its record id, or by what the exit's
+ * field holds: the number, the scanned verification link or the verify code.
+ */
 const releaseWarehouseOrder = signedInAction(releaseWarehouseOrderParams, async (ctx, params) => {
   requireOwnFranchiseeId(ctx.session, params.releaseBy);
-  const key = receiptKey(ctx.session, params);
+  const { franchisee } = ctx.session;
+  const key =
+    params._id !== undefined
+      ? receiptKey(ctx.session, params)
+      : await receiptNamedAtExit(
+          ctx.db,
+          { franchiseeId: franchisee.id, brand: franchisee.brand },
+          params.orderNo ?? '',
+        );
   const release = { by: params.releaseBy, byName: ctx.session.franchisee.name, at: ctx.clock() };
   const released = await releasePaidOrder(ctx.db, key, release);
   if (!released) throw await refusalFor(ctx.db, key);
