@@ -11,6 +11,7 @@ import { openDatabase, type DatabaseKind, type OpenDatabase } from './db/databas
 import { migrateToLatest } from './db/migrate.js';
 import type { Db } from './db/schema.js';
 import type { ActionServices, ActionTable, ServiceBase, ServiceFactory } from './core/action.js';
+import { answerClientError } from './core/client-errors.js';
 import { registerDispatcher } from './core/dispatcher.js';
 import { registerErrorHandler } from './core/errors.js';
 import { counterActions } from './counter/actions.js';
@@ -120,6 +121,7 @@ async function createHttpApp(
     trustProxy: settings.trustProxy,
     genReqId: () => randomUUID(),
     requestIdHeader: false,
+    clientErrorHandler: answerClientError,
   });
   registerErrorHandler(app);
   registerResponseHeaders(app);

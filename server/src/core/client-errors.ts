@@ -1,11 +1,6 @@
 import type { Duplex } from 'node:stream';
 import type { ResponseEnvelope } from '../../../protocol/envelope.js';
-
-export const CLIENT_ERROR_MESSAGES = {
-  headersTooLarge: '请求头过大',
-  timeout: '请求超时',
-  malformed: '请求格式错误',
-} as const;
+import { REQUEST_REFUSALS } from './envelope.js';
 
 interface ClientError extends Error {
   code?: string;
@@ -18,9 +13,9 @@ const STATUS_LINES: Record<number, string> = {
 };
 
 function refusalOf(error: ClientError): [status: number, message: string] {
-  if (error.code === 'HPE_HEADER_OVERFLOW') return [431, CLIENT_ERROR_MESSAGES.headersTooLarge];
-  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, CLIENT_ERROR_MESSAGES.timeout];
-  return [400, CLIENT_ERROR_MESSAGES.malformed];
+  if (error.code === 'HPE_HEADER_OVERFLOW') return [431, REQUEST_REFUSALS.headersTooLarge];
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, REQUEST_REFUSALS.timeout];
+  return [400, REQUEST_REFUSALS.badRequest];
 }
 
 /**
