@@ -95,6 +95,10 @@ export const MAX_RECEIPT_ID_LENGTH = 64;
 export const MAX_PERSON_NAME_LENGTH = 64;
 export const MAX_PAY_NOTE_LENGTH = 200;
 export const MAX_SALE_LINES = 200;
+/** Goods leave in whole packs: a line's quantity is a whole number from 1 to this. */
+export const MAX_SALE_QTY = 100_000;
+export const MAX_CUSTOMER_NAME_LENGTH = 100;
+export const MAX_CUSTOMER_PHONE_LENGTH = 32;
 /** What the exit's field takes: a receipt number, its six-digit verify code or its scanned verification link. */
 export const MAX_EXIT_ENTRY_LENGTH = 512;
 

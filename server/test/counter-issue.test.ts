@@ -94,12 +94,37 @@ describe('createWarehouseOrder refusals', () => {
       '第 1 行：数量须为 1 至 100000 的整数',
     ]),
     // JSON has no NaN: the client's NaN arrives as null.
-    ['quantity NaN', async () => oneLine({ qty: NaN }), 400, '参数错误：items.0.qty'],
+    ['quantity NaN', async () => oneLine({ qty: NaN }), 400, '第 1 行：数量须为 1 至 100000 的整数'],
     [
-      'quantity as text',
-      async () => oneLine({ qty: 'x' as unknown as number }),
+      'the second line’s quantity as text',
+      async () => ({ items: [line({}), line({ qty: 'x' as unknown as number })], totalAmount: 296 }),
       400,
-      '参数错误：items.0.qty',
+      '第 2 行：数量须为 1 至 100000 的整数',
+    ],
+    [
+      'a deal price as text',
+      async () => oneLine({ dealPrice: '9' as unknown as number }),
+      400,
+      '第 1 行：成交价须为数字',
+    ],
+    [
+      'a customer name of 101 characters',
+      async () => ({ customerName: '王'.repeat(101) }),
+      400,
+      '客户姓名最多 100 字',
+    ],
+    [
+      'a customer phone of 33 characters',
+      async () => ({ customerPhone: '1'.repeat(33) }),
+      400,
+      '客户电话最多 32 字',
+    ],
+    ['a note of 201 characters', async () => ({ payNote: '流'.repeat(201) }), 400, '备注最多 200 字'],
+    [
+      'an unknown product key type',
+      async () => oneLine({ productId: true as unknown as string }),
+      400,
+      '参数错误：items.0.productId',
     ],
     [
       'the second line’s quantity',

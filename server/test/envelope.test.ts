@@ -73,7 +73,10 @@ describe('every outcome is the envelope', () => {
   );
 
   it.each([
-    ['a malformed phone', { phone: '12345', password: DEMO_PASSWORD }, '参数错误：phone'],
+    // What a person types is refused in words, what the client fills in by the field's path.
+    ['a malformed phone', { phone: '12345', password: DEMO_PASSWORD }, '请输入正确手机号'],
+    ['an empty password', { phone: DEMO_PHONE, password: '' }, '请输入密码'],
+    ['a password of 257 characters', { phone: DEMO_PHONE, password: 'x'.repeat(257) }, '密码最多 256 位'],
     ['a missing password', { phone: DEMO_PHONE }, '参数错误：password'],
     ['a password of the wrong type', { phone: DEMO_PHONE, password: 1234 }, '参数错误：password'],
     [
@@ -82,7 +85,7 @@ describe('every outcome is the envelope', () => {
       '参数错误：brand',
     ],
     ['an empty brand', { phone: DEMO_PHONE, password: DEMO_PASSWORD, brand: '' }, '参数错误：brand'],
-  ])('names the failing field of %s', async (_case, params, error) => {
+  ])('refuses %s', async (_case, params, error) => {
     const result = await call(server.app, 'loginFranchisee', params);
     expect(result.status).toBe(400);
     expect(result.body).toEqual({ success: false, error });
