@@ -1,6 +1,5 @@
 import { html, render } from 'lit-html';
 import { pagesBeyondBottomBar, type NavEntry } from './all-functions.js';
-import { switchPage } from './navigation.js';
 
 const textIn = (entry: Element, selector: string) => entry.querySelector(selector)?.textContent?.trim() ?? '';
 
@@ -19,7 +18,7 @@ function bottomBarPages(): string[] {
 }
 
 const row = (entry: NavEntry) =>
-  html`<button type="button" class="more-row" @click=${() => switchPage(entry.page)}>
+  html`<button type="button" class="more-row" data-goto=${entry.page}>
     <span class="more-icon" aria-hidden="true">${entry.icon}</span>
     <span class="more-text"><span class="more-title">${entry.label}</span></span>
     <span class="more-arrow" aria-hidden="true">›</span>
@@ -27,7 +26,8 @@ const row = (entry: NavEntry) =>
 
 /**
  * Draws the more page's "全部功能" rows: one per sidebar page that the bottom bar lacks, with
- * the sidebar's icon and label, so that a phone reaches every page.
+ * the sidebar's icon and label, so that a phone reaches every page. A row's `data-goto` names
+ * the page the shell's events switch to.
  */
 export function renderAllFunctions(): void {
   const container = document.getElementById('more-all-rows');

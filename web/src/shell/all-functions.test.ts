@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage } from '../test-support/page.js';
-import { renderAllFunctions } from './all-functions-view.js';
+import { bindShellEvents } from './events.js';
+import { switchPage } from './navigation.js';
 
 const card = () => document.querySelector('#more-all-rows')!.closest('.card')!;
 const rows = () =>
@@ -11,7 +12,8 @@ const rows = () =>
 
 beforeEach(() => {
   mountPage();
-  renderAllFunctions();
+  bindShellEvents();
+  switchPage('more');
 });
 
 describe('the more page’s "全部功能" card', () => {
