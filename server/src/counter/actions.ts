@@ -74,11 +74,11 @@ async function refusalFor(db: Db, key: OwnReceiptKey): Promise<Error> {
   return conflict(`该小票${statusText(row.status)}`);
 }
 
-function receiptKey(session: Session, params: { _id?: string; orderNo?: string }): OwnReceiptKey {
-  const franchiseeId = session.franchisee.id;
-  if (params._id !== undefined) return { franchiseeId, id: params._id };
-  return { franchiseeId, brand: session.franchisee.brand, orderNo: (params.orderNo ?? '').toUpperCase() };
-}
+/** The session franchisee's receipt of that record id (as a card names it). */
+const receiptById = (session: Session, id: string): OwnReceiptKey => ({
+  franchiseeId: session.franchisee.id,
+  id,
+});
 
 /**
  * Releases the goods of a paid receipt at the exit, by its record id, or by what the exit's
@@ -89,7 +89,7 @@ const releaseWarehouseOrder = signedInAction(releaseWarehouseOrderParams, async 
   const { franchisee } = ctx.session;
   const key =
     params._id !== undefined
-      ? receiptKey(ctx.session, params)
+      ? receiptById(ctx.session, params._id)
       : await receiptNamedAtExit(
           ctx.db,
           { franchiseeId: franchisee.id, brand: franchisee.brand },
@@ -106,7 +106,7 @@ const releaseWarehouseOrder = signedInAction(releaseWarehouseOrderParams, async 
 const voidWarehouseOrder = signedInAction(voidWarehouseOrderParams, async (ctx, params) => {
   requireOwnFranchiseeId(ctx.session, params.voidBy);
   if (!params.voidReason.trim()) throw badRequest(COUNTER_REFUSALS.voidReasonRequired);
-  const key = receiptKey(ctx.session, params);
+  const key = receiptById(ctx.session, params._id);
   const voiding = { reason: params.voidReason, by: params.voidBy, at: ctx.clock() };
   if (!(await voidPaidOrder(ctx.db, key, voiding))) throw await refusalFor(ctx.db, key);
   return undefined;
