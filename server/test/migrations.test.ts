@@ -1,4 +1,4 @@
-import { Migrator } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { insertBrandIfMissing } from '../src/brands/repository.js';
 import { openDatabase, type OpenDatabase } from '../src/db/database.js';
@@ -91,4 +91,20 @@ it('gives an order’s existing receipts one claim, the earliest live one, so th
     { id: '04', source_claim: 'JNX2' },
     { id: '05', source_claim: null },
   ]);
+});
+
+it('runs a migration that arrives after a higher one has run, in its turn', async () => {
+  const late = await createTestDatabase();
+  const lateOpened = openDatabase(readSettings(late.env));
+  try {
+    const all = await migrationProvider.getMigrations();
+    const earlier = Object.fromEntries(Object.entries(all).filter(([name]) => name !== '005-fixes'));
+    await migrateToLatest(lateOpened.db, { getMigrations: () => Promise.resolve(earlier) });
+    await migrateToLatest(lateOpened.db);
+    const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(lateOpened.db);
+    expect(rows.map((row) => row.name).sort()).toEqual(Object.keys(all).sort());
+  } finally {
+    await lateOpened.close();
+    await late.drop();
+  }
 });

@@ -11,6 +11,7 @@ import { CommandFailure, UsageError, usageOf, type HqCommand, type HqInput } fro
 import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
 import { orderCommands } from './order-commands.js';
+import { supplyCommands } from './supply-commands.js';
 import { warehouseCommands } from './warehouse-commands.js';
 
 /** Every command, by group; each group's module lists its own. */
@@ -21,6 +22,7 @@ const COMMANDS: HqCommand[] = [
   ...driverCommands,
   ...orderCommands,
   ...warehouseCommands,
+  ...supplyCommands,
 ];
 
 const GLOBAL_OPTIONS = {
