@@ -23,6 +23,8 @@ import { registerCompression } from './http/compression.js';
 import { loggerOptions } from './http/logging.js';
 import { registerResponseHeaders } from './http/response-headers.js';
 import { registerStaticSite } from './http/static-site.js';
+import { messagesActions } from './messages/actions.js';
+import { createMessagesServices } from './messages/services.js';
 import { orderActions } from './orders/actions.js';
 import { createOrderServices } from './orders/services.js';
 import { registerQrImages } from './qr/route.js';
@@ -38,6 +40,7 @@ const ACTION_TABLES: readonly ActionTable[] = [
   applicationActions,
   orderActions,
   counterActions,
+  messagesActions,
   supplyActions,
 ];
 
@@ -46,6 +49,7 @@ const SERVICE_FACTORIES: readonly ServiceFactory[] = [
   createFranchiseeServices,
   createApplicationServices,
   createOrderServices,
+  createMessagesServices,
 ];
 
 export interface BuildOptions {
