@@ -28,42 +28,51 @@ const test = serverTest.extend<object, { emptyFranchisee: typeof EMPTY }>({
   ],
 });
 
+const SIDEBAR_PAGES = [
+  'products',
+  'warehouse',
+  'shipments',
+  'orders',
+  'customers',
+  'messages',
+  'reviews',
+  'inventory',
+  'services',
+  'stats',
+];
+const BOTTOM_BAR_PAGES = ['warehouse', 'shipments', 'orders', 'messages', 'more'];
+
 interface Layout {
   name: string;
   viewport: { width: number; height: number };
-  nav: string;
-  /** Every page its navigation reaches, as the `data-page` of its entries. */
+  /** Every page the layout reaches. */
   pages: string[];
+  /** Switches to a page the way a person in this layout does. */
+  open(page: Page, name: string): Promise<void>;
 }
 
 const LAYOUTS: Layout[] = [
   {
     name: 'sidebar at 1280 px',
     viewport: { width: 1280, height: 800 },
-    nav: '#sidebar',
-    pages: [
-      'products',
-      'warehouse',
-      'shipments',
-      'orders',
-      'customers',
-      'messages',
-      'reviews',
-      'inventory',
-      'services',
-      'stats',
-    ],
+    pages: SIDEBAR_PAGES,
+    open: (page, name) => page.locator(`#sidebar button[data-page="${name}"]`).click(),
   },
   {
-    name: 'bottom bar at 390 px',
+    name: 'bottom bar and more page at 390 px',
     viewport: { width: 390, height: 844 },
-    nav: '#bottom-nav',
-    pages: ['warehouse', 'shipments', 'orders', 'messages', 'more'],
+    pages: [...BOTTOM_BAR_PAGES, ...SIDEBAR_PAGES.filter((name) => !BOTTOM_BAR_PAGES.includes(name))],
+    async open(page, name) {
+      if (BOTTOM_BAR_PAGES.includes(name))
+        return page.locator(`#bottom-nav button[data-page="${name}"]`).click();
+      await page.locator('#bottom-nav button[data-page="more"]').click();
+      await page.locator(`#page-more button[data-goto="${name}"]`).click();
+    },
   },
 ];
 
 const openPage = async (page: Page, layout: Layout, name: string) => {
-  await page.locator(`${layout.nav} button[data-page="${name}"]`).click();
+  await layout.open(page, name);
   await expect(page.locator(`#page-${name}`)).toBeVisible();
 };
 
@@ -72,10 +81,9 @@ const OPEN_STATES: { name: string; open(page: Page, layout: Layout): Promise<voi
   {
     name: 'a form dialog',
     async open(page, layout) {
-      if (layout.nav === '#bottom-nav') await openPage(page, layout, 'more');
-      const entries = layout.nav === '#bottom-nav' ? '#page-more' : '#sidebar';
+      await openPage(page, layout, layout.pages.includes('more') ? 'more' : 'warehouse');
       await page
-        .locator(entries)
+        .locator(layout.pages.includes('more') ? '#page-more' : '#sidebar')
         .getByRole('button', { name: /修改密码/ })
         .click();
       await expect(page.getByRole('dialog')).toBeVisible();
@@ -105,14 +113,22 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
   expect(await seriousViolations(page)).toEqual([]);
 }
 
-test('the tables below reach every entry of the sidebar and the bottom bar', async ({ page }) => {
+test('the tables above reach every entry of the sidebar, the bottom bar and the more page', async ({
+  page,
+  emptyFranchisee,
+}) => {
+  const targets = (selector: string, attribute: string) =>
+    page
+      .locator(selector)
+      .evaluateAll((entries, name) => entries.map((entry) => entry.getAttribute(name) ?? ''), attribute);
+  await page.setViewportSize(LAYOUTS[1].viewport);
   await page.goto('/');
-  for (const layout of LAYOUTS) {
-    const entries = await page
-      .locator(`${layout.nav} button[data-page]`)
-      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-page')));
-    expect(entries.sort()).toEqual([...layout.pages].sort());
-  }
+  await signIn(page, emptyFranchisee.phone, emptyFranchisee.password);
+  expect(await targets('#sidebar button[data-page]', 'data-page')).toEqual(SIDEBAR_PAGES);
+  expect(await targets('#bottom-nav button[data-page]', 'data-page')).toEqual(BOTTOM_BAR_PAGES);
+  await page.locator('#bottom-nav button[data-page="more"]').click();
+  const beyond = await targets('#page-more button[data-goto]', 'data-goto');
+  expect([...BOTTOM_BAR_PAGES, ...beyond].sort()).toEqual([...LAYOUTS[1].pages].sort());
 });
 
 for (const layout of LAYOUTS) {
