@@ -1,6 +1,5 @@
 import type { CustomerOrder } from '../../../protocol/orders.js';
 import { html, render, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import {
   DRIVER_CHOICE_ID,
   DRIVER_LIST_ID,
@@ -21,6 +20,7 @@ import {
   type OrderFigures,
   type StatKey,
 } from './orders.js';
+import { renderKeyedList } from '../core/keyed-list.js';
 import { textOf } from '../core/records.js';
 
 const PAGE_ID = 'page-orders';
@@ -214,15 +214,26 @@ function cardKeys(list: readonly CustomerOrder[]): string[] {
   });
 }
 
-function orderList(kept: readonly CustomerOrder[]): TemplateResult {
+const EMPTY_LIST = html`<div class="empty-state">
+  <span class="empty-icon" aria-hidden="true">📋</span>
+  <p>暂无符合条件的订单</p>
+</div>`;
+
+const CARD_LIST = html`<div class="m-orders"></div>`;
+
+function drawOrderList(kept: readonly CustomerOrder[], area: HTMLElement): void {
   if (kept.length === 0) {
-    return html`<div class="empty-state">
-      <span class="empty-icon" aria-hidden="true">📋</span>
-      <p>暂无符合条件的订单</p>
-    </div>`;
+    render(EMPTY_LIST, area);
+    return;
   }
+  render(CARD_LIST, area);
   const keys = cardKeys(kept);
-  return html`<div class="m-orders">${repeat(kept, (_order, index) => keys[index], orderCard)}</div>`;
+  renderKeyedList(
+    area.querySelector<HTMLElement>('.m-orders')!,
+    kept,
+    (_order, index) => keys[index],
+    orderCard,
+  );
 }
 
 /** Redraws the statistic cards, the count text and the filtered list. */
@@ -233,7 +244,7 @@ export function mRenderOrders(): void {
   const count = byId(COUNT_ID)!;
   const countText = `共 ${kept.length} 单`;
   if (count.textContent !== countText) count.textContent = countText;
-  render(orderList(kept), byId(LIST_ID)!);
+  drawOrderList(kept, byId(LIST_ID)!);
 }
 
 /**
