@@ -1,9 +1,12 @@
-// `npm run bench`: sizes of the built client and the backend's throughput, as one table.
+// `npm run bench`: sizes of the built client, the backend's throughput, the client's draw times,
+// Lighthouse scores and a day's soak, as one table.
 import { resolve } from 'node:path';
 import { measureBundle } from './bundle.js';
 import { benchGetOrders } from './get-orders.js';
+import { benchLighthouse } from './lighthouse.js';
 import { benchOrderBoard } from './order-board.js';
 import { benchProofPhoto } from './proof-photo.js';
+import { benchSoak } from './soak.js';
 import { DURATION_S, ROOT, kb, loadRoute, startBenchServer, type Row } from './support.js';
 
 const CONNECTIONS = 50;
@@ -69,4 +72,6 @@ printTable([
   ...(await benchGetOrders()),
   ...(await benchOrderBoard()),
   ...(await benchProofPhoto()),
+  ...(await benchLighthouse()),
+  ...(await benchSoak()),
 ]);
