@@ -7,10 +7,12 @@ import { readSettings, SettingsError } from '../settings.js';
 import { systemClock, type Clock } from '../time.js';
 import { applicationCommands } from './application-commands.js';
 import { brandCommands } from './brand-commands.js';
+import { customerCommands } from './customer-commands.js';
 import { CommandFailure, UsageError, usageOf, type HqCommand, type HqInput } from './command.js';
 import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
 import { orderCommands } from './order-commands.js';
+import { reviewCommands } from './review-commands.js';
 import { warehouseCommands } from './warehouse-commands.js';
 
 /** Every command, by group; each group's module lists its own. */
@@ -21,6 +23,8 @@ const COMMANDS: HqCommand[] = [
   ...driverCommands,
   ...orderCommands,
   ...warehouseCommands,
+  ...customerCommands,
+  ...reviewCommands,
 ];
 
 const GLOBAL_OPTIONS = {

@@ -1,4 +1,5 @@
 import type { Brand } from '../brands/repository.js';
+import { seedDemoCustomers, seedDemoPenalties, seedDemoReviews } from './demo-customers.js';
 import { seedDemoDrivers, seedDemoOrders } from './demo-orders.js';
 import type { DemoSeedStep } from './step.js';
 
@@ -17,4 +18,11 @@ export const DEMO_FRANCHISEE = {
  * The demo's business data around its franchisee, in order: each domain adds its step here
  * (customers, drivers, orders, conversations, reviews, stock).
  */
-export const DEMO_SEED_STEPS: DemoSeedStep[] = [seedDemoDrivers, seedDemoOrders];
+export const DEMO_SEED_STEPS: DemoSeedStep[] = [
+  seedDemoDrivers,
+  seedDemoOrders,
+  // After the orders: the customers are those who placed them, and the reviews are of them.
+  seedDemoCustomers,
+  seedDemoReviews,
+  seedDemoPenalties,
+];
