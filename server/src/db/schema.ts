@@ -215,6 +215,18 @@ export interface ReviewsTable {
   created_at: number;
 }
 
+/** Totals of a franchisee's reviews, kept with every review added (see reviews/repository.ts). */
+export interface FranchiseeRatingsTable {
+  franchisee_id: string;
+  review_count: number;
+  rating_sum: number;
+  delivery_sum: number;
+  service_sum: number;
+  product_sum: number;
+  five_star_count: number;
+  bad_count: number;
+}
+
 /** A penalty on a franchisee; `trigger_source` is "auto" or "hq"; revoked once `revoked_at` is set. */
 export interface PenaltiesTable {
   id: string;
@@ -245,6 +257,7 @@ export interface DatabaseSchema {
   customers: CustomersTable;
   wallet_entries: WalletEntriesTable;
   reviews: ReviewsTable;
+  franchisee_ratings: FranchiseeRatingsTable;
   penalties: PenaltiesTable;
 }
 
@@ -257,4 +270,5 @@ export type WarehouseOrderRow = Selectable<WarehouseOrdersTable>;
 export type CustomerRow = Selectable<CustomersTable>;
 export type WalletEntryRow = Selectable<WalletEntriesTable>;
 export type ReviewRow = Selectable<ReviewsTable>;
+export type FranchiseeRatingsRow = Selectable<FranchiseeRatingsTable>;
 export type PenaltyRow = Selectable<PenaltiesTable>;

@@ -1,5 +1,7 @@
 import type { Db, ReviewRow } from '../db/schema.js';
 import { jsonListToText } from '../db/json-list.js';
+import { inTransaction } from '../db/transaction.js';
+import { BAD_REVIEW_MAX_STARS } from '../franchisees/rating.js';
 import { newId } from '../ids.js';
 
 export interface NewReview {
@@ -41,8 +43,40 @@ export async function insertReview(db: Db, review: NewReview): Promise<ReviewRow
     reply_time: review.replyTime ?? null,
     created_at: review.createdAt,
   };
-  await db.insertInto('reviews').values(row).execute();
+  await inTransaction(db, async (trx) => {
+    await trx.insertInto('reviews').values(row).execute();
+    await addToRatingTotals(trx, row);
+  });
   return row;
+}
+
+/** Moves the franchisee's running totals on by one review, creating them with its first. */
+async function addToRatingTotals(trx: Db, review: ReviewRow): Promise<void> {
+  const first = {
+    franchisee_id: review.franchisee_id,
+    review_count: 1,
+    rating_sum: review.rating,
+    delivery_sum: review.rating_delivery,
+    service_sum: review.rating_service,
+    product_sum: review.rating_product,
+    five_star_count: review.rating === 5 ? 1 : 0,
+    bad_count: review.rating <= BAD_REVIEW_MAX_STARS ? 1 : 0,
+  };
+  await trx
+    .insertInto('franchisee_ratings')
+    .values(first)
+    .onConflict((conflict) =>
+      conflict.column('franchisee_id').doUpdateSet((eb) => ({
+        review_count: eb('franchisee_ratings.review_count', '+', 1),
+        rating_sum: eb('franchisee_ratings.rating_sum', '+', first.rating_sum),
+        delivery_sum: eb('franchisee_ratings.delivery_sum', '+', first.delivery_sum),
+        service_sum: eb('franchisee_ratings.service_sum', '+', first.service_sum),
+        product_sum: eb('franchisee_ratings.product_sum', '+', first.product_sum),
+        five_star_count: eb('franchisee_ratings.five_star_count', '+', first.five_star_count),
+        bad_count: eb('franchisee_ratings.bad_count', '+', first.bad_count),
+      })),
+    )
+    .execute();
 }
 
 /** The franchisee's reviews, newest first. */

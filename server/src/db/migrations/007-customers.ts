@@ -78,6 +78,20 @@ export const customers: Migration = {
       .columns(['franchisee_id', 'created_at'])
       .execute();
 
+    // Running totals of each franchisee's reviews, moved in the transaction that adds a review,
+    // so the rating every franchisee record carries is one row away.
+    await db.schema
+      .createTable('franchisee_ratings')
+      .addColumn('franchisee_id', 'text', (c) => c.primaryKey().references('franchisees.id'))
+      .addColumn('review_count', 'integer', (c) => c.notNull())
+      .addColumn('rating_sum', 'integer', (c) => c.notNull())
+      .addColumn('delivery_sum', 'integer', (c) => c.notNull())
+      .addColumn('service_sum', 'integer', (c) => c.notNull())
+      .addColumn('product_sum', 'integer', (c) => c.notNull())
+      .addColumn('five_star_count', 'integer', (c) => c.notNull())
+      .addColumn('bad_count', 'integer', (c) => c.notNull())
+      .execute();
+
     await db.schema
       .createTable('penalties')
       .addColumn('id', 'text', (c) => c.primaryKey())
