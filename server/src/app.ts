@@ -14,6 +14,7 @@ import type { ActionServices, ActionTable, ServiceBase, ServiceFactory } from '.
 import { registerDispatcher } from './core/dispatcher.js';
 import { registerErrorHandler } from './core/errors.js';
 import { counterActions } from './counter/actions.js';
+import { customerActions } from './customers/actions.js';
 import { franchiseeActions } from './franchisees/actions.js';
 import { createFranchiseeServices } from './franchisees/services.js';
 import { createAddressLimiter } from './http/address-limiter.js';
@@ -24,6 +25,7 @@ import { registerResponseHeaders } from './http/response-headers.js';
 import { registerStaticSite } from './http/static-site.js';
 import { orderActions } from './orders/actions.js';
 import { createOrderServices } from './orders/services.js';
+import { reviewActions } from './reviews/actions.js';
 import { registerQrImages } from './qr/route.js';
 import { RECEIPT_LOOKUP_LIMIT, registerReceiptPage } from './receipt-page/route.js';
 import { prepareDemo, type DemoStatus } from './seed/index.js';
@@ -36,6 +38,8 @@ const ACTION_TABLES: readonly ActionTable[] = [
   applicationActions,
   orderActions,
   counterActions,
+  customerActions,
+  reviewActions,
 ];
 
 /** The services each domain adds to the action context, one line per domain. */

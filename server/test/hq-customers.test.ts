@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FranchiseeRecord } from '../../protocol/franchisee.js';
 import { listCustomers } from '../src/customers/repository.js';
+import { RATING_CACHE_MS } from '../src/franchisees/rating.js';
 import { listPenalties } from '../src/reviews/penalties.js';
 import { listReviews } from '../src/reviews/repository.js';
 import { DEMO_CUSTOMERS } from '../src/seed/demo-catalogue.js';
@@ -91,6 +92,8 @@ describe('the head-office tool for customers and reputation', () => {
       '太慢了',
     );
     expect(added.code, added.err).toBe(0);
+    // The server reuses a rating read for a second.
+    server.clock.advance(RATING_CACHE_MS);
     const after = await myRecord();
     expect(after.reviewCount).toBe(before.reviewCount + 1);
     expect(after.badReviewCount).toBe(before.badReviewCount + 1);

@@ -1,16 +1,10 @@
 // A customer's wallet at one franchisee: the principal balance moves only together with the
 // entry that records the move, in one transaction, and never below zero.
+import type { WalletEntryType } from '../../../protocol/customers.js';
 import type { Db, WalletEntryRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
 import { ensureCustomerRow, findCustomerRow } from './repository.js';
-
-/** Wallet entry types; an entry of another type is shown by its code. */
-export const WALLET_ENTRY_TYPES = ['recharge', 'consume', 'adjust_in', 'adjust_out', 'refund'] as const;
-export type WalletEntryType = (typeof WALLET_ENTRY_TYPES)[number];
-
-/** The largest single adjustment: 100,000 yuan. */
-export const MAX_ADJUST_CENTS = 100_000_00;
 
 export interface WalletMove {
   brand: string;
@@ -54,7 +48,7 @@ export function adjustWallet(db: Db, move: WalletMove, now: number): Promise<Wal
     const entry: WalletEntryRow = {
       id: newId(),
       customer_id: customer.id,
-      type: move.deltaCents > 0 ? 'adjust_in' : 'adjust_out',
+      type: (move.deltaCents > 0 ? 'adjust_in' : 'adjust_out') satisfies WalletEntryType,
       amount_cents: move.deltaCents,
       balance_after_cents: balanceCents,
       reason: move.reason,

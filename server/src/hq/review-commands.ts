@@ -1,5 +1,6 @@
 import { exactCents, formatYuan } from '../money.js';
-import { insertPenalty, listBrandPenalties, PENALTY_TYPES, revokePenalty } from '../reviews/penalties.js';
+import { PENALTY_TYPES } from '../../../protocol/reviews.js';
+import { insertPenalty, listBrandPenalties, revokePenalty } from '../reviews/penalties.js';
 import { insertReview, unreviewedDeliveredOrders } from '../reviews/repository.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';

@@ -1,10 +1,6 @@
 import type { Db, PenaltyRow } from '../db/schema.js';
 import { newId } from '../ids.js';
 
-/** Penalty types; the client shows any other by its code. */
-export const PENALTY_TYPES = ['warn', 'fine', 'suspend', 'terminate', 'limit'] as const;
-export type PenaltyType = (typeof PENALTY_TYPES)[number];
-
 /** Who imposed a penalty: the backend's own rules, or head office. */
 export type TriggerSource = 'auto' | 'hq';
 

@@ -1,7 +1,8 @@
 // The demo franchisee's customers (every customer of the demo orders, and one who registered
 // but has not ordered yet), their wallets, their reviews, and the penalties on the franchisee.
 import { insertCustomer } from '../customers/repository.js';
-import { insertWalletEntry, type WalletEntryType } from '../customers/wallet.js';
+import type { WalletEntryType } from '../../../protocol/customers.js';
+import { insertWalletEntry } from '../customers/wallet.js';
 import type { Db } from '../db/schema.js';
 import { insertCustomerOrder } from '../orders/repository.js';
 import { insertPenalty, type NewPenalty } from '../reviews/penalties.js';

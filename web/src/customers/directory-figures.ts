@@ -1,7 +1,15 @@
 // What the customer directory and the customer detail show, computed from the records alone.
 import { yuanText } from '../core/money.js';
 import { numberOr, textOf } from '../core/records.js';
-import type { CustomerDetailOrder, CustomerRecord, PurchaseAnalysis, WalletEntry } from './records.js';
+import {
+  INCOMING_ENTRY_TYPES,
+  WALLET_ENTRY_LABELS,
+  type CustomerRecord,
+  type PurchaseAnalysis,
+  type WalletEntry,
+  type WalletEntryType,
+} from '../../../protocol/customers.js';
+import type { CustomerOrder } from '../../../protocol/orders.js';
 
 /** Rows the detail's recent orders and wallet entries show at most. */
 export const DETAIL_ROWS = 10;
@@ -93,21 +101,13 @@ export function analysisTiles(analysis: PurchaseAnalysis | undefined): [label: s
 }
 
 /** The second line of a recent order: "{createTime} · {status}[ · 单号 {trackingNo}]". */
-export function orderLine(order: CustomerDetailOrder): string {
+export function orderLine(order: CustomerOrder): string {
   const status = textOf(order.status) || 'pending';
   const tracking = textOf(order.trackingNo);
   return `${textOf(order.createTime)} · ${status}${tracking ? ` · 单号 ${tracking}` : ''}`;
 }
 
-const ENTRY_LABELS: Readonly<Record<string, string>> = {
-  recharge: '充值',
-  consume: '消费',
-  adjust_in: '调整+',
-  adjust_out: '调整-',
-  refund: '退款',
-};
-
-const INCOMING = new Set(['recharge', 'adjust_in']);
+const INCOMING: ReadonlySet<string> = new Set(INCOMING_ENTRY_TYPES);
 
 export const INCOMING_COLOUR = '#21A055';
 export const OUTGOING_COLOUR = '#0052D9';
@@ -124,7 +124,7 @@ export function entryFigures(entry: WalletEntry): EntryFigures {
   const type = textOf(entry.type);
   const incoming = INCOMING.has(type);
   return {
-    label: Object.hasOwn(ENTRY_LABELS, type) ? ENTRY_LABELS[type] : type,
+    label: Object.hasOwn(WALLET_ENTRY_LABELS, type) ? WALLET_ENTRY_LABELS[type as WalletEntryType] : type,
     amount: `${incoming ? '+' : ''}¥${yuanText(Math.abs(num(entry.amount)))}`,
     incoming,
     colour: incoming ? INCOMING_COLOUR : OUTGOING_COLOUR,

@@ -10,7 +10,7 @@ import {
   walletFigures,
 } from './directory-figures.js';
 import { levelOf } from './levels.js';
-import type { CustomerRecord } from './records.js';
+import type { CustomerRecord } from '../../../protocol/customers.js';
 import {
   penaltiesInForce,
   penaltyLook,

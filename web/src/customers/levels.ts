@@ -1,4 +1,4 @@
-export type CustomerLevel = 'normal' | 'silver' | 'gold' | 'diamond';
+import { CUSTOMER_LEVEL_LABELS, type CustomerLevel } from '../../../protocol/customers.js';
 
 export interface LevelInfo {
   label: string;
@@ -9,10 +9,10 @@ export interface LevelInfo {
 }
 
 export const LEVEL_INFO: Readonly<Record<CustomerLevel, LevelInfo>> = {
-  normal: { label: '普通', icon: '🥉', color: '#999', bg: '#f5f5f5' },
-  silver: { label: '银牌', icon: '🥈', color: '#7d7d7d', bg: '#e8e8e8' },
-  gold: { label: '金牌', icon: '🥇', color: '#1677FF', bg: '#EFF6FF' },
-  diamond: { label: '钻石', icon: '💎', color: '#7B2CBF', bg: '#F3E8FF' },
+  normal: { label: CUSTOMER_LEVEL_LABELS.normal, icon: '🥉', color: '#999', bg: '#f5f5f5' },
+  silver: { label: CUSTOMER_LEVEL_LABELS.silver, icon: '🥈', color: '#7d7d7d', bg: '#e8e8e8' },
+  gold: { label: CUSTOMER_LEVEL_LABELS.gold, icon: '🥇', color: '#1677FF', bg: '#EFF6FF' },
+  diamond: { label: CUSTOMER_LEVEL_LABELS.diamond, icon: '💎', color: '#7B2CBF', bg: '#F3E8FF' },
 };
 
 export interface ShownLevel extends LevelInfo {

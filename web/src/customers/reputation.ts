@@ -1,7 +1,12 @@
 // What the reviews page shows, computed from the franchisee record, the reviews and the penalties.
 import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
 import { numberOr, textOf } from '../core/records.js';
-import type { PenaltyRecord, ReviewRecord } from './records.js';
+import {
+  PENALTY_TYPE_LABELS,
+  type PenaltyRecord,
+  type PenaltyType,
+  type ReviewRecord,
+} from '../../../protocol/reviews.js';
 
 const num = (value: unknown) => numberOr(value, 0);
 
@@ -79,18 +84,19 @@ export interface PenaltyLook {
   colour: string;
 }
 
-const PENALTY_LOOKS: Readonly<Record<string, PenaltyLook>> = {
-  warn: { label: '警告', colour: '#1677FF' },
-  fine: { label: '罚款', colour: '#e74c3c' },
-  suspend: { label: '暂停', colour: '#7B2CBF' },
-  terminate: { label: '终止', colour: '#000' },
-  limit: { label: '限流', colour: '#1677FF' },
+const PENALTY_COLOURS: Readonly<Record<PenaltyType, string>> = {
+  warn: '#1677FF',
+  fine: '#e74c3c',
+  suspend: '#7B2CBF',
+  terminate: '#000',
+  limit: '#1677FF',
 };
 
 /** The type badge: our label and colour, or the code itself on grey. */
 export function penaltyLook(type: unknown): PenaltyLook {
   const code = textOf(type);
-  return Object.hasOwn(PENALTY_LOOKS, code) ? PENALTY_LOOKS[code] : { label: code, colour: '#666' };
+  if (!Object.hasOwn(PENALTY_TYPE_LABELS, code)) return { label: code, colour: '#666' };
+  return { label: PENALTY_TYPE_LABELS[code as PenaltyType], colour: PENALTY_COLOURS[code as PenaltyType] };
 }
 
 /** The penalties still in force, in the list's order. */

@@ -33,13 +33,20 @@ function fillCard(phone: string, password: string): void {
 let backend: ReturnType<typeof stubBackend>;
 const orderFetches = () => backend.actions().filter((action) => action === 'getOrders').length;
 /** What a stub was sent, without the order fetches that every sign-in starts. */
-const signInRequests = (stub: typeof backend) =>
-  stub.sent.filter((request) => request.action !== 'getOrders');
+/**
+ * The sign-in's own requests: those before the background loads that its start sets off, the
+ * order fetch first (the reviews page's loads follow it).
+ */
+function signInRequests(stub: typeof backend) {
+  const loads = stub.sent.findIndex((request) => request.action === 'getOrders');
+  return loads < 0 ? stub.sent : stub.sent.slice(0, loads);
+}
 
 beforeEach(() => {
   mountPage();
   localStorage.clear();
-  // The order board's own requests are its tests' business; here only the sign-in's count.
+  // The order board's and the reviews page's own requests are their tests' business; here only
+  // the sign-in's count.
   backend = stubBackend({
     logoutFranchisee: () => ({ success: true }),
     getOrders: () => ({ success: true, data: [] }),
