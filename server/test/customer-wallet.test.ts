@@ -100,6 +100,16 @@ describe('the directory', () => {
     const theirs = (await listCustomers(db(), 'chengxiu', other.id)).find((c) => c.row.phone === phone);
     expect(theirs?.figures.deliveredCents).toBe(500);
   });
+
+  it('lists every customer known only from orders, past the phones one query asks for', async () => {
+    const phones = Array.from({ length: 501 }, newPhone);
+    // Order numbers are drawn per second: spread the orders over seconds.
+    for (const [i, phone] of phones.entries())
+      await placeOrder(app.server, other, now() - i * 1000, { phone, hotel: `单位${phone}` });
+    const listed = await listCustomers(db(), 'chengxiu', other.id);
+    const byPhone = new Map(listed.map((customer) => [customer.row.phone, customer.row.hotel]));
+    for (const phone of phones) expect(byPhone.get(phone)).toBe(`单位${phone}`);
+  });
 });
 
 describe('the rating fields', () => {

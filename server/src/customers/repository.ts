@@ -107,21 +107,25 @@ async function orderFiguresByPhone(
   return figures;
 }
 
+/** Phones asked for in one query, well inside the databases' limits on bound values. */
+const PHONES_PER_QUERY = 500;
+
 async function latestOrders(
   db: Db,
   franchiseeId: string,
   phones: string[],
 ): Promise<Map<string, LatestOrder>> {
   const latest = new Map<string, LatestOrder>();
-  if (phones.length === 0) return latest;
-  const rows = await db
-    .selectFrom('customer_orders')
-    .select(['phone', 'contact', 'hotel', 'address'])
-    .where('franchisee_id', '=', franchiseeId)
-    .where('phone', 'in', phones)
-    .orderBy('created_at', 'desc')
-    .execute();
-  for (const row of rows) if (!latest.has(row.phone)) latest.set(row.phone, row);
+  for (let start = 0; start < phones.length; start += PHONES_PER_QUERY) {
+    const rows = await db
+      .selectFrom('customer_orders')
+      .select(['phone', 'contact', 'hotel', 'address'])
+      .where('franchisee_id', '=', franchiseeId)
+      .where('phone', 'in', phones.slice(start, start + PHONES_PER_QUERY))
+      .orderBy('created_at', 'desc')
+      .execute();
+    for (const row of rows) if (!latest.has(row.phone)) latest.set(row.phone, row);
+  }
   return latest;
 }
 
