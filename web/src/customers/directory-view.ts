@@ -1,7 +1,7 @@
 // The customers page: the list view with its search, and the detail view of the open customer.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { textOf } from '../core/records.js';
+import { numberOr, textOf } from '../core/records.js';
 import {
   analysisTiles,
   customerFiguresLine,
@@ -106,7 +106,7 @@ function levelCard(customer: CustomerRecord | undefined): TemplateResult {
       <p class="m-cust-caption">累计消费</p>
     </div>
     <div class="m-cust-level-right">
-      <p class="m-cust-big">${Number(customer?.orderCount ?? 0) || 0} 单</p>
+      <p class="m-cust-big">${numberOr(customer?.orderCount, 0)} 单</p>
       <p class="m-cust-caption">累计订单</p>
     </div>
   </section>`;
@@ -202,7 +202,7 @@ function ordersCard(detail: CustomerDetail): TemplateResult {
                 html`<li class="m-cust-order">
                   <p>
                     <span class="mono">${textOf(order.id)}</span>
-                    <span>¥${textOf(order.total ?? 0)}</span>
+                    <span>¥${numberOr(order.total, 0)}</span>
                   </p>
                   <p class="m-cust-sub">${orderLine(order)}</p>
                 </li>`,

@@ -65,6 +65,9 @@ function summaryTemplate(figures: RatingSummaryFigures | null): TemplateResult {
     </div>`;
 }
 
+/** The rating as sent, also where the star row had to clamp or round it. */
+const starsLabel = (review: ReviewRecord) => `${numberOr(review.rating, 0)} 星`;
+
 function reviewTemplate(review: ReviewRecord): TemplateResult {
   const reply = textOf(review.reply);
   const content = textOf(review.content);
@@ -73,7 +76,7 @@ function reviewTemplate(review: ReviewRecord): TemplateResult {
   return html`<li class="m-review ${isBadReview(review) ? 'is-bad' : ''}">
     <p class="m-review-head">
       <strong>${reviewerName(review)}</strong>
-      <span class="m-review-stars" role="img" aria-label=${`${numberOr(review.rating, 0)} 星`}
+      <span class="m-review-stars" role="img" aria-label=${starsLabel(review)} title=${starsLabel(review)}
         >${starRow(review.rating)}</span
       >
     </p>

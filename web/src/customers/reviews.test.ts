@@ -96,6 +96,22 @@ describe('loading the reviews page', () => {
     );
   });
 
+  it('clamps and rounds an odd rating for the stars and names the figure as sent', async () => {
+    answers.getReviews = () => ({
+      success: true,
+      data: [
+        { _id: 'r3', rating: 7 },
+        { _id: 'r4', rating: 3.6 },
+      ],
+    });
+    await loadMyReviews();
+    const stars = [...document.querySelectorAll('.m-review-stars')];
+    expect(stars.map((row) => [row.textContent, row.getAttribute('aria-label')])).toEqual([
+      ['⭐⭐⭐⭐⭐', '7 星'],
+      ['⭐⭐⭐⭐☆', '3.6 星'],
+    ]);
+  });
+
   it('shows 暂无评价记录 for a record without reviews, and the list all the same', async () => {
     answers.getMyFranchisee = () => ({ success: true, data: franchiseeRecord({ reviewCount: 0 }) });
     answers.getPenalties = () => ({ success: true, data: [{ type: 'fine', revoked: true }] });
