@@ -91,3 +91,30 @@ test('a reply to a review shows in place of its button', async ({ page }) => {
   await expect(unanswered).toHaveCount(before - 1);
   await expect(page.locator('#m-penalty-list')).not.toContainText('疑似串货');
 });
+
+test('offline, the customers and reviews of the last sync show under the offline line', async ({
+  page,
+  context,
+}) => {
+  await openPage(page, 'customers');
+  await expect(page.locator('#page-customers .m-cust-row', { hasText: '开封大酒店' })).toBeVisible();
+  await page.locator('#sidebar button[data-page="reviews"]').click();
+  await expect(page.locator('#m-review-list .m-review').first()).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#top-title')).toHaveText('仓库出货 · 开票收款');
+  const line = page.locator('#offline-line');
+  for (const [name, shown] of [
+    ['customers', page.locator('#page-customers .m-cust-row', { hasText: '开封大酒店' })],
+    ['reviews', page.locator('#m-review-list .m-review').first()],
+  ] as const) {
+    await page.locator(`#sidebar button[data-page="${name}"]`).click();
+    await expect(shown).toBeVisible();
+    await expect(line).toHaveText(/^离线：显示 \d\d-\d\d \d\d:\d\d 同步的数据$/);
+  }
+  await expect(page.locator('#m-rating-summary')).toContainText('条评价');
+});

@@ -2,6 +2,7 @@
 // adjustments and notes. The view (directory-view.ts) draws from the two stores.
 import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
+import { loadKept } from '../core/offline.js';
 import { createStore } from '../core/store.js';
 import { toast } from '../core/toast.js';
 import {
@@ -29,7 +30,7 @@ let openTicket = 0;
 
 export async function mLoadCustomers(): Promise<void> {
   try {
-    const list = await api('getCustomers', {});
+    const list = await loadKept('customers', 'getCustomers', () => api('getCustomers', {}));
     if (Array.isArray(list)) M_CUSTOMERS.set(list);
   } catch (error) {
     console.warn('mLoadCustomers', errorMessage(error));

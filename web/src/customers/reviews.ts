@@ -3,6 +3,7 @@
 import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
 import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
+import { loadKept } from '../core/offline.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { createStore } from '../core/store.js';
 import { toast } from '../core/toast.js';
@@ -27,9 +28,11 @@ export async function loadMyReviews(): Promise<void> {
   const me = CURRENT_FRANCHISEE;
   if (!me) return;
   try {
-    const franchisee = await api('getMyFranchisee', { phone: me.phone });
-    const reviews = await api('getReviews', { franchiseeId: me._id });
-    const penalties = await api('getPenalties', { franchiseeId: me._id });
+    // Offline, the last answers kept on the device stand in.
+    const kept = <T>(key: string, request: () => Promise<T>) => loadKept('reviews', key, request);
+    const franchisee = await kept('getMyFranchisee', () => api('getMyFranchisee', { phone: me.phone }));
+    const reviews = await kept('getReviews', () => api('getReviews', { franchiseeId: me._id }));
+    const penalties = await kept('getPenalties', () => api('getPenalties', { franchiseeId: me._id }));
     MY_REPUTATION.set({
       franchisee: franchisee ?? null,
       reviews: listOr<ReviewRecord>(reviews),
