@@ -60,6 +60,20 @@ async function detail(who = own, phone = CUSTOMER): Promise<CustomerDetail> {
   return result.body.data as CustomerDetail;
 }
 
+describe('without a session', () => {
+  it.each([
+    ['getCustomers', {}],
+    ['getCustomerDetail', { phone: CUSTOMER }],
+    ['adjustBalance', { phone: CUSTOMER, delta: 1, reason: '' }],
+    ['updateCustomerNote', { phone: CUSTOMER, note: '' }],
+    ['getReviews', { franchiseeId: 'x' }],
+    ['replyReview', { _id: 'x', reply: 'x' }],
+    ['getPenalties', { franchiseeId: 'x' }],
+  ])('refuses %s', async (action, params) => {
+    expect((await call(app.server.app, action, params)).body).toEqual({ success: false, error: '请先登录' });
+  });
+});
+
 describe('the customer directory', () => {
   it("lists the franchisee's own customers with figures from delivered orders", async () => {
     const list = (await as(own, 'getCustomers')).body.data as CustomerRecord[];
