@@ -4,6 +4,7 @@ import type { CustomersActions } from './customers.js';
 import type { FranchiseeActions } from './franchisee.js';
 import type { OrdersActions } from './orders.js';
 import type { ReviewsActions } from './reviews.js';
+import type { SupplyActions } from './supply.js';
 
 /** Every backend action by name, with its params and answer. */
 export interface ActionMap
@@ -13,7 +14,8 @@ export interface ActionMap
     OrdersActions,
     CounterActions,
     CustomersActions,
-    ReviewsActions {}
+    ReviewsActions,
+    SupplyActions {}
 
 export type ActionName = keyof ActionMap;
 export type ActionParams<N extends ActionName> = ActionMap[N]['params'];

@@ -13,6 +13,7 @@ import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
 import { orderCommands } from './order-commands.js';
 import { reviewCommands } from './review-commands.js';
+import { supplyCommands } from './supply-commands.js';
 import { warehouseCommands } from './warehouse-commands.js';
 
 /** Every command, by group; each group's module lists its own. */
@@ -25,6 +26,7 @@ const COMMANDS: HqCommand[] = [
   ...warehouseCommands,
   ...customerCommands,
   ...reviewCommands,
+  ...supplyCommands,
 ];
 
 const GLOBAL_OPTIONS = {

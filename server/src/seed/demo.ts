@@ -1,6 +1,7 @@
 import type { Brand } from '../brands/repository.js';
 import { seedDemoCustomers, seedDemoPenalties, seedDemoReviews } from './demo-customers.js';
 import { seedDemoDrivers, seedDemoOrders } from './demo-orders.js';
+import { seedDemoSupply } from './demo-supply.js';
 import type { DemoSeedStep } from './step.js';
 
 export type { DemoSeedContext, DemoSeedStep } from './step.js';
@@ -25,4 +26,5 @@ export const DEMO_SEED_STEPS: DemoSeedStep[] = [
   seedDemoCustomers,
   seedDemoReviews,
   seedDemoPenalties,
+  seedDemoSupply,
 ];

@@ -4,6 +4,7 @@ import { applications } from './002-applications.js';
 import { orders } from './003-orders.js';
 import { warehouseOrders } from './004-warehouse-orders.js';
 import { customers } from './007-customers.js';
+import { supply } from './008-supply.js';
 
 /**
  * Every migration, in order. Listed here rather than found by scanning a folder, so the compiled
@@ -15,6 +16,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '003-orders': orders,
   '004-warehouse-orders': warehouseOrders,
   '007-customers': customers,
+  '008-supply': supply,
 };
 
 export const migrationProvider: MigrationProvider = {
