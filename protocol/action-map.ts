@@ -2,6 +2,7 @@ import type { ApplicationActions } from './application.js';
 import type { CounterActions } from './counter.js';
 import type { CustomersActions } from './customers.js';
 import type { FranchiseeActions } from './franchisee.js';
+import type { MessagesActions } from './messages.js';
 import type { OrdersActions } from './orders.js';
 import type { ReviewsActions } from './reviews.js';
 import type { SupplyActions } from './supply.js';
@@ -15,6 +16,7 @@ export interface ActionMap
     CounterActions,
     CustomersActions,
     ReviewsActions,
+    MessagesActions,
     SupplyActions {}
 
 export type ActionName = keyof ActionMap;

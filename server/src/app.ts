@@ -23,6 +23,8 @@ import { registerCompression } from './http/compression.js';
 import { loggerOptions } from './http/logging.js';
 import { registerResponseHeaders } from './http/response-headers.js';
 import { registerStaticSite } from './http/static-site.js';
+import { messagesActions } from './messages/actions.js';
+import { createMessagesServices } from './messages/services.js';
 import { orderActions } from './orders/actions.js';
 import { createOrderServices } from './orders/services.js';
 import { reviewActions } from './reviews/actions.js';
@@ -41,6 +43,7 @@ const ACTION_TABLES: readonly ActionTable[] = [
   counterActions,
   customerActions,
   reviewActions,
+  messagesActions,
   supplyActions,
 ];
 
@@ -49,6 +52,7 @@ const SERVICE_FACTORIES: readonly ServiceFactory[] = [
   createFranchiseeServices,
   createApplicationServices,
   createOrderServices,
+  createMessagesServices,
 ];
 
 export interface BuildOptions {

@@ -11,6 +11,7 @@ import { customerCommands } from './customer-commands.js';
 import { CommandFailure, UsageError, usageOf, type HqCommand, type HqInput } from './command.js';
 import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
+import { messageCommands } from './message-commands.js';
 import { orderCommands } from './order-commands.js';
 import { reviewCommands } from './review-commands.js';
 import { supplyCommands } from './supply-commands.js';
@@ -26,6 +27,7 @@ const COMMANDS: HqCommand[] = [
   ...warehouseCommands,
   ...customerCommands,
   ...reviewCommands,
+  ...messageCommands,
   ...supplyCommands,
 ];
 

@@ -1,5 +1,6 @@
 import type { Brand } from '../brands/repository.js';
 import { seedDemoCustomers, seedDemoPenalties, seedDemoReviews } from './demo-customers.js';
+import { seedDemoMessages } from './demo-messages.js';
 import { seedDemoDrivers, seedDemoOrders } from './demo-orders.js';
 import { seedDemoSupply } from './demo-supply.js';
 import type { DemoSeedStep } from './step.js';
@@ -26,5 +27,6 @@ export const DEMO_SEED_STEPS: DemoSeedStep[] = [
   seedDemoCustomers,
   seedDemoReviews,
   seedDemoPenalties,
+  seedDemoMessages,
   seedDemoSupply,
 ];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CURRENT_FRANCHISEE, CURRENT_USER } from '../core/state.js';
 import { hideToast } from '../core/toast.js';
 import { M_CHAT_TIMER } from '../messages/chat.js';
-import { M_SES_TIMER, M_UNREAD_TIMER, mLoadSessions } from '../messages/conversations.js';
+import { M_SES_TIMER, M_UNREAD_TIMER } from '../messages/conversations.js';
 import { mRenderOrders } from '../orders/board.js';
 import { M_ORDER_TIMER } from '../orders/order-data.js';
 import { renderStats } from '../catalogue/stats.js';
@@ -15,7 +15,6 @@ import { _onFranchiseeLoginSuccess, doLogout } from './session.js';
 import { _getMPhPwd, doLogin } from './sign-in.js';
 
 vi.mock('../orders/board.js', { spy: true });
-vi.mock('../messages/conversations.js', { spy: true });
 vi.mock('../catalogue/stats.js', { spy: true });
 
 const USER_KEY = 'jnx_merchant_user';
@@ -32,14 +31,20 @@ function fillCard(phone: string, password: string): void {
 
 let backend: ReturnType<typeof stubBackend>;
 const orderFetches = () => backend.actions().filter((action) => action === 'getOrders').length;
+const conversationLoads = () => backend.actions().filter((action) => action === 'getSessions').length;
 /** What a stub was sent, without the order fetches that every sign-in starts. */
+/** Loads and refreshes the start of a sign-in sets off: orders, conversations, the reviews page. */
+const BACKGROUND_LOADS = ['getOrders', 'getSessions', 'getMyFranchisee', 'getReviews', 'getPenalties'];
+
 /**
- * The sign-in's own requests: those before the background loads that its start sets off, the
- * order fetch first (the reviews page's loads follow it).
+ * What the sign-in itself sent: everything before the background loads its start sets off (the
+ * order fetch first), and afterwards whatever is none of them.
  */
 function signInRequests(stub: typeof backend) {
-  const loads = stub.sent.findIndex((request) => request.action === 'getOrders');
-  return loads < 0 ? stub.sent : stub.sent.slice(0, loads);
+  const start = stub.sent.findIndex((request) => request.action === 'getOrders');
+  return stub.sent.filter(
+    (request, i) => start < 0 || i < start || !BACKGROUND_LOADS.includes(request.action),
+  );
 }
 
 beforeEach(() => {
@@ -50,6 +55,7 @@ beforeEach(() => {
   backend = stubBackend({
     logoutFranchisee: () => ({ success: true }),
     getOrders: () => ({ success: true, data: [] }),
+    getSessions: () => ({ success: true, data: [] }),
     getDrivers: () => ({ success: true, data: [] }),
   });
 });
@@ -173,7 +179,7 @@ describe('the start of a sign-in and the sign-out', () => {
     backend.sent.length = 0;
     await vi.advanceTimersByTimeAsync(10000);
     expect(orderFetches()).toBe(0);
-    expect(mLoadSessions).not.toHaveBeenCalled();
+    expect(conversationLoads()).toBe(0);
 
     _onFranchiseeLoginSuccess(franchiseeRecord());
     _onFranchiseeLoginSuccess(franchiseeRecord({ name: '更新后的名称' }));
@@ -185,7 +191,7 @@ describe('the start of a sign-in and the sign-out', () => {
     backend.sent.length = 0;
     await vi.advanceTimersByTimeAsync(10000);
     expect(orderFetches()).toBe(2);
-    expect(mLoadSessions).toHaveBeenCalledTimes(5);
+    expect(conversationLoads()).toBe(5);
     expect(renderStats).toHaveBeenCalledTimes(2);
   });
 
