@@ -15,6 +15,7 @@ describe('readSettings', () => {
       trustProxy: false,
       logLevel: 'info',
       demoTraffic: false,
+      timeZone: 'Asia/Shanghai',
     });
   });
 
@@ -31,6 +32,7 @@ describe('readSettings', () => {
         WEB_DIR: 'web-out',
         TRUST_PROXY: 'true',
         DEMO_TRAFFIC: '1',
+        TIME_ZONE: 'Europe/Berlin',
       },
       '/srv/jnx',
     );
@@ -45,6 +47,7 @@ describe('readSettings', () => {
       webDir: '/srv/jnx/web-out',
       trustProxy: true,
       demoTraffic: true,
+      timeZone: 'Europe/Berlin',
     });
   });
 
@@ -54,6 +57,8 @@ describe('readSettings', () => {
     [{ COOKIE_SECURE: 'maybe' }, /COOKIE_SECURE/],
     [{ DEMO_PASSWORD: 'abc' }, /DEMO_PASSWORD/],
     [{ DEMO_TRAFFIC: 'yes' }, /DEMO_TRAFFIC/],
+    [{ TIME_ZONE: 'Asia/Kaifeng' }, /TIME_ZONE/],
+    [{ TIME_ZONE: '+08:00' }, /TIME_ZONE/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -1,10 +1,10 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { createPasswordHasher, type ScryptCost } from '../auth/passwords.js';
-import { openDatabase } from '../db/database.js';
-import { migrateToLatest } from '../db/migrate.js';
+import { MissingDatabaseError, openDatabase, SQLITE_FILE_NAME, type OpenDatabase } from '../db/database.js';
+import { hasBeenMigrated, migrateToLatest } from '../db/migrate.js';
 import { DEMO_BRAND } from '../seed/demo.js';
 import { readSettings, SettingsError } from '../settings.js';
-import { systemClock, type Clock } from '../time.js';
+import { setTimeZone, systemClock, type Clock } from '../time.js';
 import { applicationCommands } from './application-commands.js';
 import { brandCommands } from './brand-commands.js';
 import { customerCommands } from './customer-commands.js';
@@ -126,6 +126,15 @@ function checkArguments(command: HqCommand, input: HqInput): void {
   }
 }
 
+function refuseMissingDatabase(io: HqIo, location: string): number {
+  io.err(`找不到服务器的数据库：${location}`);
+  io.err(
+    `请在服务器运行的目录中执行，或设置 DATA_DIR（SQLite 文件 ${SQLITE_FILE_NAME} 所在的文件夹）` +
+      '或 DATABASE_URL（PostgreSQL）指向服务器使用的数据库。',
+  );
+  return 1;
+}
+
 /** Runs one head-office command against the server's database; answers the exit code. */
 export async function runHq(argv: string[], io: HqIo = processIo, options: HqOptions = {}): Promise<number> {
   let invocation: Invocation;
@@ -151,15 +160,20 @@ async function execute(
   io: HqIo,
   options: HqOptions,
 ): Promise<number> {
-  let database;
+  let database: OpenDatabase;
   try {
-    database = openDatabase(readSettings(io.env));
+    const settings = readSettings(io.env);
+    setTimeZone(settings.timeZone);
+    database = openDatabase(settings, { existingOnly: true });
   } catch (error) {
+    if (error instanceof MissingDatabaseError) return refuseMissingDatabase(io, error.location);
     if (!(error instanceof SettingsError)) throw error;
     io.err(error.message);
     return 2;
   }
   try {
+    // The tool works on a server's data: it never sets up a database of its own.
+    if (!(await hasBeenMigrated(database.db))) return refuseMissingDatabase(io, database.location);
     await migrateToLatest(database.db);
     const ctx = {
       db: database.db,
