@@ -7,11 +7,13 @@ import { readSettings, SettingsError } from '../settings.js';
 import { setTimeZone, systemClock, type Clock } from '../time.js';
 import { applicationCommands } from './application-commands.js';
 import { brandCommands } from './brand-commands.js';
+import { customerCommands } from './customer-commands.js';
 import { CommandFailure, UsageError, usageOf, type HqCommand, type HqInput } from './command.js';
 import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
 import { messageCommands } from './message-commands.js';
 import { orderCommands } from './order-commands.js';
+import { reviewCommands } from './review-commands.js';
 import { supplyCommands } from './supply-commands.js';
 import { warehouseCommands } from './warehouse-commands.js';
 
@@ -23,6 +25,8 @@ const COMMANDS: HqCommand[] = [
   ...driverCommands,
   ...orderCommands,
   ...warehouseCommands,
+  ...customerCommands,
+  ...reviewCommands,
   ...messageCommands,
   ...supplyCommands,
 ];
