@@ -106,6 +106,14 @@ const OPEN_STATES: { name: string; open(page: Page, layout: Layout): Promise<voi
       await expect(page.locator('#m-chat-name')).not.toBeEmpty();
     },
   },
+  {
+    name: 'an open customer',
+    async open(page, layout) {
+      await openPage(page, layout, 'customers');
+      await page.locator('.m-cust-row').first().click();
+      await expect(page.getByRole('button', { name: '返回客户列表' })).toBeVisible();
+    },
+  },
 ];
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {

@@ -109,7 +109,8 @@ export function orderLine(order: CustomerOrder): string {
 
 const INCOMING: ReadonlySet<string> = new Set(INCOMING_ENTRY_TYPES);
 
-export const INCOMING_COLOUR = '#21A055';
+/** The palette's green, readable on a white card. */
+export const INCOMING_COLOUR = '#16713D';
 export const OUTGOING_COLOUR = '#0052D9';
 
 export interface EntryFigures {

@@ -73,8 +73,8 @@ describe('the customer figures', () => {
   });
 
   it.each([
-    ['recharge', 100, '充值', '+¥100.00', '#21A055'],
-    ['adjust_in', 0.5, '调整+', '+¥0.50', '#21A055'],
+    ['recharge', 100, '充值', '+¥100.00', '#16713D'],
+    ['adjust_in', 0.5, '调整+', '+¥0.50', '#16713D'],
     ['consume', -30, '消费', '¥30.00', '#0052D9'],
     ['adjust_out', -2, '调整-', '¥2.00', '#0052D9'],
     ['refund', 15, '退款', '¥15.00', '#0052D9'],
@@ -83,7 +83,7 @@ describe('the customer figures', () => {
     expect(entryFigures({ type, amount })).toEqual({
       label,
       amount: text,
-      incoming: colour === '#21A055',
+      incoming: colour === '#16713D',
       colour,
     });
   });
@@ -108,10 +108,10 @@ describe('the customer figures', () => {
 
 describe('the reputation figures', () => {
   it.each([
-    [3.4, '#e74c3c', 3],
-    [3.5, '#1677FF', 4],
-    [4.4, '#1677FF', 4],
-    [4.5, '#21A055', 5],
+    [3.4, '#C9353F', 3],
+    [3.5, '#0052D9', 4],
+    [4.4, '#0052D9', 4],
+    [4.5, '#16713D', 5],
   ])('colours a rating of %d and gives it its stars', (rating, colour, stars) => {
     const figures = ratingSummaryFigures(franchiseeRecord({ rating, reviewCount: 2 }));
     expect(figures).toMatchObject({ rating: rating.toFixed(1), colour, stars: '⭐'.repeat(stars) });
@@ -142,7 +142,7 @@ describe('the reputation figures', () => {
     expect(penaltiesInForce(penalties).map((p) => p.type)).toEqual(['warn', 'odd']);
     expect(penaltiesInForce([{ revoked: true }])).toEqual([]);
     expect([penaltyLook('warn'), penaltyLook('odd')]).toEqual([
-      { label: '警告', colour: '#1677FF' },
+      { label: '警告', colour: '#0052D9' },
       { label: 'odd', colour: '#666' },
     ]);
     expect(penalties.map(penaltySourceLine)).toEqual(['t1 · 总部', ' · 总部', 't2 · 系统']);

@@ -8,10 +8,11 @@ export interface LevelInfo {
   bg: string;
 }
 
+/** The chips' text colours are dark enough to read on their own backgrounds (4.5:1 or more). */
 export const LEVEL_INFO: Readonly<Record<CustomerLevel, LevelInfo>> = {
-  normal: { label: CUSTOMER_LEVEL_LABELS.normal, icon: '🥉', color: '#999', bg: '#f5f5f5' },
-  silver: { label: CUSTOMER_LEVEL_LABELS.silver, icon: '🥈', color: '#7d7d7d', bg: '#e8e8e8' },
-  gold: { label: CUSTOMER_LEVEL_LABELS.gold, icon: '🥇', color: '#1677FF', bg: '#EFF6FF' },
+  normal: { label: CUSTOMER_LEVEL_LABELS.normal, icon: '🥉', color: '#5E6673', bg: '#f5f5f5' },
+  silver: { label: CUSTOMER_LEVEL_LABELS.silver, icon: '🥈', color: '#555', bg: '#e8e8e8' },
+  gold: { label: CUSTOMER_LEVEL_LABELS.gold, icon: '🥇', color: '#0052D9', bg: '#EFF6FF' },
   diamond: { label: CUSTOMER_LEVEL_LABELS.diamond, icon: '💎', color: '#7B2CBF', bg: '#F3E8FF' },
 };
 

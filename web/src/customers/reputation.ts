@@ -10,9 +10,10 @@ import {
 
 const num = (value: unknown) => numberOr(value, 0);
 
-export const RATING_RED = '#e74c3c';
-export const RATING_GREEN = '#21A055';
-export const RATING_BLUE = '#1677FF';
+// The palette's tones of red, green and blue: they read on the page's cards and tiles (4.5:1 or more).
+export const RATING_RED = '#C9353F';
+export const RATING_GREEN = '#16713D';
+export const RATING_BLUE = '#0052D9';
 
 /** Red below 3.5, green from 4.5, blue between. */
 export function ratingColour(rating: number): string {
@@ -84,12 +85,13 @@ export interface PenaltyLook {
   colour: string;
 }
 
+/** Badge backgrounds under white text, dark enough for it to read. */
 const PENALTY_COLOURS: Readonly<Record<PenaltyType, string>> = {
-  warn: '#1677FF',
-  fine: '#e74c3c',
+  warn: '#0052D9',
+  fine: '#C9353F',
   suspend: '#7B2CBF',
   terminate: '#000',
-  limit: '#1677FF',
+  limit: '#0052D9',
 };
 
 /** The type badge: our label and colour, or the code itself on grey. */

@@ -74,7 +74,7 @@ describe('loading the reviews page', () => {
       ['getPenalties', { franchiseeId: 'f-1', brand: 'chengxiu' }],
     ]);
     const summary = byId('m-rating-summary');
-    expect(summary.querySelector('.m-rating-figure')?.getAttribute('style')).toBe('color:#1677FF');
+    expect(summary.querySelector('.m-rating-figure')?.getAttribute('style')).toBe('color:#0052D9');
     expect(squash(summary.textContent)).toBe(
       '4.5 ⭐⭐⭐⭐ 2 条评价 🚚 配送速度 3.0 ⭐ 💁 服务态度 0.0 ⭐ 📦 商品质量 0.0 ⭐ 50% 五星好评 1 差评（≤2 星）',
     );
