@@ -90,6 +90,14 @@ const OPEN_STATES: { name: string; open(page: Page, layout: Layout): Promise<voi
     },
   },
   {
+    name: 'a form dialog with a choice, figures and a text area',
+    async open(page, layout) {
+      await openPage(page, layout, 'inventory');
+      await page.getByRole('button', { name: '↩️ 申请退货给总部' }).click();
+      await expect(page.getByRole('dialog')).toContainText('退货原因');
+    },
+  },
+  {
     name: 'the receipt overlay',
     async open(page, layout) {
       await issueReceipt(page, 'cash', 148);
