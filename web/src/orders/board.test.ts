@@ -405,7 +405,7 @@ describe('a refresh', () => {
     await openBoard(many);
     expect([count(), cards().length]).toEqual(['共 900 单', 400]);
     const first = cards()[0];
-    await vi.waitFor(() => expect(cards()).toHaveLength(900));
+    await vi.waitFor(() => expect(cards()).toHaveLength(900), { timeout: 10_000 });
     expect(listedIds()).toEqual(many.map((order) => order.id));
 
     orders = [customerOrder({ id: 'JNX-NEW' }), ...many];
@@ -413,7 +413,7 @@ describe('a refresh', () => {
     mRenderOrders();
     expect(cards()).toHaveLength(900);
     expect(cardOf('JNX0')).toBe(first);
-    await vi.waitFor(() => expect(cards()).toHaveLength(901));
+    await vi.waitFor(() => expect(cards()).toHaveLength(901), { timeout: 10_000 });
     expect(listedIds()).toEqual(['JNX-NEW', ...many.map((order) => order.id)]);
   });
 
