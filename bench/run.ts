@@ -5,6 +5,7 @@ import { benchGetOrders } from './get-orders.js';
 import { benchMessagesPolling } from './messages-polling.js';
 import { benchOrderBoard } from './order-board.js';
 import { benchProofPhoto } from './proof-photo.js';
+import { benchScaleOut } from './scale-out.js';
 import { DURATION_S, ROOT, kb, loadRoute, startBenchServer, type Row } from './support.js';
 
 const CONNECTIONS = 50;
@@ -50,7 +51,7 @@ async function dispatcherRows(): Promise<Row[]> {
       },
     ];
   } finally {
-    server.stop();
+    await server.stop();
   }
 }
 
@@ -69,6 +70,7 @@ printTable([
   ...(await dispatcherRows()),
   ...(await benchGetOrders()),
   ...(await benchMessagesPolling()),
+  ...(await benchScaleOut()),
   ...(await benchOrderBoard()),
   ...(await benchProofPhoto()),
 ]);

@@ -20,16 +20,27 @@ export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
  * Runs a benchmark server script in a process of its own, so that the load generator does not
  * share its event loop; the script prints one JSON line describing itself once it listens.
  */
-export async function startBenchServer<Info>(script: string): Promise<Info & { stop(): void }> {
+export async function startBenchServer<Info>(
+  script: string,
+  env: Record<string, string> = {},
+): Promise<Info & { stop(): Promise<void> }> {
   const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), [script], {
     cwd: ROOT,
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const firstLine = await new Promise<string>((done, fail) => {
     createInterface({ input: child.stdout! }).once('line', done);
     child.once('exit', (code) => fail(new Error(`${script} exited with ${code}`)));
   });
-  return { ...(JSON.parse(firstLine) as Info), stop: () => child.kill('SIGTERM') };
+  return {
+    ...(JSON.parse(firstLine) as Info),
+    stop: () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
 }
 
 /** Loads one route: a short unrecorded warm-up (JIT, statement caches), then the measured run. */
