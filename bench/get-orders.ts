@@ -89,6 +89,6 @@ export async function benchGetOrders(): Promise<Row[]> {
     });
     return rows;
   } finally {
-    server.stop();
+    await server.stop();
   }
 }

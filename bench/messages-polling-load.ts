@@ -5,7 +5,7 @@
 // was due, so time spent waiting for a free connection counts too.
 import { Agent, request } from 'node:http';
 import { createInterface } from 'node:readline';
-import type { PollingClient } from './messages-polling-server.js';
+import type { PollingClient } from './polling-data.js';
 
 export interface LoadOrder {
   url: string;

@@ -65,6 +65,6 @@ export async function benchQrFlood(): Promise<Row[]> {
       },
     ];
   } finally {
-    server.stop();
+    await server.stop();
   }
 }

@@ -8,6 +8,7 @@ import { benchMessagesPolling } from './messages-polling.js';
 import { benchOrderBoard } from './order-board.js';
 import { benchProofPhoto } from './proof-photo.js';
 import { benchQrFlood } from './qr-flood.js';
+import { benchScaleOut } from './scale-out.js';
 import { benchSoak } from './soak.js';
 import { DURATION_S, ROOT, kb, loadRoute, startBenchServer, type Row } from './support.js';
 
@@ -54,7 +55,7 @@ async function dispatcherRows(): Promise<Row[]> {
       },
     ];
   } finally {
-    server.stop();
+    await server.stop();
   }
 }
 
@@ -73,6 +74,7 @@ printTable([
   ...(await dispatcherRows()),
   ...(await benchGetOrders()),
   ...(await benchMessagesPolling()),
+  ...(await benchScaleOut()),
   ...(await benchOrderBoard()),
   ...(await benchProofPhoto()),
   ...(await benchQrFlood()),

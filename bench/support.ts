@@ -23,17 +23,24 @@ export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 export async function startBenchServer<Info>(
   script: string,
   env: Record<string, string> = {},
-): Promise<Info & { stop(): void }> {
+): Promise<Info & { stop(): Promise<void> }> {
   const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), [script], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const firstLine = await new Promise<string>((done, fail) => {
     createInterface({ input: child.stdout! }).once('line', done);
     child.once('exit', (code) => fail(new Error(`${script} exited with ${code}`)));
   });
-  return { ...(JSON.parse(firstLine) as Info), stop: () => child.kill('SIGTERM') };
+  return {
+    ...(JSON.parse(firstLine) as Info),
+    stop: () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
 }
 
 /** Loads one route: a short unrecorded warm-up (JIT, statement caches), then the measured run. */

@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CustomerOrder } from '../../protocol/orders.js';
 import { insertDriverIfPhoneFree } from '../src/drivers/repository.js';
 import { negotiateEncoding } from '../src/http/compression.js';
-import { openDatabase } from '../src/db/database.js';
+import { openDatabase, type CommittedReader } from '../src/db/database.js';
 import { FINISHED_LIMIT, FINISHED_WINDOW_MS, createOrderBoards } from '../src/orders/board.js';
+import { moveOrderStatus } from '../src/orders/repository.js';
 import { readSettings } from '../src/settings.js';
 import { DAY_MS, MINUTE_MS, formatLocalTime } from '../src/time.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
@@ -205,6 +206,33 @@ describe('getOrders', () => {
       const changed = await boards.answerFor(franchisee.id);
       expect(changed).not.toBe(first);
       expect((JSON.parse(changed.json.toString()) as { data: unknown[] }).data).toHaveLength(2);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('is not torn by an order finished between its reads of the open and the finished orders', async () => {
+    const franchisee = await orderingFranchisee(server, '13900000308');
+    const placed = await placeOrder(server, franchisee, server.clock.now, { status: 'delivering' });
+    const opened = openDatabase(readSettings(database.env));
+    // As another process would: the order is cancelled just before the finished orders are read.
+    let cancelBeforeNextFinishedRead = true;
+    const readCommitted: CommittedReader = async (sql, parameters) => {
+      if (cancelBeforeNextFinishedRead && /\blimit\b/i.test(sql)) {
+        cancelBeforeNextFinishedRead = false;
+        const key = { id: placed.id, franchiseeId: franchisee.id };
+        expect(await moveOrderStatus(server.db, key, ['delivering'], 'cancelled', server.clock.now)).toBe(
+          true,
+        );
+      }
+      return opened.readCommitted(sql, parameters);
+    };
+    try {
+      const boards = createOrderBoards({ ...opened, readCommitted }, () => server.clock.now);
+      const answer = await boards.answerFor(franchisee.id);
+      const orders = (JSON.parse(answer.json.toString()) as { data: CustomerOrder[] }).data;
+      expect(cancelBeforeNextFinishedRead).toBe(false);
+      expect(orders.map((order) => [order._id, order.status])).toEqual([[placed.id, 'cancelled']]);
     } finally {
       await opened.close();
     }

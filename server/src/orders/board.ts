@@ -17,6 +17,8 @@ export const FINISHED_LIMIT = 500;
  * Ten thousand signed-in franchisees with a month's thirty orders each hold about 200 MB.
  */
 const CACHE_BUDGET_BYTES = 256 * 1024 * 1024;
+/** Reads of a board whose revision keeps moving while it is read. */
+const BUILD_ATTEMPTS = 3;
 
 export interface OrderBoards {
   /**
@@ -70,17 +72,37 @@ export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBo
   const served = new ServedAnswers<ServedBoard>(CACHE_BUDGET_BYTES);
   const building = new Map<string, { revision: number; board: Promise<ServedBoard> }>();
 
+  const currentRevision = async (franchiseeId: string) => {
+    const [row] = await readRevision({ franchiseeId });
+    return row ? Number(row.revision) : 0;
+  };
+
+  /**
+   * The open and the finished orders are two reads, on two connections under PostgreSQL, and a
+   * change committed between them would tear the board (an order just delivered on it twice, or
+   * not at all). Every change moves the revision in its own transaction, so a revision that
+   * stood across both reads vouches for them; when it moved, the board is read again.
+   */
   async function build(franchiseeId: string, revision: number, now: number): Promise<ServedBoard> {
-    const [open, finished] = await Promise.all([
-      readOpen({ franchiseeId }),
-      readFinished({ franchiseeId, since: now - FINISHED_WINDOW_MS }),
-    ]);
-    const oldestFinished = finished.at(-1);
-    return {
-      revision,
-      validUntil: oldestFinished ? oldestFinished.created_at + FINISHED_WINDOW_MS : Infinity,
-      answer: PreparedAnswer.success([...open, ...finished].sort(newestFirst).map(customerOrderRecord)),
-    };
+    for (let attempt = 1; ; attempt++) {
+      const [open, finished] = await Promise.all([
+        readOpen({ franchiseeId }),
+        readFinished({ franchiseeId, since: now - FINISHED_WINDOW_MS }),
+      ]);
+      const after = await currentRevision(franchiseeId);
+      // Under a storm of changes the last read is kept under the older revision, which the
+      // next poll finds outdated.
+      if (after !== revision && attempt < BUILD_ATTEMPTS) {
+        revision = after;
+        continue;
+      }
+      const oldestFinished = finished.at(-1);
+      return {
+        revision,
+        validUntil: oldestFinished ? oldestFinished.created_at + FINISHED_WINDOW_MS : Infinity,
+        answer: PreparedAnswer.success([...open, ...finished].sort(newestFirst).map(customerOrderRecord)),
+      };
+    }
   }
 
   /** Keeps a newly built board, unless a slow build ends after one of a later revision. */
@@ -109,8 +131,7 @@ export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBo
       const now = clock();
       // The revision is read before the orders: a change landing in between is then on a
       // board kept under the older revision, which the next poll finds outdated.
-      const [row] = await readRevision({ franchiseeId });
-      const revision = row ? Number(row.revision) : 0;
+      const revision = await currentRevision(franchiseeId);
       const last = served.peek(franchiseeId);
       if (last && last.revision === revision && now < last.validUntil)
         return served.get(franchiseeId)!.answer;
