@@ -8,6 +8,7 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       dataDir: '/srv/jnx/data',
       databaseUrl: null,
+      databasePoolSize: 10,
       seed: 'demo',
       cookieSecure: 'auto',
       demoPassword: null,
@@ -25,6 +26,7 @@ describe('readSettings', () => {
         HOST: '0.0.0.0',
         DATA_DIR: '/var/jnx',
         DATABASE_URL: 'postgres://db/jnx',
+        DATABASE_POOL_SIZE: '25',
         SEED: 'none',
         COOKIE_SECURE: '1',
         DEMO_PASSWORD: 'demo-1',
@@ -39,6 +41,7 @@ describe('readSettings', () => {
       host: '0.0.0.0',
       dataDir: '/var/jnx',
       databaseUrl: 'postgres://db/jnx',
+      databasePoolSize: 25,
       seed: 'none',
       cookieSecure: 'always',
       demoPassword: 'demo-1',
@@ -54,6 +57,9 @@ describe('readSettings', () => {
     [{ COOKIE_SECURE: 'maybe' }, /COOKIE_SECURE/],
     [{ DEMO_PASSWORD: 'abc' }, /DEMO_PASSWORD/],
     [{ DEMO_TRAFFIC: 'yes' }, /DEMO_TRAFFIC/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+    [{ DATABASE_POOL_SIZE: '2.5' }, /DATABASE_POOL_SIZE/],
+    [{ DATABASE_POOL_SIZE: 'ten' }, /DATABASE_POOL_SIZE/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -14,6 +14,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
+import { holdDatabaseShare } from './database-lock.js';
 import type { DatabaseSchema, Db } from './schema.js';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -36,13 +37,19 @@ const BUSY_TIMEOUT_MS = 5000;
 const PG_INT8 = 20;
 
 /** PostgreSQL when DATABASE_URL is set, else the SQLite file in DATA_DIR. */
-export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): OpenDatabase {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+export function openDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'databasePoolSize'>,
+): OpenDatabase {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
+    : openSqlite(settings.dataDir);
 }
 
 function openSqlite(dataDir: string): OpenDatabase {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, SQLITE_FILE_NAME);
+  // Held until close, so that a restore knows the database is in use.
+  const releaseShare = holdDatabaseShare(dataDir);
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
@@ -68,6 +75,7 @@ function openSqlite(dataDir: string): OpenDatabase {
   const close = async () => {
     await db.destroy();
     reader.close();
+    releaseShare();
   };
   return { db, kind: 'sqlite', location: file, readCommitted, close };
 }
@@ -120,9 +128,10 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
   };
 }
 
-function openPostgres(connectionString: string): OpenDatabase {
+function openPostgres(connectionString: string, poolSize: number): OpenDatabase {
   const pool = new pg.Pool({
     connectionString,
+    max: poolSize,
     // bigint columns hold epoch milliseconds and integer cents, all well inside 2^53.
     types: {
       getTypeParser: ((oid: number, format?: string) =>
