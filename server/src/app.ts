@@ -15,11 +15,13 @@ import { allActions } from './handlers/index.js';
 import { createAddressLimiter } from './http/address-limiter.js';
 import { acceptBodiesAsText } from './http/body.js';
 import { registerCompression } from './http/compression.js';
+import { registerDraining } from './http/draining.js';
 import { registerDispatcher } from './http/dispatcher.js';
 import { registerErrorHandler } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
 import { registerResponseHeaders } from './http/response-headers.js';
 import { registerStaticSite } from './http/static-site.js';
+import { registerHealthCheck } from './health/route.js';
 import { createOrderBoards } from './orders/board.js';
 import { registerQrImages } from './qr/route.js';
 import { RECEIPT_LOOKUP_LIMIT, registerReceiptPage } from './receipt-page/route.js';
@@ -106,6 +108,7 @@ async function createHttpApp(
   });
   registerErrorHandler(app);
   registerResponseHeaders(app);
+  registerDraining(app);
   acceptBodiesAsText(app);
   await app.register(fastifyCookie);
   // Before any route, so that every route's answers may be compressed.
@@ -115,6 +118,7 @@ async function createHttpApp(
     actions: allActions(),
     cookie: createSessionCookie(settings.cookieSecure),
   });
+  registerHealthCheck(app, services.db);
   // The public pages of the receipts: no session, no brand.
   registerQrImages(app);
   registerReceiptPage(app, {

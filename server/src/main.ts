@@ -5,7 +5,10 @@ import type { DemoStatus } from './seed/index.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
 import { startOrderTraffic, type OrderTraffic } from './simulator/order-traffic.js';
 
-const SHUTDOWN_GRACE_MS = 3000;
+/** How long requests in flight may take to finish once a stop is asked for. */
+const SHUTDOWN_GRACE_MS = 10_000;
+/** After the grace, closing the database gets this long before the process gives up on it. */
+const CLOSE_DEADLINE_MS = 5000;
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
@@ -50,9 +53,14 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     built.app.log.info({ signal }, 'stopping');
-    // Requests in flight get a grace period; connections still open after it (a browser's
-    // kept-alive or preconnected sockets) would otherwise hold the process up indefinitely.
+    // Closing stops accepting, drops idle kept-alive connections and waits for requests in
+    // flight. Those still running after the grace are cut off; their transactions never commit,
+    // so a sale is either stored and answered or not stored at all.
     setTimeout(() => built.app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    setTimeout(() => {
+      built.app.log.error('the database did not close in time');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS + CLOSE_DEADLINE_MS).unref();
     Promise.resolve(traffic?.stop())
       .then(() => built.close())
       .then(
