@@ -1,26 +1,28 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { createPasswordHasher, type ScryptCost } from '../auth/passwords.js';
-import { openDatabase } from '../db/database.js';
+import { openDatabase, type OpenDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { DEMO_BRAND } from '../seed/demo.js';
 import { readSettings, SettingsError } from '../settings.js';
 import { systemClock, type Clock } from '../time.js';
 import { applicationCommands } from './application-commands.js';
+import { backupCommands } from './backup-commands.js';
 import { brandCommands } from './brand-commands.js';
-import { CommandFailure, UsageError, usageOf, type HqCommand, type HqInput } from './command.js';
+import { CommandFailure, UsageError, usageOf, type AnyHqCommand, type HqInput } from './command.js';
 import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
 import { orderCommands } from './order-commands.js';
 import { warehouseCommands } from './warehouse-commands.js';
 
 /** Every command, by group; each group's module lists its own. */
-const COMMANDS: HqCommand[] = [
+const COMMANDS: AnyHqCommand[] = [
   ...franchiseeCommands,
   ...applicationCommands,
   ...brandCommands,
   ...driverCommands,
   ...orderCommands,
   ...warehouseCommands,
+  ...backupCommands,
 ];
 
 const GLOBAL_OPTIONS = {
@@ -73,7 +75,7 @@ function allOptions(): ParseArgsConfig['options'] {
 interface Invocation {
   help: boolean;
   brand: string;
-  command?: HqCommand;
+  command?: AnyHqCommand;
   input: HqInput;
 }
 
@@ -88,20 +90,24 @@ function parseInvocation(argv: string[]): Invocation {
   const help = values.help === true;
   const brand = typeof values.brand === 'string' ? values.brand.trim() : DEMO_BRAND.key;
   if (!brand) throw new UsageError('--brand 不能为空');
-  const [group, name, ...positionals] = parsed.positionals;
+  const [group, name, ...rest] = parsed.positionals;
   const options: Record<string, string | undefined> = {};
   for (const [key, value] of Object.entries(values)) if (typeof value === 'string') options[key] = value;
   delete options.brand;
-  const input = { positionals, options };
-  if (help && group === undefined) return { help, brand, input };
+  if (help && group === undefined) return { help, brand, input: { positionals: rest, options } };
   if (group === undefined) throw new UsageError('缺少命令');
-  const command = COMMANDS.find((candidate) => candidate.group === group && candidate.name === name);
+  const command = COMMANDS.find(
+    (candidate) => candidate.group === group && (candidate.name === name || candidate.name === ''),
+  );
   if (!command) throw new UsageError(`未知命令：${[group, name].filter(Boolean).join(' ')}`);
+  // A one-word command's first argument came where a two-word command has its name.
+  const positionals = command.name === '' && name !== undefined ? [name, ...rest] : rest;
+  const input = { positionals, options };
   if (!help) checkArguments(command, input);
   return { help, brand, command, input };
 }
 
-function checkArguments(command: HqCommand, input: HqInput): void {
+function checkArguments(command: AnyHqCommand, input: HqInput): void {
   const usage = `用法：${usageOf(command)}`;
   for (const name of Object.keys(input.options)) {
     if (!(name in command.options))
@@ -138,26 +144,33 @@ export async function runHq(argv: string[], io: HqIo = processIo, options: HqOpt
 }
 
 async function execute(
-  command: HqCommand,
+  command: AnyHqCommand,
   invocation: Invocation,
   io: HqIo,
   options: HqOptions,
 ): Promise<number> {
-  let database;
+  let settings;
   try {
-    database = openDatabase(readSettings(io.env));
+    settings = readSettings(io.env);
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     io.err(error.message);
     return 2;
   }
+  const clock = options.clock ?? systemClock;
+  let database: OpenDatabase | null = null;
   try {
+    if (command.kind === 'file') {
+      await command.run({ settings, clock, out: io.out }, invocation.input);
+      return 0;
+    }
+    database = openDatabase(settings);
     await migrateToLatest(database.db);
     const ctx = {
       db: database.db,
       brand: invocation.brand,
       passwords: createPasswordHasher(options.scryptCost),
-      clock: options.clock ?? systemClock,
+      clock,
       out: io.out,
     };
     await command.run(ctx, invocation.input);
@@ -173,6 +186,6 @@ async function execute(
     }
     throw error;
   } finally {
-    await database.close();
+    await database?.close();
   }
 }
