@@ -1,0 +1,114 @@
+import { sql } from 'kysely';
+import { insertBrandIfMissing } from '../../src/brands/repository.js';
+import type { Db } from '../../src/db/schema.js';
+import { addFranchisee, call, type FranchiseeFixture, type TestApp } from '../support/app.js';
+import { issued, jpegDataUrl } from '../support/counter.js';
+import { placeOrder } from '../support/orders.js';
+
+export const BRAND = 'chengxiu';
+export const OTHER_BRAND = 'otherbrand';
+export const DRIVER_PHONE = '13700000001';
+const PASSWORD = 'access-pass-1';
+
+/** Franchisee A and the objects the intruders aim at. */
+export interface Victim {
+  id: string;
+  phone: string;
+  password: string;
+  name: string;
+  city: string;
+  districts: string[];
+  cookie: string;
+  order: { id: string; orderNo: string };
+  receipt: { id: string; orderNo: string; verifyCode: string };
+}
+
+/** A franchisee who tries A's objects: B of A's brand, or one of another brand. */
+export interface Intruder {
+  id: string;
+  phone: string;
+  brand: string;
+  cookie: string;
+  proof: string;
+  receipt: { id: string; orderNo: string };
+}
+
+async function franchiseeOf(server: TestApp, fixture: FranchiseeFixture & { brand: string }) {
+  const { phone, brand } = fixture;
+  await addFranchisee(server, { name: `加盟商${phone.slice(-4)}`, ...fixture, password: PASSWORD });
+  const row = await server.db
+    .selectFrom('franchisees')
+    .selectAll()
+    .where('brand', '=', brand)
+    .where('phone', '=', phone)
+    .executeTakeFirstOrThrow();
+  return { row, cookie: await signInTo(server, brand, phone) };
+}
+
+/** Signs a franchisee of the fixture in to its brand and answers the session cookie. */
+export async function signInTo(server: TestApp, brand: string, phone: string): Promise<string> {
+  const result = await call(server.app, 'loginFranchisee', { brand, phone, password: PASSWORD });
+  if (!result.body.success || !result.cookie) throw new Error(`sign-in failed: ${result.body.error}`);
+  return result.cookie;
+}
+
+/** A with a customer order and a paid receipt; each new domain gives A its objects here. */
+export async function seedVictim(server: TestApp): Promise<Victim> {
+  await insertBrandIfMissing(server.db, { key: BRAND, name: '澄岫' }, 0);
+  const { row, cookie } = await franchiseeOf(server, {
+    phone: '13900000101',
+    brand: BRAND,
+    name: '受害加盟商',
+    city: '郑州市',
+    districts: ['金水区'],
+  });
+  const a = { id: row.id, phone: row.phone, cookie };
+  const order = await placeOrder(server, a, server.clock.now);
+  const receipt = await issued(server, a);
+  return {
+    id: a.id,
+    phone: a.phone,
+    password: PASSWORD,
+    name: '受害加盟商',
+    city: '郑州市',
+    districts: ['金水区'],
+    cookie,
+    order: { id: order.id, orderNo: order.order_no },
+    receipt: { id: receipt._id ?? '', orderNo: receipt.orderNo ?? '', verifyCode: receipt.verifyCode ?? '' },
+  };
+}
+
+export async function seedIntruder(server: TestApp, phone: string, brand: string): Promise<Intruder> {
+  await insertBrandIfMissing(server.db, { key: brand, name: brand }, 0);
+  const { row, cookie } = await franchiseeOf(server, { phone, brand });
+  const own = { id: row.id, phone, cookie };
+  const receipt = await issued(server, own, { brand, franchiseeId: row.id, cashier: row.id });
+  return {
+    id: row.id,
+    phone,
+    brand,
+    cookie,
+    proof: jpegDataUrl(),
+    receipt: { id: receipt._id ?? '', orderNo: receipt.orderNo ?? '' },
+  };
+}
+
+/** Tables that count attempts by design: a refused sign-in as A is recorded against A's phone. */
+const ATTEMPT_TABLES = new Set(['login_failures', 'address_hits']);
+
+/** Every row of every table that names one of the markers, as text: what "A's rows" are. */
+export async function rowsNaming(db: Db, markers: string[]): Promise<string[]> {
+  const tables = await db.introspection.getTables();
+  const rows: string[] = [];
+  for (const table of tables) {
+    if (ATTEMPT_TABLES.has(table.name) || table.name.startsWith('kysely_')) continue;
+    const result = await sql<Record<string, unknown>>`select * from ${sql.table(table.name)}`.execute(db);
+    for (const row of result.rows) {
+      const text = JSON.stringify(row, (_key, value: unknown) =>
+        value instanceof Uint8Array ? Buffer.from(value).toString('base64') : value,
+      );
+      if (markers.some((marker) => text.includes(marker))) rows.push(`${table.name} ${text}`);
+    }
+  }
+  return rows.sort();
+}
