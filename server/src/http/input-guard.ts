@@ -7,8 +7,12 @@ export const MAX_LIST_LENGTH = 10_000;
 /** Keys that name an object's prototype machinery: never a parameter, refused wherever they stand. */
 const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
-/** A NUL, or half of a surrogate pair without its other half: text no field may hold. */
-const UNSOUND_TEXT = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/** Half of a surrogate pair without its other half. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const LONE_SURROGATES = new RegExp(LONE_SURROGATE.source, 'g');
+
+/** A NUL, or a lone surrogate: text no field may hold. */
+const isUnsound = (text: string) => text.includes('\0') || LONE_SURROGATE.test(text);
 
 /**
  * Checks a parsed request body before any schema reads it. What is refused here is bad input
@@ -22,7 +26,7 @@ export function guardInput(value: unknown): void {
 
 function walk(value: unknown, path: string[], depth: number): void {
   if (typeof value === 'string') {
-    if (UNSOUND_TEXT.test(value)) throw invalidAt(path);
+    if (isUnsound(value)) throw invalidAt(path);
     return;
   }
   if (typeof value !== 'object' || value === null) return;
@@ -33,12 +37,13 @@ function walk(value: unknown, path: string[], depth: number): void {
     return;
   }
   for (const key of Object.keys(value)) {
-    if (PROTOTYPE_KEYS.has(key) || UNSOUND_TEXT.test(key)) throw invalidAt([...path, key]);
+    if (PROTOTYPE_KEYS.has(key) || isUnsound(key)) throw invalidAt([...path, key]);
     walk((value as Record<string, unknown>)[key], [...path, key], depth + 1);
   }
 }
 
 function invalidAt(path: string[]) {
-  const where = path.map((part) => part.replace(UNSOUND_TEXT, '?')).join('.');
+  // The path is shown to the caller: an unsound key is shown with its bad characters replaced.
+  const where = path.map((part) => part.replaceAll('\0', '?').replace(LONE_SURROGATES, '?')).join('.');
   return badRequest(where ? `${MESSAGES.invalidParam}：${where}` : MESSAGES.invalidParam);
 }
