@@ -54,8 +54,9 @@ async function main(): Promise<void> {
     stopping = true;
     built.app.log.info({ signal }, 'stopping');
     // Closing stops accepting, drops idle kept-alive connections and waits for requests in
-    // flight. Those still running after the grace are cut off; their transactions never commit,
-    // so a sale is either stored and answered or not stored at all.
+    // flight, whose answers are sent before the database closes. Connections still open after
+    // the grace are cut off and the database is closed under them, rolling back any
+    // transaction not yet committed.
     setTimeout(() => built.app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
     setTimeout(() => {
       built.app.log.error('the database did not close in time');
