@@ -30,6 +30,35 @@ export default tseslint.config(
     },
   },
   {
+    // zod and the schemas built with it stay out of the client bundle: the web reads the contracts.
+    files: ['web/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['zod', '**/*.schemas.js'], message: 'Import the contract, not its schemas.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The server's core knows no domain: only app-wide plumbing and the envelope's contract.
+    files: ['server/src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^\.\./(?!auth/|brands/|db/|http/|time\.js$|\.\./)|protocol/(?!envelope(\.schemas)?\.js$)`,
+              message: 'The core imports no domain: a domain brings its own actions and services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' },

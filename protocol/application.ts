@@ -1,5 +1,4 @@
-import { z } from 'zod';
-import { MAX_PASSWORD_LENGTH, brandParam } from './franchisee.js';
+import type { ActionSignature, BrandParams } from './envelope.js';
 
 /** A franchisee application as `registerFranchisee` takes it. */
 export interface FranchiseeApplication {
@@ -35,50 +34,26 @@ export interface AreaCheck {
 }
 
 export const MAX_DISTRICTS = 50;
-const MAX_PLACE_LENGTH = 32;
+export const MAX_PLACE_LENGTH = 32;
 
-/** A text field: absent or null counts as empty; surrounding white space is removed. */
-const text = (maxLength: number) =>
-  z
-    .string()
-    .nullish()
-    .transform((value) => (value ?? '').trim())
-    .pipe(z.string().max(maxLength));
+/** Longest text of each application field. */
+export const APPLICATION_FIELD_LENGTHS = {
+  name: 100,
+  contactPerson: 32,
+  phone: 32,
+  businessLicense: 32,
+  address: 200,
+} as const;
 
-/** District names trimmed, empty ones dropped and repeats removed; an empty list is the whole city. */
-const districtList = z
-  .array(z.string().trim().max(MAX_PLACE_LENGTH))
-  .max(MAX_DISTRICTS)
-  .nullish()
-  .transform((names) => [...new Set((names ?? []).filter((name) => name !== ''))]);
+export interface CheckAreaAvailableParams extends BrandParams {
+  city: string;
+  /** Empty for the whole city. */
+  districts: string[];
+}
 
-export const checkAreaAvailableParams = z.object({
-  brand: brandParam,
-  city: text(MAX_PLACE_LENGTH),
-  districts: districtList,
-});
+export interface RegisterFranchiseeParams extends BrandParams, FranchiseeApplication {}
 
-/**
- * Only the shape and the lengths; which fields may not be empty is checked afterwards, in the
- * order the form is read, so the applicant is told about the first missing field.
- */
-export const registerFranchiseeParams = z.object({
-  brand: brandParam,
-  name: text(100),
-  contactPerson: text(32),
-  phone: text(32),
-  // Taken as typed: white space may be part of a password.
-  password: z
-    .string()
-    .max(MAX_PASSWORD_LENGTH)
-    .nullish()
-    .transform((value) => value ?? ''),
-  businessLicense: text(32),
-  province: text(MAX_PLACE_LENGTH),
-  city: text(MAX_PLACE_LENGTH),
-  districts: districtList,
-  address: text(200),
-});
-
-export type CheckAreaAvailableParams = z.output<typeof checkAreaAvailableParams>;
-export type RegisterFranchiseeParams = z.output<typeof registerFranchiseeParams>;
+export interface ApplicationActions {
+  checkAreaAvailable: ActionSignature<CheckAreaAvailableParams, AreaCheck>;
+  registerFranchisee: ActionSignature<RegisterFranchiseeParams, undefined>;
+}

@@ -1,13 +1,38 @@
-import { z } from 'zod';
-import { brandParam } from './franchisee.js';
+import type { ActionSignature, BrandParams } from './envelope.js';
+import type { CustomerOrder } from './orders.js';
 
 /** Payment methods a counter sale may be paid by, in the order the payment panel offers them. */
 export const PAY_METHOD_CODES = ['wechat', 'alipay', 'cash', 'bank', 'qrcode'] as const;
 export type PayMethodCode = (typeof PAY_METHOD_CODES)[number];
 
+/** The payment panel's captions. */
+export const PAY_METHOD_LABELS: Readonly<Record<PayMethodCode, string>> = {
+  wechat: '💚 微信',
+  alipay: '🅰️ 支付宝',
+  cash: '💵 现金',
+  bank: '🏦 对公',
+  qrcode: '📱 二维码',
+};
+
+/** `payMethodText` of a receipt: printed and read back, so plain words without the panel's icons. */
+export const PAY_METHOD_TEXTS: Readonly<Record<PayMethodCode, string>> = {
+  wechat: '微信',
+  alipay: '支付宝',
+  cash: '现金',
+  bank: '对公转账',
+  qrcode: '二维码收款',
+};
+
 /** Life of a receipt: issued as paid, then released at the exit or voided with a reason. */
 export const WAREHOUSE_STATUS_CODES = ['paid', 'released', 'voided'] as const;
 export type WarehouseStatusCode = (typeof WAREHOUSE_STATUS_CODES)[number];
+
+/** A receipt's `statusText`, which the register's filters also name. */
+export const WAREHOUSE_STATUS_TEXTS: Readonly<Record<WarehouseStatusCode, string>> = {
+  paid: '待出货',
+  released: '已出货',
+  voided: '已作废',
+};
 
 /** One sold line of a receipt as the backend answers it. */
 export interface WarehouseOrderItem {
@@ -66,80 +91,75 @@ export interface ReleaseAnswer {
   sameUserWarning: boolean;
 }
 
-const ID_LENGTH = 64;
-const NAME_LENGTH = 64;
-const NOTE_LENGTH = 200;
-const recordId = z.string().min(1).max(ID_LENGTH);
-const name = z.string().max(NAME_LENGTH);
+export const MAX_RECEIPT_ID_LENGTH = 64;
+export const MAX_PERSON_NAME_LENGTH = 64;
+export const MAX_PAY_NOTE_LENGTH = 200;
+export const MAX_SALE_LINES = 200;
 
 /**
- * One cart line as the counter sends it. Amounts and quantities are checked by the backend
- * with messages of their own, so here they need only be numbers.
+ * One cart line as the counter sends it. An imported line carries the customer order's product
+ * key as it was received, a text or a number.
  */
-export const warehouseItemParam = z.object({
-  // An imported line carries the customer order's product key as it was received.
-  productId: z.union([z.string().max(ID_LENGTH), z.number()]).transform(String),
-  productName: z.string().max(100),
-  specLabel: z.string().max(NAME_LENGTH),
-  qty: z.number(),
-  unitPrice: z.number(),
-  dealPrice: z.number(),
-});
+export interface WarehouseItemParams {
+  productId: string | number;
+  productName: string;
+  specLabel: string;
+  qty: number;
+  /** Yuan. */
+  unitPrice: number;
+  /** Yuan. */
+  dealPrice: number;
+}
 
-export const createWarehouseOrderParams = z.object({
-  brand: brandParam,
-  franchiseeId: recordId,
-  franchiseeName: name,
-  cashier: recordId,
-  cashierName: name,
-  customerName: z.string().max(100),
-  customerPhone: z.string().max(32),
-  items: z.array(warehouseItemParam).max(200),
-  totalAmount: z.number(),
-  payMethod: z.string().max(32),
-  /** A data URL of a JPEG image; its size is bounded by the request body limit and checked after. */
-  payProof: z.string(),
-  payNote: z.string().max(NOTE_LENGTH),
+export interface CreateWarehouseOrderParams extends BrandParams {
+  franchiseeId: string;
+  franchiseeName: string;
+  cashier: string;
+  cashierName: string;
+  customerName: string;
+  customerPhone: string;
+  items: WarehouseItemParams[];
+  /** Yuan. */
+  totalAmount: number;
+  payMethod: string;
+  /** A data URL of a JPEG image. */
+  payProof: string;
+  payNote: string;
   /** The `id` (order number) of the imported customer order, or empty. */
-  sourceOrderId: z.string().max(ID_LENGTH),
-  customerType: z.string().max(32),
-});
+  sourceOrderId: string;
+  customerType: string;
+}
 
-export const getOrderByNoParams = z.object({
-  brand: brandParam,
+export interface GetOrderByNoParams extends BrandParams {
   /** The customer order's number, as typed at the counter (trimmed and upper-cased there). */
-  id: z.string().trim().min(1).max(ID_LENGTH),
-});
+  id: string;
+}
 
-export const listWarehouseOrdersParams = z.object({
-  brand: brandParam,
-  franchiseeId: recordId,
-  status: z.enum(WAREHOUSE_STATUS_CODES).optional(),
-});
+export interface ListWarehouseOrdersParams extends BrandParams {
+  franchiseeId: string;
+  /** Absent for every status. */
+  status?: WarehouseStatusCode;
+}
 
 /** A release names the receipt by its record id (from a card) or by its number (typed at the exit). */
-export const releaseWarehouseOrderParams = z
-  .object({
-    brand: brandParam,
-    _id: recordId.optional(),
-    orderNo: z.string().trim().min(1).max(ID_LENGTH).optional(),
-    releaseBy: recordId,
-    releaseByName: name,
-  })
-  .refine((params) => params._id !== undefined || params.orderNo !== undefined, { path: ['orderNo'] });
+export type ReleaseWarehouseOrderParams = BrandParams & {
+  releaseBy: string;
+  releaseByName: string;
+} & ({ _id: string; orderNo?: string } | { _id?: string; orderNo: string });
 
-export const voidWarehouseOrderParams = z.object({
-  brand: brandParam,
-  _id: recordId,
-  /** As typed; a reason that is empty once trimmed is refused by the backend. */
-  voidReason: z.string().max(NOTE_LENGTH),
-  voidBy: recordId,
-});
+export interface VoidWarehouseOrderParams extends BrandParams {
+  _id: string;
+  /** As typed; a reason that is empty once trimmed is refused. */
+  voidReason: string;
+  voidBy: string;
+}
 
-export type WarehouseItemParam = z.output<typeof warehouseItemParam>;
-export type CreateWarehouseOrderParams = z.output<typeof createWarehouseOrderParams>;
-export type CreateWarehouseOrderRequest = z.input<typeof createWarehouseOrderParams>;
-export type GetOrderByNoParams = z.output<typeof getOrderByNoParams>;
-export type ListWarehouseOrdersParams = z.output<typeof listWarehouseOrdersParams>;
-export type ReleaseWarehouseOrderParams = z.output<typeof releaseWarehouseOrderParams>;
-export type VoidWarehouseOrderParams = z.output<typeof voidWarehouseOrderParams>;
+export interface CounterActions {
+  /** One of the franchisee's own customer orders, for import at the counter. */
+  getOrderByNo: ActionSignature<GetOrderByNoParams, CustomerOrder>;
+  createWarehouseOrder: ActionSignature<CreateWarehouseOrderParams, WarehouseOrder>;
+  /** The newest receipts of the chosen status. */
+  listWarehouseOrders: ActionSignature<ListWarehouseOrdersParams, WarehouseOrder[]>;
+  releaseWarehouseOrder: ActionSignature<ReleaseWarehouseOrderParams, ReleaseAnswer>;
+  voidWarehouseOrder: ActionSignature<VoidWarehouseOrderParams, undefined>;
+}

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import type { ActionSignature, BrandParams } from './envelope.js';
 
 /** Statuses of a franchisee account. Only "approved" may work. */
 export type FranchiseeStatus = 'approved' | 'pending' | 'suspended' | 'rejected';
@@ -37,17 +37,28 @@ export const MAX_PASSWORD_LENGTH = 256;
 /** Roles under which a franchisee may change its own password ("merchant" is what the client sends). */
 export const PASSWORD_CHANGE_ROLES = ['merchant', 'franchisee'] as const;
 
-export const brandParam = z.string().min(1).max(64);
-const phone = z.string().regex(MOBILE_PATTERN);
-const password = z.string().max(MAX_PASSWORD_LENGTH);
+export interface LoginFranchiseeParams extends BrandParams {
+  phone: string;
+  password: string;
+}
 
-export const loginFranchiseeParams = z.object({ brand: brandParam, phone, password: password.min(1) });
-export const getMyFranchiseeParams = z.object({ brand: brandParam, phone: z.string().max(32) });
-export const changePasswordParams = z.object({
-  brand: brandParam,
-  phone,
-  role: z.string().max(32),
-  oldPassword: password,
-  newPassword: password,
-});
-export const logoutFranchiseeParams = z.object({ brand: brandParam });
+export interface GetMyFranchiseeParams extends BrandParams {
+  phone: string;
+}
+
+export interface ChangePasswordParams extends BrandParams {
+  phone: string;
+  role: string;
+  oldPassword: string;
+  newPassword: string;
+}
+
+export type LogoutFranchiseeParams = BrandParams;
+
+export interface FranchiseeActions {
+  loginFranchisee: ActionSignature<LoginFranchiseeParams, FranchiseeRecord>;
+  /** No data when the caller has no session or asks for another phone. */
+  getMyFranchisee: ActionSignature<GetMyFranchiseeParams, FranchiseeRecord | undefined>;
+  changePassword: ActionSignature<ChangePasswordParams, undefined>;
+  logoutFranchisee: ActionSignature<LogoutFranchiseeParams, undefined>;
+}

@@ -1,12 +1,21 @@
-import { z } from 'zod';
-import { brandParam } from './franchisee.js';
+import type { ActionSignature, BrandParams } from './envelope.js';
 
 /** Status codes of a customer order, in the order the board lists them. */
 export const ORDER_STATUS_CODES = ['pending', 'confirmed', 'delivering', 'delivered', 'cancelled'] as const;
 export type OrderStatusCode = (typeof ORDER_STATUS_CODES)[number];
 
+/** An order's `statusText` as the backend sends it; the client's own confirmation says "已确认" too. */
+export const ORDER_STATUS_TEXTS: Readonly<Record<OrderStatusCode, string>> = {
+  pending: '待确认',
+  confirmed: '已确认',
+  delivering: '配送中',
+  delivered: '已完成',
+  cancelled: '已取消',
+};
+
 /** The two status moves the client asks for; the others come from the delivery side. */
 export const CLIENT_STATUS_MOVES = ['confirmed', 'cancelled'] as const;
+export type ClientStatusMove = (typeof CLIENT_STATUS_MOVES)[number];
 
 /** A driver's phone as the dispatch accepts it: 11 digits beginning with 1. */
 export const DRIVER_PHONE_PATTERN = /^1\d{10}$/;
@@ -78,34 +87,35 @@ export interface DriverRecord {
   [extra: string]: unknown;
 }
 
-const ID_LENGTH = 64;
-const recordId = z.string().min(1).max(ID_LENGTH);
+/** Longest record id or order number a request may carry. */
+export const MAX_ORDER_ID_LENGTH = 64;
+export const MAX_DRIVER_NAME_LENGTH = 64;
 
-export const getOrdersParams = z.object({
-  brand: brandParam,
+export interface GetOrdersParams extends BrandParams {
   /** The `_id` of the signed-in franchisee's record; it must be the session's own. */
-  franchiseeId: recordId,
-});
+  franchiseeId: string;
+}
 
-export const updateOrderStatusParams = z.object({
-  brand: brandParam,
+export interface UpdateOrderStatusParams extends BrandParams {
   /** The order's cloud record id `_id`, not its order number. */
-  id: recordId,
-  status: z.enum(CLIENT_STATUS_MOVES),
-});
+  id: string;
+  status: ClientStatusMove;
+}
 
-export const assignDriverParams = z.object({
-  brand: brandParam,
+export interface AssignDriverParams extends BrandParams {
   /** The order number `id`, not the cloud record id. */
-  orderId: recordId,
-  driverPhone: z.string().regex(DRIVER_PHONE_PATTERN),
+  orderId: string;
+  driverPhone: string;
   /** The driver's name, "配送员" when the driver has none. */
-  driverName: z.string().trim().min(1).max(64),
-});
+  driverName: string;
+}
 
-export const getDriversParams = z.object({ brand: brandParam });
+export type GetDriversParams = BrandParams;
 
-export type GetOrdersParams = z.output<typeof getOrdersParams>;
-export type UpdateOrderStatusParams = z.output<typeof updateOrderStatusParams>;
-export type AssignDriverParams = z.output<typeof assignDriverParams>;
-export type GetDriversParams = z.output<typeof getDriversParams>;
+export interface OrdersActions {
+  /** Open orders and the recently finished ones, newest first. */
+  getOrders: ActionSignature<GetOrdersParams, CustomerOrder[]>;
+  updateOrderStatus: ActionSignature<UpdateOrderStatusParams, undefined>;
+  assignDriver: ActionSignature<AssignDriverParams, undefined>;
+  getDrivers: ActionSignature<GetDriversParams, DriverRecord[]>;
+}

@@ -2,7 +2,8 @@
 import '../../web/src/styles/index.css';
 import type { CustomerOrder } from '../../protocol/orders.js';
 import { mRenderOrders } from '../../web/src/orders/board.js';
-import { filterOrders, setCloudOrders } from '../../web/src/orders/orders.js';
+import { setCloudOrders } from '../../web/src/orders/order-data.js';
+import { filterOrders } from '../../web/src/orders/orders.js';
 import type { BoardBench, Renderer, Scenario } from './bench-api.js';
 import { renderListFromStrings } from './string-board.js';
 import { syntheticOrders } from './synthetic-orders.js';

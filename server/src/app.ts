@@ -1,33 +1,51 @@
 import { randomUUID } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { createApplicationLimiters } from './applications/limits.js';
+import { applicationActions } from './applications/actions.js';
+import { createApplicationServices } from './applications/services.js';
 import { createSessionCookie } from './auth/cookie.js';
 import { createPasswordHasher, type ScryptCost } from './auth/passwords.js';
 import { createSessionStore } from './auth/sessions.js';
-import { createSignInLimiter } from './auth/sign-in-limiter.js';
 import { createKnownBrands } from './brands/known-brands.js';
 import { openDatabase, type DatabaseKind, type OpenDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { Db } from './db/schema.js';
-import type { ActionServices } from './handlers/action.js';
-import { allActions } from './handlers/index.js';
+import type { ActionServices, ActionTable, ServiceBase, ServiceFactory } from './core/action.js';
+import { registerDispatcher } from './core/dispatcher.js';
+import { registerErrorHandler } from './core/errors.js';
+import { counterActions } from './counter/actions.js';
+import { franchiseeActions } from './franchisees/actions.js';
+import { createFranchiseeServices } from './franchisees/services.js';
 import { createAddressLimiter } from './http/address-limiter.js';
-import { acceptBodiesAsText } from './http/body.js';
+import { acceptBodiesAsText } from './core/body.js';
 import { registerCompression } from './http/compression.js';
 import { registerDraining } from './http/draining.js';
-import { registerDispatcher } from './http/dispatcher.js';
-import { registerErrorHandler } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
 import { registerResponseHeaders } from './http/response-headers.js';
 import { registerStaticSite } from './http/static-site.js';
 import { registerHealthCheck } from './health/route.js';
-import { createOrderBoards } from './orders/board.js';
+import { orderActions } from './orders/actions.js';
+import { createOrderServices } from './orders/services.js';
 import { registerQrImages } from './qr/route.js';
 import { RECEIPT_LOOKUP_LIMIT, registerReceiptPage } from './receipt-page/route.js';
 import { prepareDemo, type DemoStatus } from './seed/index.js';
 import type { Settings } from './settings.js';
 import { systemClock, type Clock } from './time.js';
+
+/** Every domain's actions, one line per domain. */
+export const ACTION_TABLES: readonly ActionTable[] = [
+  franchiseeActions,
+  applicationActions,
+  orderActions,
+  counterActions,
+];
+
+/** The services each domain adds to the action context, one line per domain. */
+const SERVICE_FACTORIES: readonly ServiceFactory[] = [
+  createFranchiseeServices,
+  createApplicationServices,
+  createOrderServices,
+];
 
 export interface BuildOptions {
   /** Lower scrypt cost for tests only; production hashes use the default. */
@@ -80,17 +98,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 }
 
 function createServices(database: OpenDatabase, clock: Clock, scryptCost?: ScryptCost): ActionServices {
-  const { db } = database;
-  return {
-    db,
+  const base: ServiceBase = { database, clock };
+  const services = {
+    db: database.db,
     clock,
     passwords: createPasswordHasher(scryptCost),
     sessions: createSessionStore(database, clock),
-    signInLimiter: createSignInLimiter(db, clock),
-    applicationLimiters: createApplicationLimiters(db, clock),
-    brands: createKnownBrands(db),
-    orderBoards: createOrderBoards(database, clock),
+    brands: createKnownBrands(database.db),
   };
+  return Object.assign(services, ...SERVICE_FACTORIES.map((create) => create(base))) as ActionServices;
 }
 
 async function createHttpApp(
@@ -115,7 +131,7 @@ async function createHttpApp(
   await registerCompression(app);
   registerDispatcher(app, {
     services,
-    actions: allActions(),
+    actions: ACTION_TABLES,
     cookie: createSessionCookie(settings.cookieSecure),
   });
   registerHealthCheck(app, services.db);

@@ -1,7 +1,8 @@
 // B's session (and a session of another brand) against every action, aimed at A's objects:
 // refused where it must be, nothing of A's in any answer, no row of A changed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { allActions } from '../src/handlers/index.js';
+import { ACTION_TABLES } from '../src/app.js';
+import { combineActionTables } from '../src/core/action.js';
 import { ACCESS_CASES } from './access/cases.js';
 import {
   BRAND,
@@ -16,7 +17,7 @@ import {
 import { call, startTestApp, type TestApp } from './support/app.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
 
-const ACTION_NAMES = [...allActions().keys()].sort();
+const ACTION_NAMES = [...combineActionTables(ACTION_TABLES).keys()].sort();
 
 let database: TestDatabase;
 let server: TestApp;

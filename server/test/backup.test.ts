@@ -47,9 +47,14 @@ describe.skipIf(!onSqlite)('hq backup and restore of the embedded database', () 
     const answered: string[] = [];
     const stream = (async () => {
       while (selling) {
-        const result = await call(ordering.server.app, 'createWarehouseOrder', saleRequest(franchisee), {
-          cookie: franchisee.cookie,
-        });
+        const result = await call(
+          ordering.server.app,
+          'createWarehouseOrder',
+          { ...saleRequest(franchisee) },
+          {
+            cookie: franchisee.cookie,
+          },
+        );
         if (!result.body.success) throw new Error(String(result.body.error));
         answered.push((result.body.data as { orderNo: string }).orderNo);
       }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CreateWarehouseOrderRequest, WarehouseOrder } from '../../protocol/counter.js';
+import type { CreateWarehouseOrderParams, WarehouseOrder } from '../../protocol/counter.js';
 import type { CustomerOrder, OrderStatusCode } from '../../protocol/orders.js';
 import { insertBrandIfMissing } from '../src/brands/repository.js';
 import { localDay } from '../src/counter/receipt-numbers.js';
@@ -28,7 +28,7 @@ const storedOrder = (id: string) =>
 
 const sequences = () => server.db.selectFrom('receipt_sequences').selectAll().orderBy('day').execute();
 
-const line = (changes: Partial<CreateWarehouseOrderRequest['items'][number]>) => ({
+const line = (changes: Partial<CreateWarehouseOrderParams['items'][number]>) => ({
   productId: 'p1',
   productName: '小火锅燃料油',
   specLabel: '20L/桶',
@@ -69,7 +69,7 @@ describe('getOrderByNo', () => {
 });
 
 describe('createWarehouseOrder refusals', () => {
-  const cases: [string, () => Promise<Partial<CreateWarehouseOrderRequest>>, number, string][] = [
+  const cases: [string, () => Promise<Partial<CreateWarehouseOrderParams>>, number, string][] = [
     [
       'another franchisee as franchiseeId',
       async () => ({ franchiseeId: other.id }),

@@ -4,7 +4,7 @@ import type { WarehouseOrder } from '../../protocol/counter.js';
 import type { CustomerOrder } from '../../protocol/orders.js';
 import { SESSION_CACHE_MS } from '../src/auth/sessions.js';
 import { MAX_SIGN_IN_FAILURES } from '../src/auth/sign-in-limiter.js';
-import { COUNTER_MESSAGES } from '../src/counter/messages.js';
+import { COUNTER_REFUSALS } from '../src/counter/texts.js';
 import { saleRequest } from './support/counter.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
 import {
@@ -84,7 +84,7 @@ describe('two server processes on one database', () => {
       const results = await Promise.all([release(a), release(b)]);
       expect(results.map((result) => result.envelope.error ?? 'released').sort()).toEqual([
         'released',
-        COUNTER_MESSAGES.alreadyReleased,
+        COUNTER_REFUSALS.alreadyReleased,
       ]);
     }
   });

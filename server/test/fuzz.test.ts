@@ -4,14 +4,15 @@
 // arrays) always refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
-import { allActions } from '../src/handlers/index.js';
+import { ACTION_TABLES } from '../src/app.js';
+import { combineActionTables } from '../src/core/action.js';
 import { ACCESS_CASES } from './access/cases.js';
 import { BRAND, rowsNaming, seedVictim, signInTo, type Intruder, type Victim } from './access/fixture.js';
 import { createPasswordHasher } from '../src/auth/passwords.js';
 import { TEST_SCRYPT, startTestApp, type TestApp } from './support/app.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
 
-const ACTIONS = allActions();
+const ACTIONS = combineActionTables(ACTION_TABLES);
 const ACTION_NAMES = [...ACTIONS.keys()].sort();
 
 let database: TestDatabase;

@@ -1,10 +1,10 @@
 import type { Db, WarehouseOrderRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
-import { conflict, notFound } from '../http/envelope.js';
+import { conflict, notFound } from '../core/envelope.js';
 import { newId } from '../ids.js';
 import { confirmPendingOrder, findOrderByNo } from '../orders/repository.js';
 import { itemsToText } from './items.js';
-import { COUNTER_MESSAGES } from './messages.js';
+import { COUNTER_REFUSALS } from './texts.js';
 import { newVerifyCode, nextReceiptNo } from './receipt-numbers.js';
 import { insertWarehouseOrder } from './repository.js';
 import type { CheckedSale } from './validation.js';
@@ -34,8 +34,8 @@ async function takeSourceOrder(trx: Db, issuer: Issuer, orderNo: string, now: nu
   if (await confirmPendingOrder(trx, key, now)) return;
   const order = await findOrderByNo(trx, issuer.brand, orderNo);
   // Another franchisee's order is not told apart from a missing one.
-  if (!order || order.franchisee_id !== issuer.franchiseeId) throw notFound(COUNTER_MESSAGES.sourceNotFound);
-  if (order.status === 'cancelled') throw conflict(COUNTER_MESSAGES.sourceCancelled);
+  if (!order || order.franchisee_id !== issuer.franchiseeId) throw notFound(COUNTER_REFUSALS.sourceNotFound);
+  if (order.status === 'cancelled') throw conflict(COUNTER_REFUSALS.sourceCancelled);
 }
 
 /**

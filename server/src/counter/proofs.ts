@@ -1,5 +1,5 @@
-import { badRequest } from '../http/envelope.js';
-import { COUNTER_MESSAGES } from './messages.js';
+import { badRequest } from '../core/envelope.js';
+import { COUNTER_REFUSALS } from './texts.js';
 
 export const PROOF_PREFIX = 'data:image/jpeg;base64,';
 export const PROOF_CONTENT_TYPE = 'image/jpeg';
@@ -27,14 +27,14 @@ function isJpeg(bytes: Buffer): boolean {
  * back to: the standard alphabet, padded, nothing else.
  */
 export function decodeProof(dataUrl: string): Buffer {
-  if (!dataUrl) throw badRequest(COUNTER_MESSAGES.noProof);
-  if (!dataUrl.startsWith(PROOF_PREFIX)) throw badRequest(COUNTER_MESSAGES.proofNotJpeg);
+  if (!dataUrl) throw badRequest(COUNTER_REFUSALS.noProof);
+  if (!dataUrl.startsWith(PROOF_PREFIX)) throw badRequest(COUNTER_REFUSALS.proofNotJpeg);
   const base64 = dataUrl.slice(PROOF_PREFIX.length);
-  if (base64.length % 4 !== 0) throw badRequest(COUNTER_MESSAGES.proofDamaged);
+  if (base64.length % 4 !== 0) throw badRequest(COUNTER_REFUSALS.proofDamaged);
   // Checked before decoding, so an oversized text is not decoded for nothing.
-  if (decodedLength(base64) > MAX_PROOF_BYTES) throw badRequest(COUNTER_MESSAGES.proofTooLarge);
+  if (decodedLength(base64) > MAX_PROOF_BYTES) throw badRequest(COUNTER_REFUSALS.proofTooLarge);
   const bytes = Buffer.from(base64, 'base64');
-  if (bytes.toString('base64') !== base64) throw badRequest(COUNTER_MESSAGES.proofDamaged);
-  if (!isJpeg(bytes)) throw badRequest(COUNTER_MESSAGES.proofNotJpeg);
+  if (bytes.toString('base64') !== base64) throw badRequest(COUNTER_REFUSALS.proofDamaged);
+  if (!isJpeg(bytes)) throw badRequest(COUNTER_REFUSALS.proofNotJpeg);
   return bytes;
 }

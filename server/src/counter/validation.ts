@@ -1,8 +1,8 @@
-import type { CreateWarehouseOrderParams, WarehouseItemParam } from '../../../protocol/counter.js';
-import { badRequest } from '../http/envelope.js';
+import type { ParsedSaleParams, ParsedWarehouseItem } from '../../../protocol/counter.schemas.js';
+import { badRequest } from '../core/envelope.js';
 import { exactCents, formatYuan, roundToCents } from '../money.js';
 import type { StoredWarehouseItem } from './items.js';
-import { COUNTER_MESSAGES as M } from './messages.js';
+import { COUNTER_REFUSALS as M } from './texts.js';
 import { decodeProof } from './proofs.js';
 import { isPayMethod } from './texts.js';
 
@@ -22,7 +22,7 @@ export interface CheckedSale {
   sourceOrderNo: string;
 }
 
-function checkLine(item: WarehouseItemParam, line: number): StoredWarehouseItem {
+function checkLine(item: ParsedWarehouseItem, line: number): StoredWarehouseItem {
   const { qty, unitPrice, dealPrice } = item;
   if (!Number.isFinite(qty) || qty <= 0) throw badRequest(M.qtyInvalid(line));
   if (qty > MAX_QTY) throw badRequest(M.qtyTooLarge(line, MAX_QTY));
@@ -66,7 +66,7 @@ function checkPayMethod(payMethod: string): string {
  * Checks a sale in a fixed order (lines, total, payment method, proof), each refusal with its
  * message; the identities and the imported order are the handler's and the repository's.
  */
-export function checkSale(params: CreateWarehouseOrderParams): CheckedSale {
+export function checkSale(params: ParsedSaleParams): CheckedSale {
   if (params.items.length === 0) throw badRequest(M.noItems);
   const items = params.items.map((item, i) => checkLine(item, i + 1));
   const totalCents = checkTotal(items, params.totalAmount);

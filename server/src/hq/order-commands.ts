@@ -1,5 +1,6 @@
 import { findOrderByNo, moveOrderStatus } from '../orders/repository.js';
-import { NEXT_DELIVERY_STATUS, statusText } from '../orders/status.js';
+import { NEXT_DELIVERY_STATUS } from '../orders/status.js';
+import { statusText } from '../orders/texts.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';
 
 function orderNoArg(value: string | undefined): string {

@@ -3,7 +3,7 @@ import type { CustomerOrderRow } from '../db/schema.js';
 import { centsToYuan } from '../money.js';
 import { formatLocalTime } from '../time.js';
 import { itemsFromText } from './items.js';
-import { statusText } from './status.js';
+import { statusText } from './texts.js';
 
 /** The customer order as the client receives it: every field the backend holds, money in yuan. */
 export function customerOrderRecord(row: CustomerOrderRow): CustomerOrder {

@@ -1,4 +1,4 @@
-import type { CLIENT_STATUS_MOVES, OrderStatusCode } from '../../../protocol/orders.js';
+import type { ClientStatusMove, OrderStatusCode } from '../../../protocol/orders.js';
 
 /** Orders still to be handled: always on the board. */
 export const OPEN_STATUSES = ['pending', 'confirmed', 'delivering'] as const satisfies OrderStatusCode[];
@@ -6,8 +6,6 @@ export const OPEN_STATUSES = ['pending', 'confirmed', 'delivering'] as const sat
 export const FINISHED_STATUSES = ['delivered', 'cancelled'] as const satisfies OrderStatusCode[];
 /** Orders a driver may be given (or changed) on. */
 export const DISPATCHABLE_STATUSES = OPEN_STATUSES;
-
-type ClientStatusMove = (typeof CLIENT_STATUS_MOVES)[number];
 
 /**
  * The statuses from which the franchisee may move an order to each status it asks for. A
@@ -27,36 +25,3 @@ export const NEXT_DELIVERY_STATUS: Partial<Record<OrderStatusCode, OrderStatusCo
   confirmed: 'delivering',
   delivering: 'delivered',
 };
-
-const STATUS_TEXTS: Record<OrderStatusCode, string> = {
-  pending: '待确认',
-  confirmed: '已确认',
-  delivering: '配送中',
-  delivered: '已完成',
-  cancelled: '已取消',
-};
-
-const MOVE_VERBS: Record<ClientStatusMove, string> = { confirmed: '确认', cancelled: '取消' };
-
-export const ORDER_MESSAGES = {
-  notFound: '订单不存在',
-} as const;
-
-/** The status as a display text; a code we do not know stands as itself. */
-export function statusText(status: string): string {
-  return STATUS_TEXTS[status as OrderStatusCode] ?? status;
-}
-
-function stateOf(status: string): string {
-  return status in STATUS_TEXTS ? statusText(status) : `状态为 ${status}`;
-}
-
-/** Why an order in `current` cannot be moved to `to`: "订单已完成，不能取消". */
-export function moveRefusal(current: string, to: ClientStatusMove): string {
-  return `订单${stateOf(current)}，不能${current === to ? '重复' : ''}${MOVE_VERBS[to]}`;
-}
-
-/** Why an order in `current` cannot be given a driver: "订单已取消，不能派单". */
-export function dispatchRefusal(current: string): string {
-  return `订单${stateOf(current)}，不能派单`;
-}

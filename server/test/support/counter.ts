@@ -1,4 +1,4 @@
-import type { CreateWarehouseOrderRequest, WarehouseOrder } from '../../../protocol/counter.js';
+import type { CreateWarehouseOrderParams, WarehouseOrder } from '../../../protocol/counter.js';
 import type { BuiltApp } from '../../src/app.js';
 import { call, type CallResult } from './app.js';
 import type { TestFranchisee } from './orders.js';
@@ -17,8 +17,8 @@ export const jpegDataUrl = (bytes: Buffer = jpegBytes()) =>
 /** A valid sale of 2 × ¥148 dealt at ¥140 and 1.5 × ¥9.99 (¥14.99), paid by WeChat. */
 export function saleRequest(
   franchisee: Pick<TestFranchisee, 'id'>,
-  changes: Partial<CreateWarehouseOrderRequest> = {},
-): CreateWarehouseOrderRequest {
+  changes: Partial<CreateWarehouseOrderParams> = {},
+): CreateWarehouseOrderParams {
   return {
     franchiseeId: franchisee.id,
     franchiseeName: '',
@@ -58,7 +58,7 @@ export function saleRequest(
 export function issue(
   built: BuiltApp,
   franchisee: TestFranchisee,
-  changes: Partial<CreateWarehouseOrderRequest> = {},
+  changes: Partial<CreateWarehouseOrderParams> = {},
 ): Promise<CallResult> {
   return call(
     built.app,
@@ -72,7 +72,7 @@ export function issue(
 export async function issued(
   built: BuiltApp,
   franchisee: TestFranchisee,
-  changes: Partial<CreateWarehouseOrderRequest> = {},
+  changes: Partial<CreateWarehouseOrderParams> = {},
 ): Promise<WarehouseOrder> {
   const result = await issue(built, franchisee, changes);
   if (!result.body.success) throw new Error(`issue refused: ${result.body.error}`);

@@ -1,5 +1,5 @@
 import { isRecord, textOf } from '../core/records.js';
-import { storeGet } from '../core/store.js';
+import { storeGet } from '../core/device-store.js';
 
 /** One pack size of a product with the retail price of one pack, in yuan. */
 export interface Spec {

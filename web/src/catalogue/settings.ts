@@ -1,5 +1,5 @@
 import { isRecord } from '../core/records.js';
-import { storeGet } from '../core/store.js';
+import { storeGet } from '../core/device-store.js';
 
 /** The store key of the service settings, written by head office's tooling and only read here. */
 export const SVC_KEY = 'jnx_m_svc';

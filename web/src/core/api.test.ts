@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from './api.js';
 
+/** The cases send params the contract would not allow, to pin down what goes over the wire. */
+const untypedApi = api as (action: string, params?: Record<string, unknown> | null) => Promise<unknown>;
+
 afterEach(() => {
   vi.unstubAllGlobals();
 });
@@ -136,7 +139,7 @@ describe('api', () => {
     const fetchMock = stubBackend(answer);
     const before = structuredClone(params);
 
-    const error = await api('getOrders', params).then(
+    const error = await untypedApi('getOrders', params).then(
       (data) => {
         expect(outcome).toEqual({ data });
         return null;

@@ -1,14 +1,27 @@
+import type { ActionAnswer, ActionName, ActionParams } from '../../../protocol/action-map.js';
 import type { ResponseEnvelope } from '../../../protocol/envelope.js';
 import { API_URL, APP_BRAND } from '../config.js';
 
 const FALLBACK_ERROR = 'API错误';
+
+/** An action's params as a caller passes them: `brand` may be left out and is then the app's own. */
+export type CallParams<N extends ActionName> = Omit<ActionParams<N>, 'brand'> & { brand?: string };
+
+/** The params may be left out entirely when the action needs nothing but the brand. */
+type ParamsArgument<N extends ActionName> =
+  Record<string, never> extends CallParams<N> ? [params?: CallParams<N>] : [params: CallParams<N>];
 
 /**
  * Sends one backend action and completes with its `data`, or fails with one message: the
  * backend's `error`, "API错误" when it gave none, or the platform's own message when the request
  * or the JSON parse fails. The response body alone decides; the status code is not looked at.
  */
-export async function api<T = unknown>(action: string, params?: Record<string, unknown> | null): Promise<T> {
+export function api<N extends ActionName>(action: N, ...params: ParamsArgument<N>): Promise<ActionAnswer<N>> {
+  return sendAction(action, params[0]) as Promise<ActionAnswer<N>>;
+}
+
+/** The untyped call under `api`. */
+export async function sendAction(action: string, params?: Record<string, unknown> | null): Promise<unknown> {
   const body: Record<string, unknown> = { ...params };
   if (body.brand === undefined) body.brand = APP_BRAND;
   const response = await fetch(`${API_URL}?action=${action}`, {
@@ -17,9 +30,9 @@ export async function api<T = unknown>(action: string, params?: Record<string, u
     body: JSON.stringify(body),
     credentials: 'same-origin',
   });
-  const envelope = (await response.json()) as ResponseEnvelope<T>;
+  const envelope = (await response.json()) as ResponseEnvelope;
   // Reading a null body throws the platform's TypeError; lists and numbers carry no `success`.
   const { success, data, error } = envelope;
   if (success !== true) throw new Error(typeof error === 'string' && error !== '' ? error : FALLBACK_ERROR);
-  return data as T;
+  return data;
 }

@@ -19,9 +19,3 @@ export class TimerHolder {
     this.handle = null;
   }
 }
-
-/** Order refresh, every 5000 ms while signed in. */
-export const M_ORDER_TIMER = new TimerHolder();
-
-/** Conversation-list refresh, every 2000 ms while signed in. */
-export const M_SES_TIMER = new TimerHolder();

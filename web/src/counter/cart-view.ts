@@ -4,13 +4,16 @@ import { prods, specsOf, type Product } from '../catalogue/catalogue.js';
 import { moneyText } from '../core/money.js';
 import { toast } from '../core/toast.js';
 import {
-  addLine,
+  addToCart,
   checkDealPrice,
   discountLine,
   entryQuantity,
   isWholesaleLine,
   priceCart,
+  removeCartLine,
   WH_CART,
+  whCartChanged,
+  whCartStore,
   type CartLine,
 } from './cart.js';
 import { textOf } from '../core/records.js';
@@ -93,19 +96,13 @@ export function renderWhProductPicker(): void {
 /** Adds the product and spec with the quantity typed in its row (the field keeps its entry). */
 export function addToWhCart(productKey: string, productName: string, specLabel: string, price: number): void {
   const field = byId(quantityFieldId(productKey, specLabel)) as HTMLInputElement | null;
-  addLine(
-    WH_CART,
-    { productId: productKey, productName, specLabel, unitPrice: price },
-    entryQuantity(field?.value),
-  );
-  renderWhCart();
+  addToCart({ productId: productKey, productName, specLabel, unitPrice: price }, entryQuantity(field?.value));
   toast('✅ 已加入');
 }
 
 /** Removes the line at `position`, without a question, and redraws. */
 export function removeFromWhCart(position: number): void {
-  if (position >= 0 && position < WH_CART.length) WH_CART.splice(position, 1);
-  renderWhCart();
+  removeCartLine(position);
 }
 
 /** Sets the deal price of the line at `position` from a committed entry, or refuses it. */
@@ -115,8 +112,8 @@ export function updateDealPrice(position: number, entry: string): void {
   const check = checkDealPrice(entry, line.unitPrice);
   if ('refusal' in check) toast(check.refusal);
   else line.dealPrice = check.price;
-  // A refused entry is drawn over with the price the line keeps.
-  renderWhCart();
+  // Told even after a refusal: the entry is drawn over with the price the line keeps.
+  whCartChanged();
 }
 
 function onDealPriceChange(position: number, event: Event): void {
@@ -179,3 +176,5 @@ export function renderWhCart(): void {
     );
   }
 }
+
+whCartStore.subscribe(renderWhCart);

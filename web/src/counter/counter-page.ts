@@ -1,14 +1,7 @@
 // The counter page: its frame, the reset to a new sale, and the issue followed by that reset.
 import { html, render, type TemplateResult } from 'lit-html';
 import { setWhCart, setWhPayProof, setWhSourceOrder } from './cart.js';
-import {
-  CART_ID,
-  DISCOUNT_ID,
-  PICKER_ID,
-  renderWhCart,
-  renderWhProductPicker,
-  TOTAL_ID,
-} from './cart-view.js';
+import { CART_ID, DISCOUNT_ID, PICKER_ID, renderWhProductPicker, TOTAL_ID } from './cart-view.js';
 import {
   clearCustomerOrder,
   IMPORT_INFO_ID,
@@ -83,13 +76,13 @@ function drawFrame(): void {
 /** A new, empty sale: no cart, proof, import, method, fields or photo; picker and cart redrawn. */
 export function initWarehousePage(): void {
   drawFrame();
+  // The cart view redraws as the cart is emptied.
   setWhCart([]);
   setWhPayProof('');
   setWhSourceOrder(null);
   resetPaymentPanel();
   resetImportRow();
   renderWhProductPicker();
-  renderWhCart();
 }
 
 /** Issues the sale; once its receipt shows, the counter starts a new sale behind it. */

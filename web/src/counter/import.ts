@@ -7,7 +7,6 @@ import { moneyText } from '../core/money.js';
 import { isRecord, numberOr, textOf } from '../core/records.js';
 import { toast } from '../core/toast.js';
 import { setWhCart, setWhSourceOrder, type CartLine } from './cart.js';
-import { renderWhCart } from './cart-view.js';
 import { hideWhLoading, showWhLoading } from './loading.js';
 import { fillCustomerFields } from './payment-panel.js';
 
@@ -99,7 +98,6 @@ export async function loadCustomerOrder(): Promise<void> {
   setWhCart(cartLinesFromOrder(order));
   fillCustomerFields(textOf(order.contact), textOf(order.phone));
   showImportInfo(order);
-  renderWhCart();
   toast('✅ 订单已调入');
 }
 

@@ -1,15 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { PayMethodCode } from '../../../protocol/counter.js';
+import { PAY_METHOD_CODES, PAY_METHOD_LABELS, type PayMethodCode } from '../../../protocol/counter.js';
 import { handleWhProofPhoto, PROOF_INPUT_ID, PROOF_PREVIEW_ID, resetProofPhoto } from './proof-photo.js';
 
 /** The payment methods in the order the panel offers them, each with its code and label. */
-export const PAY_METHODS: ReadonlyArray<{ code: PayMethodCode; label: string }> = [
-  { code: 'wechat', label: '💚 微信' },
-  { code: 'alipay', label: '🅰️ 支付宝' },
-  { code: 'cash', label: '💵 现金' },
-  { code: 'bank', label: '🏦 对公' },
-  { code: 'qrcode', label: '📱 二维码' },
-];
+export const PAY_METHODS: ReadonlyArray<{ code: PayMethodCode; label: string }> = PAY_METHOD_CODES.map(
+  (code) => ({ code, label: PAY_METHOD_LABELS[code] }),
+);
 
 const METHOD_NAME = 'wh-pay-method';
 const NOTE_ID = 'wh-pay-note';

@@ -1,5 +1,5 @@
 // Issuing the warehouse order of a counter sale: the checks, the confirmation and the request.
-import type { CreateWarehouseOrderRequest, WarehouseOrder } from '../../../protocol/counter.js';
+import type { CreateWarehouseOrderParams, WarehouseOrder } from '../../../protocol/counter.js';
 import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
 import type { CustomerOrder } from '../../../protocol/orders.js';
 import { APP_BRAND } from '../config.js';
@@ -48,7 +48,7 @@ export function issueConfirmText(sale: Sale): string {
 export function warehouseOrderRequest(
   sale: Sale,
   franchisee: FranchiseeRecord | null,
-): CreateWarehouseOrderRequest {
+): CreateWarehouseOrderParams {
   const id = textOf(franchisee?._id);
   const name = textOf(franchisee?.name);
   return {

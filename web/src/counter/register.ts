@@ -1,6 +1,14 @@
 // The shipment register's state and the texts of its cards.
-import type { ReleaseAnswer, WarehouseOrder } from '../../../protocol/counter.js';
+import {
+  WAREHOUSE_STATUS_CODES,
+  WAREHOUSE_STATUS_TEXTS,
+  type ReleaseAnswer,
+  type WarehouseOrder,
+  type WarehouseStatusCode,
+} from '../../../protocol/counter.js';
+import type { CallParams } from '../core/api.js';
 import { textOf } from '../core/records.js';
+import { createStore } from '../core/store.js';
 
 /** The status the register lists; empty for all. Kept for as long as the app runs. */
 export let SH_FILTER_STATUS = '';
@@ -11,26 +19,34 @@ export let SH_FILTER_PRESSED = false;
 /** The warehouse orders of the last successful load, in the backend's order. */
 export let SH_CACHE: WarehouseOrder[] = [];
 
+/** The chosen status; the register's tool row subscribes. */
+export const shFilterStore = createStore({ status: SH_FILTER_STATUS, pressed: SH_FILTER_PRESSED });
+shFilterStore.subscribe((filter) => {
+  SH_FILTER_STATUS = filter.status;
+  SH_FILTER_PRESSED = filter.pressed;
+});
+
+/** The cached receipts; the register's list subscribes. */
+export const shCacheStore = createStore<WarehouseOrder[]>(SH_CACHE);
+shCacheStore.subscribe((list) => (SH_CACHE = list));
+
 export function setShipFilterStatus(status: string): void {
-  SH_FILTER_STATUS = status;
-  SH_FILTER_PRESSED = true;
+  shFilterStore.set({ status, pressed: true });
 }
 
 export function setShCache(list: WarehouseOrder[]): void {
-  SH_CACHE = list;
+  shCacheStore.set(list);
 }
 
 /** The filter buttons in their order, each with the status code it lists. */
 export const SHIP_FILTERS: ReadonlyArray<{ label: string; status: string }> = [
   { label: '全部', status: '' },
-  { label: '待出货', status: 'paid' },
-  { label: '已出货', status: 'released' },
-  { label: '已作废', status: 'voided' },
+  ...WAREHOUSE_STATUS_CODES.map((status) => ({ label: WAREHOUSE_STATUS_TEXTS[status], status })),
 ];
 
 /** The parameters of `listWarehouseOrders`: `status` only when a status is chosen. */
-export function listRequest(franchiseeId: string, status: string): Record<string, string> {
-  return status ? { franchiseeId, status } : { franchiseeId };
+export function listRequest(franchiseeId: string, status: string): CallParams<'listWarehouseOrders'> {
+  return status ? { franchiseeId, status: status as WarehouseStatusCode } : { franchiseeId };
 }
 
 /** The colours of a status tag; a record without status shows as paid. */

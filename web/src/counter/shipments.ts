@@ -14,6 +14,8 @@ import {
   SH_FILTER_STATUS,
   setShCache,
   setShipFilterStatus,
+  shCacheStore,
+  shFilterStore,
 } from './register.js';
 import { showReceiptPrint } from './receipt-overlay.js';
 import {
@@ -75,11 +77,11 @@ export async function loadShipments(): Promise<void> {
     return;
   }
   if (load !== latestLoad) return;
+  // The list redraws as the cache is replaced.
   setShCache(Array.isArray(reply) ? (reply.filter(isRecord) as WarehouseOrder[]) : []);
-  renderShipments();
 }
 
-/** Chooses the status listed, highlights its button alone and loads. */
+/** Chooses the status listed, highlights its button alone (the tool row subscribes) and loads. */
 export function setShipFilter(status: string): void {
   setShipFilterStatus(status);
   void loadShipments();
@@ -147,3 +149,6 @@ export async function voidShipment(id: string): Promise<void> {
   toast('✅ 已作废');
   await loadShipments();
 }
+
+shFilterStore.subscribe(renderTools);
+shCacheStore.subscribe(renderShipments);

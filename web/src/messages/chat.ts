@@ -1,5 +1,5 @@
 import { TimerHolder } from '../core/timer-holder.js';
-import { mLoadSessions } from './sessions.js';
+import { mLoadSessions } from './conversations.js';
 
 /** Poll of the open conversation, every 2000 ms while one is open. */
 export const M_CHAT_TIMER = new TimerHolder();

@@ -1,6 +1,7 @@
 import type { CustomerOrder, DriverRecord } from '../../../protocol/orders.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderStats } from '../catalogue/stats.js';
+import { shownPage } from '../core/page.js';
 import { setCurrentFranchisee } from '../core/state.js';
 import { hideToast } from '../core/toast.js';
 import {
@@ -14,8 +15,9 @@ import { buttonByText, mountPage } from '../test-support/page.js';
 import { mAssignDriver, mCancelOrder, mConfirmOrder, mCopyDispatch, mShowOrderDetail } from './actions.js';
 import { mLoadOrders } from './board.js';
 import { mBuildDispatchText } from './dispatch-text.js';
-import { M_DRIVERS, setDrivers } from './drivers.js';
-import { mFindOrder, setCloudOrders } from './orders.js';
+import { M_DRIVERS, mFindOrder, orderFilters, setCloudOrders, setDrivers } from './order-data.js';
+import './page.js';
+import '../catalogue/page.js';
 
 vi.mock('../catalogue/stats.js', { spy: true });
 
@@ -53,7 +55,9 @@ const changesSent = () => changes.sent.filter((request) => request.action !== 'g
 
 beforeEach(() => {
   mountPage();
+  shownPage.set('orders');
   setCurrentFranchisee(franchiseeRecord());
+  orderFilters.set({ keyword: '', status: '', driver: '' });
   setCloudOrders([]);
   setDrivers([]);
   stubNativeDialogs();

@@ -3,11 +3,9 @@ import { api } from '../core/api.js';
 import { mCopyText } from '../core/clipboard.js';
 import { errorMessage } from '../core/errors.js';
 import { toast } from '../core/toast.js';
-import { redrawAfterOrderChange } from './after-change.js';
 import { mBuildDispatchText, orderDetailText } from './dispatch-text.js';
-import { mLoadDrivers } from './driver-directory.js';
-import { driverNameOf, driverPromptText, isDriverPhone, M_DRIVERS, pickDriver } from './drivers.js';
-import { mFindOrder } from './orders.js';
+import { driverNameOf, driverPromptText, isDriverPhone, pickDriver } from './drivers.js';
+import { fetchDrivers, M_DRIVERS, mFindOrder, ordersChanged } from './order-data.js';
 import { textOf } from '../core/records.js';
 
 const MISSING_CLOUD_ID = '订单缺少云端 ID，请刷新后再试';
@@ -39,12 +37,12 @@ export async function mConfirmOrder(orderId: string): Promise<void> {
   }
   markConfirmed(order);
   toast('✅ 订单已确认，配送端可看到待配送任务');
-  redrawAfterOrderChange();
+  ordersChanged();
 }
 
 /** The cached drivers, loaded first when none is cached. */
 async function availableDrivers(): Promise<readonly DriverRecord[]> {
-  if (M_DRIVERS.length === 0) await mLoadDrivers();
+  if (M_DRIVERS.length === 0) await fetchDrivers();
   return M_DRIVERS;
 }
 
@@ -76,7 +74,7 @@ export async function mAssignDriver(orderId: string): Promise<void> {
   order.driverName = name;
   if (order.status === 'pending') markConfirmed(order);
   toast(`✅ 已派单给 ${textOf(driver.name) || phone}`);
-  redrawAfterOrderChange();
+  ordersChanged();
 }
 
 /** Copies the dispatch text for the driver. */
@@ -104,5 +102,5 @@ export async function mCancelOrder(orderId: string): Promise<void> {
   order.status = 'cancelled';
   order.statusText = '已取消';
   toast('订单已取消');
-  redrawAfterOrderChange();
+  ordersChanged();
 }

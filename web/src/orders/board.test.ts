@@ -1,14 +1,22 @@
 import type { CustomerOrder } from '../../../protocol/orders.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownPage } from '../core/page.js';
 import { setCurrentFranchisee } from '../core/state.js';
 import { hideToast } from '../core/toast.js';
 import { franchiseeRecord, stubBackend, type ActionAnswer } from '../test-support/backend.js';
 import { customerOrder, THREE_DRIVERS } from '../test-support/orders.js';
 import { mountPage, typeInto } from '../test-support/page.js';
 import { mApplyStatFilter, mLoadOrders, mRenderOrders } from './board.js';
-import { fetchCloudOrders } from './cloud-orders.js';
-import { CLOUD_ORDERS, setCloudOrders, todayText } from './orders.js';
-import { M_DRIVERS, setDrivers } from './drivers.js';
+import {
+  CLOUD_ORDERS,
+  fetchCloudOrders,
+  M_DRIVERS,
+  orderFilters,
+  setCloudOrders,
+  setDrivers,
+} from './order-data.js';
+import { todayText } from './orders.js';
+import './page.js';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
@@ -32,7 +40,9 @@ let answerOrders: () => ActionAnswer;
 
 beforeEach(() => {
   mountPage();
+  shownPage.set('orders');
   setCurrentFranchisee(franchiseeRecord());
+  orderFilters.set({ keyword: '', status: '', driver: '' });
   setCloudOrders([]);
   setDrivers([]);
   orders = [];

@@ -1,9 +1,6 @@
 import type { CustomerOrder } from '../../../protocol/orders.js';
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { renderStats } from '../catalogue/stats.js';
-import { setBoardRedraw } from './after-change.js';
-import { fetchCloudOrders, mUpdateOrderBadge } from './cloud-orders.js';
 import {
   DRIVER_CHOICE_ID,
   DRIVER_LIST_ID,
@@ -11,9 +8,9 @@ import {
   mRenderDriverFilter,
   mRenderDrivers,
 } from './driver-directory.js';
+import { CLOUD_ORDERS, fetchCloudOrders, orderFilters } from './order-data.js';
 import { orderCard } from './order-card.js';
 import {
-  CLOUD_ORDERS,
   filterOrders,
   moneyText,
   ORDER_STATUS,
@@ -22,7 +19,6 @@ import {
   statFilter,
   todayText,
   type OrderFigures,
-  type OrderFilters,
   type StatKey,
 } from './orders.js';
 import { textOf } from '../core/records.js';
@@ -140,7 +136,7 @@ export function mApplyStatFilter(key: StatKey): void {
   const filter = statFilter(key, todayText());
   status.value = filter.status;
   keyword.value = filter.keyword;
-  mRenderOrders();
+  orderFilters.update((filters) => ({ ...filters, ...filter }));
   byId(LIST_CARD_ID)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }
 
@@ -157,9 +153,9 @@ function boardFrame(): TemplateResult {
         class="compact-control m-order-keyword"
         placeholder="搜索订单/客户/电话"
         aria-label="搜索订单/客户/电话"
-        @input=${mRenderOrders}
+        @input=${onFilterInput}
       />
-      <select id=${STATUS_ID} class="compact-control" aria-label="订单状态" @change=${mRenderOrders}>
+      <select id=${STATUS_ID} class="compact-control" aria-label="订单状态" @change=${onFilterInput}>
         <option value="">全部状态</option>
         ${Object.entries(ORDER_STATUS).map(([code, row]) => html`<option value=${code}>${row.label}</option>`)}
       </select>
@@ -167,7 +163,7 @@ function boardFrame(): TemplateResult {
         id=${DRIVER_CHOICE_ID}
         class="compact-control"
         aria-label="配送员"
-        @change=${mRenderOrders}
+        @change=${onFilterInput}
       ></select>
       <button type="button" class="btn" @click=${() => void mLoadOrders()}>🔄 刷新订单</button>
     </div>
@@ -198,12 +194,13 @@ function boardPage(): HTMLElement | null {
   return page;
 }
 
-function readFilters(): OrderFilters {
-  return {
+/** The filter controls hand what the franchisee typed or picked to the orders data. */
+function onFilterInput(): void {
+  orderFilters.set({
     keyword: byId<HTMLInputElement>(KEYWORD_ID)?.value ?? '',
     status: byId<HTMLSelectElement>(STATUS_ID)?.value ?? '',
     driver: byId<HTMLSelectElement>(DRIVER_CHOICE_ID)?.value ?? '',
-  };
+  });
 }
 
 /** Keys for the keyed list: the order number, with a suffix where a number repeats. */
@@ -228,23 +225,21 @@ function orderList(kept: readonly CustomerOrder[]): TemplateResult {
   return html`<div class="m-orders">${repeat(kept, (_order, index) => keys[index], orderCard)}</div>`;
 }
 
-/** Redraws the statistic cards, the badges, the count text and the filtered list. */
+/** Redraws the statistic cards, the count text and the filtered list. */
 export function mRenderOrders(): void {
-  mUpdateOrderBadge();
   if (!boardPage()) return;
   mRenderOrderStats();
-  const kept = filterOrders(CLOUD_ORDERS, readFilters());
+  const kept = filterOrders(CLOUD_ORDERS, orderFilters.get());
   const count = byId(COUNT_ID)!;
   const countText = `共 ${kept.length} 单`;
   if (count.textContent !== countText) count.textContent = countText;
   render(orderList(kept), byId(LIST_ID)!);
 }
 
-/** The orders page's load: orders and drivers together, then the board and the statistics. */
+/**
+ * The orders page's load: orders and drivers together. The board, the badges and the
+ * statistics redraw as their data arrives, for they subscribe to it.
+ */
 export async function mLoadOrders(): Promise<void> {
   await Promise.all([fetchCloudOrders(), mLoadDrivers()]);
-  mRenderOrders();
-  renderStats();
 }
-
-setBoardRedraw(mRenderOrders);

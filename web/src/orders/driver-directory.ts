@@ -1,7 +1,8 @@
 import type { DriverRecord } from '../../../protocol/orders.js';
 import { html, render, type TemplateResult } from 'lit-html';
 import { mCopyText } from '../core/clipboard.js';
-import { driverLine, driverNameOf, fetchDrivers, M_DRIVERS } from './drivers.js';
+import { fetchDrivers, M_DRIVERS, orderFilters } from './order-data.js';
+import { driverLine, driverNameOf } from './drivers.js';
 import { NO_DRIVER } from './orders.js';
 import { textOf } from '../core/records.js';
 
@@ -23,6 +24,9 @@ export function mRenderDriverFilter(): void {
   render(driverOptions(M_DRIVERS), choice);
   const listed = [...choice.options].some((option) => option.value === chosen);
   choice.value = listed ? chosen : '';
+  if (orderFilters.get().driver !== choice.value) {
+    orderFilters.update((filters) => ({ ...filters, driver: choice.value }));
+  }
 }
 
 function driverRow(driver: DriverRecord): TemplateResult {
@@ -55,10 +59,16 @@ export function mRenderDrivers(): void {
   );
 }
 
-/** Loads the drivers, redraws the driver choice and the directory, and yields the list. Never fails. */
-export async function mLoadDrivers(): Promise<DriverRecord[]> {
-  const list = await fetchDrivers();
+/** Redraws the driver choice and the directory: what a driver load changes. */
+export function mRenderDriverViews(): void {
   mRenderDriverFilter();
   mRenderDrivers();
-  return list;
+}
+
+/**
+ * Loads the drivers and yields the list. Never fails. The driver choice and the directory
+ * redraw when the list arrives, for they subscribe to it.
+ */
+export function mLoadDrivers(): Promise<DriverRecord[]> {
+  return fetchDrivers();
 }

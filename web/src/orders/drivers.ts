@@ -1,21 +1,10 @@
-import type { DriverRecord } from '../../../protocol/orders.js';
-import { api } from '../core/api.js';
-import { isRecord, textOf } from '../core/records.js';
-import {} from './orders.js';
-
-/** The drivers the franchisee may dispatch to, in the backend's order. */
-export let M_DRIVERS: DriverRecord[] = [];
-
-export function setDrivers(list: DriverRecord[]): void {
-  M_DRIVERS = list;
-}
+import { DRIVER_PHONE_PATTERN, type DriverRecord } from '../../../protocol/orders.js';
+import { textOf } from '../core/records.js';
 
 /** What a driver without a name is called. */
 export const UNNAMED_DRIVER = '配送员';
 
-const DRIVER_PHONE = /^1\d{10}$/;
-
-export const isDriverPhone = (phone: string): boolean => DRIVER_PHONE.test(phone);
+export const isDriverPhone = (phone: string): boolean => DRIVER_PHONE_PATTERN.test(phone);
 
 export const driverNameOf = (driver: { name?: unknown }): string => textOf(driver.name) || UNNAMED_DRIVER;
 
@@ -39,17 +28,4 @@ export function pickDriver(answer: string, drivers: readonly DriverRecord[]): Dr
   if (Number.isInteger(number) && number >= 1 && number <= drivers.length) return drivers[number - 1];
   const phone = answer.replace(/\D/g, '');
   return drivers.find((driver) => textOf(driver.phone) === phone) ?? { phone, name: UNNAMED_DRIVER };
-}
-
-/** Fetches the drivers into `M_DRIVERS`; a failure or an answer that is not a list leaves it empty. */
-export async function fetchDrivers(): Promise<DriverRecord[]> {
-  let list: DriverRecord[] = [];
-  try {
-    const data = await api('getDrivers');
-    if (Array.isArray(data)) list = data.filter(isRecord) as DriverRecord[];
-  } catch (error) {
-    console.warn('mLoadDrivers', error);
-  }
-  setDrivers(list);
-  return list;
 }

@@ -1,20 +1,13 @@
 import type { CustomerOrder, OrderItem, OrderStatusCode } from '../../../protocol/orders.js';
 import { numberOr, textOf } from '../core/records.js';
 
-/** The signed-in franchisee's customer orders, in the backend's order; never sorted here. */
-export let CLOUD_ORDERS: CustomerOrder[] = [];
-
-/** Replaces the cached orders whole; only a successful fetch does. */
-export function setCloudOrders(list: CustomerOrder[]): void {
-  CLOUD_ORDERS = list;
-}
-
 export interface StatusRow {
   label: string;
   /** Class of the status badge. */
   style: string;
 }
 
+// The badge says what is left to do ("待配送"), unlike the backend's `statusText` ("已确认"), on purpose.
 export const ORDER_STATUS: Readonly<Record<OrderStatusCode, StatusRow>> = {
   pending: { label: '待确认', style: 'badge-orange' },
   confirmed: { label: '待配送', style: 'badge-blue' },
@@ -37,12 +30,6 @@ export function statusRow(status: unknown): StatusRow {
 export function statusLabel(status: unknown): string {
   const code = textOf(status);
   return knownStatus(code)?.label ?? code;
-}
-
-/** The first cached order whose number equals `id`, both taken as text. */
-export function mFindOrder(id: unknown): CustomerOrder | undefined {
-  const wanted = textOf(id);
-  return CLOUD_ORDERS.find((order) => textOf(order.id) === wanted);
 }
 
 export const orderTotal = (order: CustomerOrder): number => numberOr(order.total, 0);

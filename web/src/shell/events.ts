@@ -1,9 +1,9 @@
 import { exportAll } from '../catalogue/export.js';
-import { openFranchiseeReg } from './application.js';
+import { openFranchiseeReg } from '../application/application.js';
 import { switchPage } from './navigation.js';
 import { changePwd } from './password.js';
 import { doLogout } from './session.js';
-import { passwordField } from './sign-in-card.js';
+import { passwordField, prefillSignInPhone } from './sign-in-card.js';
 import { doLogin } from './sign-in.js';
 
 /** Operations behind the "其他" entries and the more page's rows (`data-op`). */
@@ -30,7 +30,9 @@ function onMainWindowClick(event: MouseEvent): void {
 /** Wires the sign-in card, the navigation and the account operations to their handlers. */
 export function bindShellEvents(): void {
   document.getElementById('login-button')?.addEventListener('click', () => void doLogin());
-  document.getElementById('apply-button')?.addEventListener('click', openFranchiseeReg);
+  document
+    .getElementById('apply-button')
+    ?.addEventListener('click', () => openFranchiseeReg(prefillSignInPhone));
   passwordField()?.addEventListener('keydown', onPasswordKey);
   document.getElementById('main-window')?.addEventListener('click', onMainWindowClick);
 }

@@ -6,7 +6,7 @@ import { loadShipments } from '../counter/shipments.js';
 import { mBackToCustList, mLoadCustomers } from '../customers/directory.js';
 import { loadMyReviews } from '../customers/reviews.js';
 import { mBackToList } from '../messages/chat.js';
-import { mLoadSessions } from '../messages/sessions.js';
+import { mLoadSessions } from '../messages/conversations.js';
 import { mLoadOrders } from '../orders/board.js';
 import { loadInventory } from '../supply/inventory.js';
 import { mountPage } from '../test-support/page.js';
@@ -20,7 +20,7 @@ vi.mock('../counter/shipments.js', { spy: true });
 vi.mock('../customers/directory.js', { spy: true });
 vi.mock('../customers/reviews.js', { spy: true });
 vi.mock('../messages/chat.js', { spy: true });
-vi.mock('../messages/sessions.js', { spy: true });
+vi.mock('../messages/conversations.js', { spy: true });
 vi.mock('../orders/board.js', { spy: true });
 vi.mock('../supply/inventory.js', { spy: true });
 

@@ -1,21 +1,33 @@
-import { FRANCHISEE_ROWS, PAGE_CFG, PAGE_LOADS, type PageName, type PageRow } from './page-table.js';
+import { shownPage, type PageDescriptor } from '../core/page.js';
+import { FRANCHISEE_TITLES, PAGES } from './page-table.js';
 import { hideTopAction, setTopAction, setTopTitle } from './top-bar.js';
+
+export interface PageRow {
+  title: string;
+  /** Caption of the top bar's action button; empty for none. */
+  action: string;
+  actionFn: (() => void) | null;
+}
 
 const EMPTY_ROW: PageRow = { title: '', action: '', actionFn: null };
 
-let shownPage = 'products';
+function rowOf(page: PageDescriptor): PageRow {
+  const action = page.action;
+  return {
+    title: page.title,
+    action: action?.caption ?? '',
+    actionFn: action ? () => void action.run() : null,
+  };
+}
+
+/** Title and action button of each page, as the pages describe them until the restrictions apply. */
+export const PAGE_CFG = new Map<string, PageRow>(PAGES.map((page) => [page.name, rowOf(page)]));
+
+const PAGE_BY_NAME = new Map<string, PageDescriptor>(PAGES.map((page) => [page.name, page]));
 
 /** The name of the page last switched to. */
 export function currentPage(): string {
-  return shownPage;
-}
-
-function rowOf(name: string): PageRow {
-  return Object.hasOwn(PAGE_CFG, name) ? PAGE_CFG[name] : EMPTY_ROW;
-}
-
-function loadOf(name: string): (() => void) | undefined {
-  return Object.hasOwn(PAGE_LOADS, name) ? PAGE_LOADS[name as PageName] : undefined;
+  return shownPage.get();
 }
 
 function showPageArea(name: string): void {
@@ -33,19 +45,21 @@ function markNavigationEntries(name: string): void {
   }
 }
 
-/** Shows page `name`, marks its entries, sets the top bar from the page table and runs its load. */
+/** Shows page `name`, marks its entries, sets the top bar from the page table and runs its entry. */
 export function switchPage(name: string): void {
   showPageArea(name);
   markNavigationEntries(name);
-  const row = rowOf(name);
+  const row = PAGE_CFG.get(name) ?? EMPTY_ROW;
   setTopTitle(row.title || name);
   setTopAction(row.action, row.actionFn);
-  shownPage = name;
-  loadOf(name)?.();
+  shownPage.set(name);
+  PAGE_BY_NAME.get(name)?.enter?.();
 }
 
 /** Read-only products and services pages, and no action button until the next switch. */
 export function applyFranchiseeRestrictions(): void {
   hideTopAction();
-  Object.assign(PAGE_CFG, FRANCHISEE_ROWS);
+  for (const [name, title] of Object.entries(FRANCHISEE_TITLES)) {
+    PAGE_CFG.set(name, { title, action: '', actionFn: null });
+  }
 }

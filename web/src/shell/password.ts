@@ -3,7 +3,7 @@ import { mPrompt } from '../core/dialogs.js';
 import { errorMessage } from '../core/errors.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { toast } from '../core/toast.js';
-import { MIN_PASSWORD_LENGTH } from './sign-in.js';
+import { MIN_PASSWORD_LENGTH } from '../../../protocol/franchisee.js';
 
 /** Asks for one password in the masked dialog; empty when cancelled or confirmed empty. */
 async function askPassword(label: string): Promise<string> {

@@ -32,7 +32,7 @@ export async function autoLoginMerchant(): Promise<void> {
   await windowLoaded();
   let fresh: unknown;
   try {
-    fresh = await api('getMyFranchisee', { phone: summary.phone });
+    fresh = await api('getMyFranchisee', { phone: summary.phone as string });
   } catch {
     signInWithStoredRecord();
     return;

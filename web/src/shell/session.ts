@@ -1,47 +1,21 @@
 import type { FranchiseeRecord, UserSummary } from '../../../protocol/franchisee.js';
-import { loadSvcForm } from '../catalogue/services.js';
-import { renderProdList } from '../catalogue/products.js';
-import { renderStats } from '../catalogue/stats.js';
 import { api } from '../core/api.js';
 import { setCurrentFranchisee, setCurrentUser } from '../core/state.js';
-import { M_ORDER_TIMER, M_SES_TIMER } from '../core/timer-holder.js';
-import { loadMyReviews } from '../customers/reviews.js';
-import { stopChatPoll } from '../messages/chat.js';
-import { mLoadSessions, stopUnreadReminder } from '../messages/sessions.js';
-import { mRenderOrders } from '../orders/board.js';
-import { fetchCloudOrders } from '../orders/cloud-orders.js';
-import { applyFranchiseeRestrictions, currentPage, switchPage } from './navigation.js';
+import { applyFranchiseeRestrictions, switchPage } from './navigation.js';
+import { PAGES } from './page-table.js';
 import { clearSignInCard, showMainWindow, showSignInCard } from './sign-in-card.js';
 import { forgetStoredSignIn, storeSignIn } from './stored-sign-in.js';
 import { setTopTitle, signInTitle } from './top-bar.js';
 
 const FIRST_PAGE = 'warehouse';
 const FIRST_SWITCH_MS = 100;
-const ORDER_REFRESH_MS = 5000;
-const SESSION_REFRESH_MS = 2000;
 
 let firstSwitch: ReturnType<typeof setTimeout> | undefined;
 
-/** Fetches the customer orders, then runs `after` whether the fetch succeeded or not. */
-function fetchOrdersThen(after: () => void): void {
-  fetchCloudOrders().then(after, after);
-}
-
-function refreshOrders(): void {
-  fetchOrdersThen(() => {
-    renderStats();
-    if (currentPage() === 'orders') mRenderOrders();
-  });
-}
-
-function loadSessions(): void {
-  void mLoadSessions();
-}
-
 /**
  * Starts the sign-in of franchisee `f`: remembers and stores it, brings up the main window,
- * draws the pages and starts the refreshes. Running it again while signed in redraws and
- * reloads, and still leaves one order refresh and one conversation-list refresh.
+ * then every page starts what it needs (draws, loads and refreshes). Running it again while
+ * signed in redraws and reloads, and each page still holds one timer of each kind.
  */
 export function _onFranchiseeLoginSuccess(f: FranchiseeRecord): void {
   const user: UserSummary = { role: 'franchisee', phone: f.phone, name: f.name, _id: f._id };
@@ -51,16 +25,9 @@ export function _onFranchiseeLoginSuccess(f: FranchiseeRecord): void {
   showMainWindow();
   setTopTitle(signInTitle(f));
   applyFranchiseeRestrictions();
-  renderProdList();
-  loadSvcForm();
-  renderStats();
   clearTimeout(firstSwitch);
   firstSwitch = setTimeout(() => switchPage(FIRST_PAGE), FIRST_SWITCH_MS);
-  fetchOrdersThen(renderStats);
-  M_ORDER_TIMER.startUnlessRunning(ORDER_REFRESH_MS, refreshOrders);
-  loadSessions();
-  M_SES_TIMER.startUnlessRunning(SESSION_REFRESH_MS, loadSessions);
-  void loadMyReviews();
+  for (const page of PAGES) page.signIn?.();
 }
 
 /** Ends the sign-in: forgets it, stops every refresh it started and shows the empty card. */
@@ -70,10 +37,7 @@ export function doLogout(): void {
   forgetStoredSignIn();
   setCurrentUser(null);
   setCurrentFranchisee(null);
-  M_ORDER_TIMER.stop();
-  M_SES_TIMER.stop();
-  stopChatPoll();
-  stopUnreadReminder();
+  for (const page of PAGES) page.signOut?.();
   clearTimeout(firstSwitch);
   showSignInCard();
   clearSignInCard();

@@ -19,6 +19,13 @@ export function selectPasswordField(): void {
   field?.select();
 }
 
+/** Puts `phone` into the card and the focus into the password field, for the next sign-in. */
+export function prefillSignInPhone(phone: string): void {
+  const field = phoneField();
+  if (field) field.value = phone;
+  passwordField()?.focus();
+}
+
 export function clearSignInCard(): void {
   for (const field of [passwordField(), phoneField()]) if (field) field.value = '';
 }

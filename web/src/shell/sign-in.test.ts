@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CURRENT_FRANCHISEE, CURRENT_USER } from '../core/state.js';
 import { hideToast } from '../core/toast.js';
-import { M_ORDER_TIMER, M_SES_TIMER } from '../core/timer-holder.js';
 import { M_CHAT_TIMER } from '../messages/chat.js';
-import { M_UNREAD_TIMER, mLoadSessions } from '../messages/sessions.js';
-import { fetchCloudOrders } from '../orders/cloud-orders.js';
+import { M_SES_TIMER, M_UNREAD_TIMER, mLoadSessions } from '../messages/conversations.js';
 import { mRenderOrders } from '../orders/board.js';
+import { M_ORDER_TIMER } from '../orders/order-data.js';
 import { renderStats } from '../catalogue/stats.js';
 import { franchiseeRecord, stubBackend } from '../test-support/backend.js';
 import { mountPage, settle } from '../test-support/page.js';
@@ -15,9 +14,8 @@ import { autoLoginMerchant } from './restore.js';
 import { _onFranchiseeLoginSuccess, doLogout } from './session.js';
 import { _getMPhPwd, doLogin } from './sign-in.js';
 
-vi.mock('../orders/cloud-orders.js', { spy: true });
 vi.mock('../orders/board.js', { spy: true });
-vi.mock('../messages/sessions.js', { spy: true });
+vi.mock('../messages/conversations.js', { spy: true });
 vi.mock('../catalogue/stats.js', { spy: true });
 
 const USER_KEY = 'jnx_merchant_user';
@@ -32,12 +30,21 @@ function fillCard(phone: string, password: string): void {
   byId<HTMLInputElement>('login-password').value = password;
 }
 
+let backend: ReturnType<typeof stubBackend>;
+const orderFetches = () => backend.actions().filter((action) => action === 'getOrders').length;
+/** What a stub was sent, without the order fetches that every sign-in starts. */
+const signInRequests = (stub: typeof backend) =>
+  stub.sent.filter((request) => request.action !== 'getOrders');
+
 beforeEach(() => {
   mountPage();
   localStorage.clear();
-  stubBackend({ logoutFranchisee: () => ({ success: true }) });
   // The order board's own requests are its tests' business; here only the sign-in's count.
-  vi.mocked(fetchCloudOrders).mockResolvedValue([]);
+  backend = stubBackend({
+    logoutFranchisee: () => ({ success: true }),
+    getOrders: () => ({ success: true, data: [] }),
+    getDrivers: () => ({ success: true, data: [] }),
+  });
 });
 
 afterEach(() => {
@@ -90,7 +97,7 @@ describe('doLogin', () => {
     fillCard(' 13800000001 ', 'demo-pass');
     byId('login-password').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await vi.waitFor(() => expect(signedIn()).toBe(true));
-    expect(backend.sent).toEqual([
+    expect(signInRequests(backend)).toEqual([
       { action: 'loginFranchisee', body: { phone: '13800000001', password: 'demo-pass', brand: 'chengxiu' } },
     ]);
   });
@@ -156,8 +163,9 @@ describe('the start of a sign-in and the sign-out', () => {
       [M_ORDER_TIMER, M_SES_TIMER, M_CHAT_TIMER, M_UNREAD_TIMER].map((holder) => holder.running),
     ).toEqual([false, false, false, false]);
     vi.clearAllMocks();
+    backend.sent.length = 0;
     await vi.advanceTimersByTimeAsync(10000);
-    expect(fetchCloudOrders).not.toHaveBeenCalled();
+    expect(orderFetches()).toBe(0);
     expect(mLoadSessions).not.toHaveBeenCalled();
 
     _onFranchiseeLoginSuccess(franchiseeRecord());
@@ -167,8 +175,9 @@ describe('the start of a sign-in and the sign-out', () => {
     expect(vi.getTimerCount()).toBe(2);
 
     vi.clearAllMocks();
+    backend.sent.length = 0;
     await vi.advanceTimersByTimeAsync(10000);
-    expect(fetchCloudOrders).toHaveBeenCalledTimes(2);
+    expect(orderFetches()).toBe(2);
     expect(mLoadSessions).toHaveBeenCalledTimes(5);
     expect(renderStats).toHaveBeenCalledTimes(2);
   });
@@ -179,6 +188,8 @@ describe('the start of a sign-in and the sign-out', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(mRenderOrders).not.toHaveBeenCalled();
     switchPage('orders');
+    // Entering the page draws the board once its load has answered.
+    await vi.waitFor(() => expect(mRenderOrders).toHaveBeenCalled());
     vi.mocked(mRenderOrders).mockClear();
     await vi.advanceTimersByTimeAsync(5000);
     expect(mRenderOrders).toHaveBeenCalledTimes(1);
@@ -280,6 +291,6 @@ describe('autoLoginMerchant', () => {
     loading.mockRestore();
     window.dispatchEvent(new Event('load'));
     await restore;
-    expect(backend.actions()).toEqual(['getMyFranchisee']);
+    expect(signInRequests(backend).map((request) => request.action)).toEqual(['getMyFranchisee']);
   });
 });

@@ -1,13 +1,10 @@
-import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
+import { MIN_PASSWORD_LENGTH, MOBILE_PATTERN } from '../../../protocol/franchisee.js';
 import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
 import { isRecord } from '../core/records.js';
 import { toast } from '../core/toast.js';
 import { _onFranchiseeLoginSuccess } from './session.js';
 import { readSignInCard, selectPasswordField } from './sign-in-card.js';
-
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
-export const MIN_PASSWORD_LENGTH = 4;
 
 export type SignInInput = { phone: string; password: string };
 
@@ -35,7 +32,7 @@ export async function doLogin(): Promise<void> {
   const input = _getMPhPwd();
   if (!input) return;
   try {
-    const record = await api<FranchiseeRecord | null>('loginFranchisee', input);
+    const record = await api('loginFranchisee', input);
     if (!isRecord(record)) throw new Error('');
     _onFranchiseeLoginSuccess(record);
   } catch (error) {

@@ -1,5 +1,5 @@
 import type { FranchiseeRecord, UserSummary } from '../../../protocol/franchisee.js';
-import { storeGet, storeRemove, storeSet } from '../core/store.js';
+import { storeGet, storeRemove, storeSet } from '../core/device-store.js';
 
 export const USER_KEY = 'jnx_merchant_user';
 export const FRANCHISEE_KEY = 'jnx_franchisee';

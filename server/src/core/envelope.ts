@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { ResponseEnvelope } from '../../../protocol/envelope.js';
 
-export const MESSAGES = {
+export const REQUEST_REFUSALS = {
   unknownAction: '未知操作',
   badRequest: '请求格式错误',
   tooLarge: '请求内容过大',

@@ -4,28 +4,29 @@ import {
   listWarehouseOrdersParams,
   releaseWarehouseOrderParams,
   voidWarehouseOrderParams,
-  type ReleaseAnswer,
-} from '../../../protocol/counter.js';
-import { ACCESS_MESSAGES, requireOwnFranchiseeId } from '../auth/access.js';
+} from '../../../protocol/counter.schemas.js';
+import type { ReleaseAnswer } from '../../../protocol/counter.js';
+import { requireOwnFranchiseeId } from '../auth/access.js';
+import { ACCESS_REFUSALS } from '../auth/texts.js';
 import type { Session } from '../auth/sessions.js';
-import { issueWarehouseOrder } from '../counter/issue.js';
-import { COUNTER_MESSAGES } from '../counter/messages.js';
-import { warehouseOrderRecord } from '../counter/record.js';
+import { issueWarehouseOrder } from './issue.js';
+import { COUNTER_REFUSALS } from './texts.js';
+import { warehouseOrderRecord } from './record.js';
 import {
   findOwnWarehouseOrder,
   listOwnWarehouseOrders,
   releasePaidOrder,
   voidPaidOrder,
   type OwnReceiptKey,
-} from '../counter/repository.js';
-import { statusText } from '../counter/texts.js';
-import { checkSale } from '../counter/validation.js';
+} from './repository.js';
+import { statusText } from './texts.js';
+import { checkSale } from './validation.js';
 import type { Db } from '../db/schema.js';
-import { badRequest, conflict, forbidden, notFound } from '../http/envelope.js';
+import { badRequest, conflict, forbidden, notFound } from '../core/envelope.js';
 import { findOrderByNo } from '../orders/repository.js';
 import { customerOrderRecord } from '../orders/record.js';
-import { ORDER_MESSAGES } from '../orders/status.js';
-import { signedInAction, type ActionTable } from './action.js';
+import { ORDER_REFUSALS } from '../orders/texts.js';
+import { signedInAction, type ActionTable } from '../core/action.js';
 
 /** The register shows at most this many receipts, the newest. */
 export const REGISTER_LIMIT = 500;
@@ -35,7 +36,7 @@ const getOrderByNo = signedInAction(getOrderByNoParams, async (ctx, { id }) => {
   const { franchisee } = ctx.session;
   const order = await findOrderByNo(ctx.db, franchisee.brand, id.toUpperCase());
   // Another franchisee's order is not told apart from a missing one.
-  if (!order || order.franchisee_id !== franchisee.id) throw notFound(ORDER_MESSAGES.notFound);
+  if (!order || order.franchisee_id !== franchisee.id) throw notFound(ORDER_REFUSALS.notFound);
   return customerOrderRecord(order);
 });
 
@@ -44,7 +45,7 @@ const createWarehouseOrder = signedInAction(createWarehouseOrderParams, async (c
   const { franchisee } = ctx.session;
   requireOwnFranchiseeId(ctx.session, params.franchiseeId);
   requireOwnFranchiseeId(ctx.session, params.cashier);
-  if (params.brand !== franchisee.brand) throw forbidden(ACCESS_MESSAGES.otherBrand);
+  if (params.brand !== franchisee.brand) throw forbidden(ACCESS_REFUSALS.otherBrand);
   const sale = checkSale(params);
   const issuer = { brand: franchisee.brand, franchiseeId: franchisee.id, name: franchisee.name };
   const customer = {
@@ -66,9 +67,9 @@ const listWarehouseOrders = signedInAction(listWarehouseOrdersParams, async (ctx
 /** Why a receipt that did not move from paid could not: missing (or not ours), or its status. */
 async function refusalFor(db: Db, key: OwnReceiptKey): Promise<Error> {
   const row = await findOwnWarehouseOrder(db, key);
-  if (!row) return notFound(COUNTER_MESSAGES.receiptNotFound);
-  if (row.status === 'released') return conflict(COUNTER_MESSAGES.alreadyReleased);
-  if (row.status === 'voided') return conflict(COUNTER_MESSAGES.alreadyVoided);
+  if (!row) return notFound(COUNTER_REFUSALS.receiptNotFound);
+  if (row.status === 'released') return conflict(COUNTER_REFUSALS.alreadyReleased);
+  if (row.status === 'voided') return conflict(COUNTER_REFUSALS.alreadyVoided);
   return conflict(`该小票${statusText(row.status)}`);
 }
 
@@ -92,7 +93,7 @@ const releaseWarehouseOrder = signedInAction(releaseWarehouseOrderParams, async 
 /** Voids a paid receipt with the reason as typed. */
 const voidWarehouseOrder = signedInAction(voidWarehouseOrderParams, async (ctx, params) => {
   requireOwnFranchiseeId(ctx.session, params.voidBy);
-  if (!params.voidReason.trim()) throw badRequest(COUNTER_MESSAGES.voidReasonRequired);
+  if (!params.voidReason.trim()) throw badRequest(COUNTER_REFUSALS.voidReasonRequired);
   const key = receiptKey(ctx.session, params);
   const voiding = { reason: params.voidReason, by: params.voidBy, at: ctx.clock() };
   if (!(await voidPaidOrder(ctx.db, key, voiding))) throw await refusalFor(ctx.db, key);

@@ -1,5 +1,5 @@
 import type { AreaConflict as AreaHolder, FranchiseeApplication } from '../../../protocol/application.js';
-import { MIN_PASSWORD_LENGTH, MOBILE_PATTERN } from './sign-in.js';
+import { MIN_PASSWORD_LENGTH, MOBILE_PATTERN } from '../../../protocol/franchisee.js';
 
 export type { FranchiseeApplication };
 

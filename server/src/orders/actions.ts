@@ -3,13 +3,14 @@ import {
   getDriversParams,
   getOrdersParams,
   updateOrderStatusParams,
-} from '../../../protocol/orders.js';
+} from '../../../protocol/orders.schemas.js';
 import { requireOwnFranchiseeId } from '../auth/access.js';
 import { driverRecord, listDrivers } from '../drivers/repository.js';
-import { conflict, notFound } from '../http/envelope.js';
-import { assignOrderDriver, findOrderByNo, findOwnOrder, moveOrderStatus } from '../orders/repository.js';
-import { CLIENT_MOVES_FROM, ORDER_MESSAGES, dispatchRefusal, moveRefusal } from '../orders/status.js';
-import { signedInAction, type ActionTable } from './action.js';
+import { conflict, notFound } from '../core/envelope.js';
+import { assignOrderDriver, findOrderByNo, findOwnOrder, moveOrderStatus } from './repository.js';
+import { CLIENT_MOVES_FROM } from './status.js';
+import { ORDER_REFUSALS, dispatchRefusal, moveRefusal } from './texts.js';
+import { signedInAction, type ActionTable } from '../core/action.js';
 
 /** The session franchisee's board: open orders and the recently finished ones, newest first. */
 const getOrders = signedInAction(getOrdersParams, async (ctx, { franchiseeId }) => {
@@ -23,7 +24,7 @@ const updateOrderStatus = signedInAction(updateOrderStatusParams, async (ctx, { 
   if (await moveOrderStatus(ctx.db, key, CLIENT_MOVES_FROM[status], status, ctx.clock())) return undefined;
   // Nothing moved: say why, from the order as it now stands.
   const order = await findOwnOrder(ctx.db, key);
-  if (!order) throw notFound(ORDER_MESSAGES.notFound);
+  if (!order) throw notFound(ORDER_REFUSALS.notFound);
   throw conflict(moveRefusal(order.status, status));
 });
 
@@ -35,7 +36,7 @@ const assignDriver = signedInAction(assignDriverParams, async (ctx, params) => {
   if (await assignOrderDriver(ctx.db, key, driver, ctx.clock())) return undefined;
   const order = await findOrderByNo(ctx.db, key.brand, key.orderNo);
   // Another franchisee's order is not told apart from a missing one.
-  if (!order || order.franchisee_id !== franchisee.id) throw notFound(ORDER_MESSAGES.notFound);
+  if (!order || order.franchisee_id !== franchisee.id) throw notFound(ORDER_REFUSALS.notFound);
   throw conflict(dispatchRefusal(order.status));
 });
 

@@ -10,7 +10,6 @@ import {
   type AreaCheck,
   type FranchiseeApplication,
 } from './application-form.js';
-import { passwordField, phoneField } from './sign-in-card.js';
 
 interface FormField {
   key: keyof ApplicationTexts;
@@ -113,10 +112,17 @@ function setPageShown(shown: boolean): void {
   document.getElementById('login-card')?.toggleAttribute('inert', shown);
 }
 
-/** Shows the application page over the sign-in card, with the form as it was left. */
-export function openFranchiseeReg(): void {
+/** What the opener wants done with the phone of a filed application. */
+let onFiled: (phone: string) => void = () => {};
+
+/**
+ * Shows the application page over the sign-in card, with the form as it was left. Once an
+ * application is filed, `filed` gets its phone (the sign-in card takes it for the next sign-in).
+ */
+export function openFranchiseeReg(filed: (phone: string) => void = () => {}): void {
   const page = regPage();
   if (!page) return;
+  onFiled = filed;
   // The same template every time: the first opening builds the form, later ones keep it.
   render(applicationPage(), page);
   setPageShown(true);
@@ -139,7 +145,7 @@ function readForm(): ApplicationTexts {
 
 /** Checks the area, lets the applicant decide about an occupied one, then files. */
 async function fileApplication(application: FranchiseeApplication): Promise<void> {
-  const check = await api<AreaCheck | null>('checkAreaAvailable', {
+  const check: AreaCheck | null = await api('checkAreaAvailable', {
     city: application.city,
     districts: application.districts,
   });
@@ -147,9 +153,7 @@ async function fileApplication(application: FranchiseeApplication): Promise<void
   await api('registerFranchisee', { ...application });
   alert(FILED_TEXT);
   closeFranchiseeReg();
-  const phone = phoneField();
-  if (phone) phone.value = application.phone;
-  passwordField()?.focus();
+  onFiled(application.phone);
 }
 
 let submitting = false;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { MAX_BODY_BYTES } from '../../../protocol/envelope.js';
-import { MESSAGES, badRequest } from './envelope.js';
+import { REQUEST_REFUSALS, badRequest } from './envelope.js';
 import { guardInput } from './input-guard.js';
 
 /**
@@ -17,15 +17,15 @@ export function acceptBodiesAsText(app: FastifyInstance): void {
 
 /** The body as one JSON record, or the 400 refusal. */
 export function parseRecordBody(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'string') throw badRequest(MESSAGES.badRequest);
+  if (typeof body !== 'string') throw badRequest(REQUEST_REFUSALS.badRequest);
   let value: unknown;
   try {
     value = JSON.parse(body);
   } catch {
-    throw badRequest(MESSAGES.badRequest);
+    throw badRequest(REQUEST_REFUSALS.badRequest);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw badRequest(MESSAGES.badRequest);
+    throw badRequest(REQUEST_REFUSALS.badRequest);
   guardInput(value);
   return value as Record<string, unknown>;
 }

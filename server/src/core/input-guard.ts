@@ -1,4 +1,4 @@
-import { MESSAGES, badRequest } from './envelope.js';
+import { REQUEST_REFUSALS, badRequest } from './envelope.js';
 
 /** No action takes parameters nested deeper than this, nor lists longer than this. */
 export const MAX_INPUT_DEPTH = 32;
@@ -30,7 +30,7 @@ function walk(value: unknown, path: string[], depth: number): void {
     return;
   }
   if (typeof value !== 'object' || value === null) return;
-  if (depth >= MAX_INPUT_DEPTH) throw badRequest(MESSAGES.badRequest);
+  if (depth >= MAX_INPUT_DEPTH) throw badRequest(REQUEST_REFUSALS.badRequest);
   if (Array.isArray(value)) {
     if (value.length > MAX_LIST_LENGTH) throw invalidAt(path);
     value.forEach((item, index) => walk(item, [...path, String(index)], depth + 1));
@@ -45,5 +45,5 @@ function walk(value: unknown, path: string[], depth: number): void {
 function invalidAt(path: string[]) {
   // The path is shown to the caller: an unsound key is shown with its bad characters replaced.
   const where = path.map((part) => part.replaceAll('\0', '?').replace(LONE_SURROGATES, '?')).join('.');
-  return badRequest(where ? `${MESSAGES.invalidParam}：${where}` : MESSAGES.invalidParam);
+  return badRequest(where ? `${REQUEST_REFUSALS.invalidParam}：${where}` : REQUEST_REFUSALS.invalidParam);
 }

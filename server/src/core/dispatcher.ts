@@ -1,16 +1,17 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { API_PATH } from '../../../protocol/envelope.js';
-import { brandParam } from '../../../protocol/franchisee.js';
-import { ACCESS_MESSAGES, statusRefusal } from '../auth/access.js';
+import { brandParam } from '../../../protocol/envelope.schemas.js';
+import { statusRefusal } from '../auth/access.js';
+import { ACCESS_REFUSALS } from '../auth/texts.js';
 import type { SessionCookie } from '../auth/cookie.js';
 import { hashToken, type Session } from '../auth/sessions.js';
-import type { ActionContext, ActionDefinition, ActionServices } from '../handlers/action.js';
+import { combineActionTables, type ActionContext, type ActionServices, type ActionTable } from './action.js';
 import { parseRecordBody } from './body.js';
-import { PreparedAnswer, sendPrepared } from './prepared-answer.js';
+import { PreparedAnswer, sendPrepared } from '../http/prepared-answer.js';
 import {
   ActionError,
-  MESSAGES,
+  REQUEST_REFUSALS,
   badRequest,
   forbidden,
   notFound,
@@ -31,19 +32,19 @@ export function actionNameOf(request: FastifyRequest): string | null {
  */
 function refuseCrossSite(request: FastifyRequest): void {
   const site = request.headers['sec-fetch-site'];
-  if (site === 'cross-site' || site === 'same-site') throw forbidden(ACCESS_MESSAGES.crossSite);
+  if (site === 'cross-site' || site === 'same-site') throw forbidden(ACCESS_REFUSALS.crossSite);
 }
 
 /** "参数错误：items.0.qty": the path of the first failing field. */
 function invalidParams(error: z.ZodError): ActionError {
   const path = error.issues[0]?.path.map(String).join('.') ?? '';
-  return badRequest(path ? `${MESSAGES.invalidParam}：${path}` : MESSAGES.invalidParam);
+  return badRequest(path ? `${REQUEST_REFUSALS.invalidParam}：${path}` : REQUEST_REFUSALS.invalidParam);
 }
 
 /** Every request names a brand; checked before the action's own parameters. */
 function brandOf(body: Record<string, unknown>): string {
   const result = brandParam.safeParse(body.brand);
-  if (!result.success) throw badRequest(`${MESSAGES.invalidParam}：brand`);
+  if (!result.success) throw badRequest(`${REQUEST_REFUSALS.invalidParam}：brand`);
   return result.data;
 }
 
@@ -55,16 +56,18 @@ function parseParams<S extends z.ZodType>(schema: S, body: Record<string, unknow
 
 export interface DispatcherDeps {
   services: ActionServices;
-  actions: Map<string, ActionDefinition>;
+  /** The domains' action tables; a name defined twice stops the start. */
+  actions: readonly ActionTable[];
   cookie: SessionCookie;
 }
 
 /** The one API route: `POST /jnx-api?action=NAME` with a JSON record as body. */
 export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): void {
+  const actions = combineActionTables(deps.actions);
   app.post(API_PATH, async (request, reply) => {
     const name = actionNameOf(request);
-    const action = name === null ? undefined : deps.actions.get(name);
-    if (!action) throw notFound(MESSAGES.unknownAction);
+    const action = name === null ? undefined : actions.get(name);
+    if (!action) throw notFound(REQUEST_REFUSALS.unknownAction);
 
     refuseCrossSite(request);
     const body = parseRecordBody(request.body);
@@ -73,19 +76,19 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
     const brand = brandOf(body);
     const { brands } = deps.services;
     if (!brands.isKnownNow(brand) && !(await brands.isKnown(brand)))
-      throw badRequest(ACCESS_MESSAGES.unknownBrand);
+      throw badRequest(ACCESS_REFUSALS.unknownBrand);
     const ownSession = session?.franchisee.brand === brand ? session : null;
-    if (!action.public && !ownSession) throw forbidden(ACCESS_MESSAGES.otherBrand);
+    if (!action.public && !ownSession) throw forbidden(ACCESS_REFUSALS.otherBrand);
 
     const params = parseParams(action.schema, body);
-    const ctx = new RequestContext(request, reply, deps.cookie, deps.services, ownSession);
+    const ctx = requestContext(request, reply, deps.cookie, deps.services, ownSession);
     const data = await action.handler(ctx, params);
     return data instanceof PreparedAnswer ? sendPrepared(request, reply, data) : sendSuccess(reply, data);
   });
 }
 
 function requireWorkingSession(session: Session | null): asserts session is Session {
-  if (!session) throw unauthorized(MESSAGES.signInRequired);
+  if (!session) throw unauthorized(REQUEST_REFUSALS.signInRequired);
   const refusal = statusRefusal(session.franchisee.status);
   if (refusal) throw forbidden(refusal);
 }
@@ -103,51 +106,34 @@ async function currentSession(request: FastifyRequest, reply: FastifyReply, deps
   return session;
 }
 
-/** One request's context; a class, so the per-request object is cheap and always of one shape. */
-class RequestContext implements ActionContext {
-  readonly db: ActionServices['db'];
-  readonly clock: ActionServices['clock'];
-  readonly passwords: ActionServices['passwords'];
-  readonly sessions: ActionServices['sessions'];
-  readonly signInLimiter: ActionServices['signInLimiter'];
-  readonly applicationLimiters: ActionServices['applicationLimiters'];
-  readonly brands: ActionServices['brands'];
-  readonly orderBoards: ActionServices['orderBoards'];
-  readonly clientAddress: string;
-  readonly log: FastifyBaseLogger;
-
-  constructor(
-    private readonly request: FastifyRequest,
-    private readonly reply: FastifyReply,
-    private readonly cookie: SessionCookie,
-    services: ActionServices,
-    public session: Session | null,
-  ) {
-    this.db = services.db;
-    this.clock = services.clock;
-    this.passwords = services.passwords;
-    this.sessions = services.sessions;
-    this.signInLimiter = services.signInLimiter;
-    this.applicationLimiters = services.applicationLimiters;
-    this.brands = services.brands;
-    this.orderBoards = services.orderBoards;
-    this.clientAddress = request.ip;
-    this.log = request.log;
-  }
-
-  async startSession(franchiseeId: string): Promise<void> {
-    await this.endCallerSession();
-    const { token } = await this.sessions.create(franchiseeId);
-    this.cookie.write(this.request, this.reply, token);
-  }
-
-  async endSession(): Promise<void> {
-    await this.endCallerSession();
-    this.cookie.clear(this.request, this.reply);
-  }
-
-  private async endCallerSession() {
-    const token = this.cookie.read(this.request);
-    if (token) await this.sessions.end(hashToken(token));
-  }
+/**
+ * One request's context. Its prototype is the app's services object, so every service (a
+ * domain's included) is read straight through it and nothing is copied per request.
+ */
+function requestContext(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cookie: SessionCookie,
+  services: ActionServices,
+  session: Session | null,
+): ActionContext {
+  const endCallerSession = async () => {
+    const token = cookie.read(request);
+    if (token) await services.sessions.end(hashToken(token));
+  };
+  const own: Omit<ActionContext, keyof ActionServices> = {
+    session,
+    clientAddress: request.ip,
+    log: request.log,
+    async startSession(franchiseeId) {
+      await endCallerSession();
+      const { token } = await services.sessions.create(franchiseeId);
+      cookie.write(request, reply, token);
+    },
+    async endSession() {
+      await endCallerSession();
+      cookie.clear(request, reply);
+    },
+  };
+  return Object.assign(Object.create(services) as ActionServices, own);
 }

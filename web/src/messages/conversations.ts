@@ -1,5 +1,8 @@
 import { TimerHolder } from '../core/timer-holder.js';
 
+/** Conversation-list refresh, every 2000 ms while signed in. */
+export const M_SES_TIMER = new TimerHolder();
+
 /** Reminder every 30000 ms while anything is unread. */
 export const M_UNREAD_TIMER = new TimerHolder();
 

@@ -4,7 +4,7 @@ import { stubBackend, type ActionAnswer } from '../test-support/backend.js';
 import { buttonByText, mountPage, settle, typeInto } from '../test-support/page.js';
 import { splitDistricts } from './application-form.js';
 import { checkAndSubmitFranchisee } from './application.js';
-import { bindShellEvents } from './events.js';
+import { bindShellEvents } from '../shell/events.js';
 
 const LABELS = {
   name: '公司名称',

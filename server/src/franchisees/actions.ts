@@ -1,26 +1,18 @@
+import { MIN_PASSWORD_LENGTH, PASSWORD_CHANGE_ROLES } from '../../../protocol/franchisee.js';
 import {
-  MIN_PASSWORD_LENGTH,
-  PASSWORD_CHANGE_ROLES,
   changePasswordParams,
   getMyFranchiseeParams,
   loginFranchiseeParams,
   logoutFranchiseeParams,
-} from '../../../protocol/franchisee.js';
+} from '../../../protocol/franchisee.schemas.js';
 import { requireOwnPhone, statusRefusal } from '../auth/access.js';
 import { endSessionsOf } from '../auth/sessions.js';
 import type { SignInKey } from '../auth/sign-in-limiter.js';
-import { findFranchiseeByPhone, setFranchiseePassword } from '../franchisees/repository.js';
-import { franchiseeRecord } from '../franchisees/record.js';
-import { badRequest, forbidden, tooManyRequests, unauthorized } from '../http/envelope.js';
-import { publicAction, signedInAction, type ActionContext, type ActionTable } from './action.js';
-
-export const FRANCHISEE_MESSAGES = {
-  wrongCredentials: '手机号或密码错误',
-  tooManyAttempts: '登录尝试过多，请稍后再试',
-  wrongOldPassword: '原密码错误',
-  newPasswordTooShort: '新密码至少 4 位',
-  unsupportedRole: '不支持修改该类账号的密码',
-} as const;
+import { findFranchiseeByPhone, setFranchiseePassword } from './repository.js';
+import { franchiseeRecord } from './record.js';
+import { FRANCHISEE_REFUSALS } from './texts.js';
+import { badRequest, forbidden, tooManyRequests, unauthorized } from '../core/envelope.js';
+import { publicAction, signedInAction, type ActionContext, type ActionTable } from '../core/action.js';
 
 /** Checks a password under the sign-in limit; the dummy hash stands in for an unknown account. */
 async function checkPasswordLimited(
@@ -30,7 +22,7 @@ async function checkPasswordLimited(
   storedHash?: string,
 ) {
   const attempt = await ctx.signInLimiter.begin(key);
-  if (!attempt) throw tooManyRequests(FRANCHISEE_MESSAGES.tooManyAttempts);
+  if (!attempt) throw tooManyRequests(FRANCHISEE_REFUSALS.tooManyAttempts);
   const hash = storedHash ?? (await ctx.passwords.dummyHash());
   const matches = (await ctx.passwords.verify(password, hash)) && storedHash !== undefined;
   if (matches) await attempt.succeeded();
@@ -41,7 +33,7 @@ const loginFranchisee = publicAction(loginFranchiseeParams, async (ctx, { brand,
   const franchisee = await findFranchiseeByPhone(ctx.db, brand, phone);
   const key = { brand, phone, address: ctx.clientAddress };
   const matches = await checkPasswordLimited(ctx, key, password, franchisee?.password_hash);
-  if (!franchisee || !matches) throw unauthorized(FRANCHISEE_MESSAGES.wrongCredentials);
+  if (!franchisee || !matches) throw unauthorized(FRANCHISEE_REFUSALS.wrongCredentials);
   const refusal = statusRefusal(franchisee.status);
   if (refusal) throw forbidden(refusal);
   await ctx.startSession(franchisee.id);
@@ -58,17 +50,17 @@ const changePassword = signedInAction(changePasswordParams, async (ctx, params) 
   const { session } = ctx;
   requireOwnPhone(session, params.phone);
   if (!(PASSWORD_CHANGE_ROLES as readonly string[]).includes(params.role)) {
-    throw forbidden(FRANCHISEE_MESSAGES.unsupportedRole);
+    throw forbidden(FRANCHISEE_REFUSALS.unsupportedRole);
   }
   if (params.newPassword.length < MIN_PASSWORD_LENGTH)
-    throw badRequest(FRANCHISEE_MESSAGES.newPasswordTooShort);
+    throw badRequest(FRANCHISEE_REFUSALS.newPasswordTooShort);
 
   // The stored hash is read afresh: the session's copy may be a moment old.
   const franchisee = await findFranchiseeByPhone(ctx.db, session.franchisee.brand, session.franchisee.phone);
-  if (!franchisee) throw unauthorized(FRANCHISEE_MESSAGES.wrongCredentials);
+  if (!franchisee) throw unauthorized(FRANCHISEE_REFUSALS.wrongCredentials);
   const key = { brand: franchisee.brand, phone: franchisee.phone, address: ctx.clientAddress };
   if (!(await checkPasswordLimited(ctx, key, params.oldPassword, franchisee.password_hash))) {
-    throw forbidden(FRANCHISEE_MESSAGES.wrongOldPassword);
+    throw forbidden(FRANCHISEE_REFUSALS.wrongOldPassword);
   }
   const hash = await ctx.passwords.hash(params.newPassword);
   await ctx.db.transaction().execute(async (trx) => {

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PATH } from '../../../protocol/envelope.js';
 import { actionNameOf } from './dispatcher.js';
-import { ActionError, MESSAGES, sendFailure } from './envelope.js';
+import { ActionError, REQUEST_REFUSALS, sendFailure } from './envelope.js';
 
 const BODY_TOO_LARGE = 'FST_ERR_CTP_BODY_TOO_LARGE';
 
@@ -19,18 +19,18 @@ export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ActionError) return sendFailure(reply, error.statusCode, error.message);
     if (error.code === BODY_TOO_LARGE || error.statusCode === 413) {
-      return sendFailure(reply, 413, MESSAGES.tooLarge);
+      return sendFailure(reply, 413, REQUEST_REFUSALS.tooLarge);
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      return sendFailure(reply, 400, MESSAGES.badRequest);
+      return sendFailure(reply, 400, REQUEST_REFUSALS.badRequest);
     }
     request.log.error({ err: error, action: actionNameOf(request) }, 'request failed');
-    return sendFailure(reply, 500, MESSAGES.serverError);
+    return sendFailure(reply, 500, REQUEST_REFUSALS.serverError);
   });
 }
 
 /** Unknown API paths and methods answer the envelope; other paths are the static site's. */
 export function apiNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply | null {
   if (!isApiPath(request.url)) return null;
-  return sendFailure(reply, 404, MESSAGES.unknownAction);
+  return sendFailure(reply, 404, REQUEST_REFUSALS.unknownAction);
 }

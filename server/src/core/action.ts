@@ -1,28 +1,39 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
-import type { ApplicationLimiters } from '../applications/limits.js';
-import type { SignInLimiter } from '../auth/sign-in-limiter.js';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { Session, SessionStore } from '../auth/sessions.js';
 import type { KnownBrands } from '../brands/known-brands.js';
+import type { OpenDatabase } from '../db/database.js';
 import type { Db } from '../db/schema.js';
-import { unauthorized, MESSAGES } from '../http/envelope.js';
-import type { OrderBoards } from '../orders/board.js';
 import type { Clock } from '../time.js';
+import { REQUEST_REFUSALS, unauthorized } from './envelope.js';
 
-/** What every action may use, built once per app. */
+/**
+ * What every action may use, built once per app. A domain adds its own services by merging
+ * into this interface from its `services.ts`
+ * (`declare module '../core/action.js' { interface ActionServices { … } }`).
+ */
 export interface ActionServices {
   db: Db;
   clock: Clock;
   passwords: PasswordHasher;
   sessions: SessionStore;
-  signInLimiter: SignInLimiter;
-  applicationLimiters: ApplicationLimiters;
   brands: KnownBrands;
-  orderBoards: OrderBoards;
 }
 
-/** One request's view: the services, the caller's session (of the request's brand) and its address. */
+/** What a domain's service factory builds on. */
+export interface ServiceBase {
+  database: OpenDatabase;
+  clock: Clock;
+}
+
+/** A domain's service factory: the fields it adds to `ActionServices`. */
+export type ServiceFactory = (base: ServiceBase) => Partial<ActionServices>;
+
+/**
+ * One request's view: every service (through the app's services object itself, so a domain's
+ * services need no line here), the caller's session (of the request's brand) and its address.
+ */
 export interface ActionContext extends ActionServices {
   session: Session | null;
   clientAddress: string;
@@ -62,8 +73,20 @@ export function signedInAction<S extends z.ZodType>(
     schema,
     public: false,
     handler(ctx, params) {
-      if (!ctx.session) throw unauthorized(MESSAGES.signInRequired);
+      if (!ctx.session) throw unauthorized(REQUEST_REFUSALS.signInRequired);
       return handler(ctx as SignedInContext, params as z.output<S>);
     },
   };
+}
+
+/** The domains' tables as one lookup. A Map, so names like "constructor" are simply unknown. */
+export function combineActionTables(tables: readonly ActionTable[]): Map<string, ActionDefinition> {
+  const actions = new Map<string, ActionDefinition>();
+  for (const table of tables) {
+    for (const [name, definition] of Object.entries(table)) {
+      if (actions.has(name)) throw new Error(`action ${name} is defined twice`);
+      actions.set(name, definition);
+    }
+  }
+  return actions;
 }

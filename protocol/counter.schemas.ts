@@ -1,0 +1,86 @@
+import { z } from 'zod';
+import {
+  MAX_PAY_NOTE_LENGTH,
+  MAX_PERSON_NAME_LENGTH,
+  MAX_RECEIPT_ID_LENGTH,
+  MAX_SALE_LINES,
+  WAREHOUSE_STATUS_CODES,
+  type CreateWarehouseOrderParams,
+  type GetOrderByNoParams,
+  type ListWarehouseOrdersParams,
+  type ReleaseWarehouseOrderParams,
+  type VoidWarehouseOrderParams,
+  type WarehouseItemParams,
+} from './counter.js';
+import { brandParam } from './envelope.schemas.js';
+
+const recordId = z.string().min(1).max(MAX_RECEIPT_ID_LENGTH);
+const name = z.string().max(MAX_PERSON_NAME_LENGTH);
+
+/**
+ * Amounts and quantities are checked by the backend with messages of their own, so here they
+ * need only be numbers. The product key is kept as text whichever way it came.
+ */
+export const warehouseItemParam = z.object({
+  productId: z.union([z.string().max(MAX_RECEIPT_ID_LENGTH), z.number()]).transform(String),
+  productName: z.string().max(100),
+  specLabel: z.string().max(MAX_PERSON_NAME_LENGTH),
+  qty: z.number(),
+  unitPrice: z.number(),
+  dealPrice: z.number(),
+}) satisfies z.ZodType<WarehouseItemParams>;
+
+export const createWarehouseOrderParams = z.object({
+  brand: brandParam,
+  franchiseeId: recordId,
+  franchiseeName: name,
+  cashier: recordId,
+  cashierName: name,
+  customerName: z.string().max(100),
+  customerPhone: z.string().max(32),
+  items: z.array(warehouseItemParam).max(MAX_SALE_LINES),
+  totalAmount: z.number(),
+  payMethod: z.string().max(32),
+  // Its size is bounded by the request body limit and checked after.
+  payProof: z.string(),
+  payNote: z.string().max(MAX_PAY_NOTE_LENGTH),
+  sourceOrderId: z.string().max(MAX_RECEIPT_ID_LENGTH),
+  customerType: z.string().max(32),
+}) satisfies z.ZodType<CreateWarehouseOrderParams>;
+
+export const getOrderByNoParams = z.object({
+  brand: brandParam,
+  id: z.string().trim().min(1).max(MAX_RECEIPT_ID_LENGTH),
+}) satisfies z.ZodType<GetOrderByNoParams>;
+
+export const listWarehouseOrdersParams = z.object({
+  brand: brandParam,
+  franchiseeId: recordId,
+  status: z.enum(WAREHOUSE_STATUS_CODES).optional(),
+}) satisfies z.ZodType<ListWarehouseOrdersParams>;
+
+export const releaseWarehouseOrderParams = z
+  .object({
+    brand: brandParam,
+    _id: recordId.optional(),
+    orderNo: z.string().trim().min(1).max(MAX_RECEIPT_ID_LENGTH).optional(),
+    releaseBy: recordId,
+    releaseByName: name,
+  })
+  .refine((params) => params._id !== undefined || params.orderNo !== undefined, {
+    path: ['orderNo'],
+  }) satisfies z.ZodType<
+  // Either key may be absent here; the refinement asks for one of them.
+  Omit<ReleaseWarehouseOrderParams, '_id' | 'orderNo'> & { _id?: string; orderNo?: string }
+>;
+
+export const voidWarehouseOrderParams = z.object({
+  brand: brandParam,
+  _id: recordId,
+  voidReason: z.string().max(MAX_PAY_NOTE_LENGTH),
+  voidBy: recordId,
+}) satisfies z.ZodType<VoidWarehouseOrderParams>;
+
+/** A sale's params as the backend has them after parsing: every product key a text. */
+export type ParsedSaleParams = z.output<typeof createWarehouseOrderParams>;
+export type ParsedWarehouseItem = z.output<typeof warehouseItemParam>;

@@ -1,0 +1,8 @@
+import { setBadgeCount } from '../core/badges.js';
+import { CLOUD_ORDERS } from './order-data.js';
+import { pendingCount } from './orders.js';
+
+/** Shows the number of pending orders in both navigations, or hides both badges at 0. */
+export function mUpdateOrderBadge(): void {
+  setBadgeCount('order', pendingCount(CLOUD_ORDERS));
+}

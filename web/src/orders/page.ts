@@ -1,0 +1,28 @@
+// The orders page: its descriptor, and the wiring of its views to the orders data.
+import { shownPage, type PageDescriptor } from '../core/page.js';
+import { mLoadOrders, mRenderOrders } from './board.js';
+import { mRenderDriverViews } from './driver-directory.js';
+import { driversStore, fetchCloudOrders, M_ORDER_TIMER, orderFilters, ordersStore } from './order-data.js';
+import { mUpdateOrderBadge } from './order-badge.js';
+
+const ORDER_REFRESH_MS = 5000;
+
+ordersStore.subscribe(mUpdateOrderBadge);
+// A hidden board is drawn when the page is entered, by the load that entering runs.
+ordersStore.subscribe(() => {
+  if (shownPage.get() === 'orders') mRenderOrders();
+});
+orderFilters.subscribe(() => mRenderOrders());
+driversStore.subscribe(mRenderDriverViews);
+
+export const ordersPage: PageDescriptor = {
+  name: 'orders',
+  title: '订单管理',
+  action: { caption: '🔄 刷新订单', run: mLoadOrders },
+  enter: () => void mLoadOrders(),
+  signIn() {
+    void fetchCloudOrders();
+    M_ORDER_TIMER.startUnlessRunning(ORDER_REFRESH_MS, () => void fetchCloudOrders());
+  },
+  signOut: () => M_ORDER_TIMER.stop(),
+};

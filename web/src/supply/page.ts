@@ -1,0 +1,9 @@
+import type { PageDescriptor } from '../core/page.js';
+import { loadInventory } from './inventory.js';
+
+export const inventoryPage: PageDescriptor = {
+  name: 'inventory',
+  title: '我的库存',
+  action: { caption: '🔄 刷新', run: loadInventory },
+  enter: () => void loadInventory(),
+};
