@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { holdDatabaseShare, takeDatabaseExclusively } from '../src/db/database-lock.js';
 import { liveDatabaseFile } from '../src/db/sqlite-backup.js';
 import { DEMO_PASSWORD, call } from './support/app.js';
 import { saleRequest } from './support/counter.js';
@@ -143,5 +144,19 @@ describe.skipIf(onSqlite)('hq backup and restore on PostgreSQL', () => {
     const result = await runHqOn(database, command, join(tmpdir(), 'unused.sqlite'));
     expect(result).toMatchObject({ code: 1, err: expect.stringContaining(tool) });
     expect(existsSync(join(tmpdir(), 'unused.sqlite'))).toBe(false);
+  });
+});
+
+describe.skipIf(!onSqlite)('a database held by a restore', () => {
+  it('cannot be opened until the restore lets go, and says why', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'jnx-restoring-'));
+    const release = takeDatabaseExclusively(dataDir);
+    expect(release).not.toBeNull();
+    try {
+      expect(() => holdDatabaseShare(dataDir, 50)).toThrow(/is being restored/);
+    } finally {
+      release?.();
+    }
+    holdDatabaseShare(dataDir, 50)();
   });
 });

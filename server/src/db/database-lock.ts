@@ -40,13 +40,18 @@ function releaser(lock: SQLite.Database): ReleaseLock {
  * restore holds the exclusive lock, then fails with SQLITE_BUSY.
  */
 export function holdDatabaseShare(dataDir: string, timeoutMs = 5000): ReleaseLock {
-  const lock = openLockFile(dataDir, timeoutMs);
+  let lock: SQLite.Database | null = null;
   try {
+    lock = openLockFile(dataDir, timeoutMs);
     lock.exec('begin');
     lock.prepare('select count(*) from holder').get();
   } catch (error) {
-    lock.close();
-    throw error;
+    lock?.close();
+    if (!isBusy(error)) throw error;
+    throw new Error(
+      `the database in ${dataDir} is being restored (${LOCK_FILE_NAME} is held); start again once the restore is done`,
+      { cause: error },
+    );
   }
   return releaser(lock);
 }
