@@ -1,10 +1,25 @@
 /** What the benchmark page offers on `window.boardBench`; types only, shared with the runner. */
-export type Renderer = 'board' | 'strings';
 export type Scenario = 'first' | 'unchanged' | 'one-changed';
+
+/**
+ * Who draws: the board as it ships, the board with its shortcuts off (every card drawn at once
+ * and laid out, every refresh redrawn in full: the board as it drew before them), or the same
+ * cards rebuilt from markup text.
+ */
+export type Renderer = 'board' | 'board-before' | 'strings';
+
+export interface DrawRun {
+  /** First draw: until the frame after the draw is laid out. Refresh: the redraw and its layout. */
+  ms: number;
+  /** First draw: until every card is drawn and laid out (the board draws a long list in slices). */
+  allMs: number;
+  /** The longest long task (50 ms and more) overlapping the run; 0 for none. */
+  longestTaskMs: number;
+}
 
 export interface BoardBench {
   /** Makes `count` synthetic orders the backend's answer; yields the count. */
   load(count: number): number;
-  /** Times `runs` draws of one scenario (ms each, layout included). */
-  measure(renderer: Renderer, scenario: Scenario, runs: number): number[];
+  /** Times `runs` draws of one scenario, each in a task of its own. */
+  measure(renderer: Renderer, scenario: Scenario, runs: number): Promise<DrawRun[]>;
 }

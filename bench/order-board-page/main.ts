@@ -1,14 +1,20 @@
-// Measures the order board's draws in a real browser, beside a list rebuilt from markup text.
+// Measures the order board's draws in a real browser: as it ships, with its shortcuts off, and
+// beside a list rebuilt from markup text.
 import '../../web/src/styles/index.css';
+import './without-skipping.css';
 import type { CustomerOrder } from '../../protocol/orders.js';
-import { mRenderOrders } from '../../web/src/orders/board.js';
+import { mRedrawOrders, mRenderOrders } from '../../web/src/orders/board.js';
 import { setCloudOrders } from '../../web/src/orders/order-data.js';
 import { filterOrders } from '../../web/src/orders/orders.js';
-import type { BoardBench, Renderer, Scenario } from './bench-api.js';
+import type { BoardBench, DrawRun, Renderer, Scenario } from './bench-api.js';
 import { renderListFromStrings } from './string-board.js';
 import { syntheticOrders } from './synthetic-orders.js';
 
 const NO_FILTER = { keyword: '', status: '', driver: '' };
+
+const longTasks: PerformanceEntry[] = [];
+const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+observer.observe({ type: 'longtask', buffered: true });
 
 /** The orders as the backend's answer text: each draw parses fresh records, as a refresh does. */
 let answer = '[]';
@@ -28,8 +34,9 @@ function area(id: string): HTMLElement {
 }
 
 function showOnly(renderer: Renderer): void {
-  area('page-orders').hidden = renderer !== 'board';
+  area('page-orders').hidden = renderer === 'strings';
   area('page-strings').hidden = renderer !== 'strings';
+  area('content').classList.toggle('lay-out-every-card', renderer === 'board-before');
 }
 
 /** A new, empty orders page area, so that the next board draw is a first one. */
@@ -41,35 +48,80 @@ function emptyBoardPage(): void {
 }
 
 function draw(renderer: Renderer, list: CustomerOrder[]): void {
-  if (renderer === 'board') {
-    setCloudOrders(list);
-    mRenderOrders();
-  } else {
+  if (renderer === 'strings') {
     renderListFromStrings(filterOrders(list, NO_FILTER), area('strings-list'));
+    return;
   }
+  setCloudOrders(list);
+  if (renderer === 'board') mRenderOrders();
+  else mRedrawOrders();
 }
 
 function reset(renderer: Renderer): void {
-  if (renderer === 'board') emptyBoardPage();
-  else area('strings-list').textContent = '';
+  if (renderer === 'strings') area('strings-list').textContent = '';
+  else emptyBoardPage();
   void document.body.offsetHeight;
 }
 
-/** Times `runs` draws of one scenario, layout included; the page is prepared outside the timing. */
-function measure(renderer: Renderer, scenario: Scenario, runs: number): number[] {
+/** A new task, after the browser has drawn a frame: what the last run left is rendered. */
+const settle = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+/**
+ * Until the first frame after the draw is laid out: the frame's own work (style, and layout of
+ * the cards near the view) happens after the animation-frame callbacks, before the next task.
+ */
+function frameAfterDraw(): Promise<void> {
+  return new Promise((done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        void document.body.offsetHeight;
+        done();
+      };
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+/** Long-task entries arrive after their task: wait for them, then take the run's longest. */
+async function longestTaskBetween(start: number, end: number): Promise<number> {
+  await new Promise((done) => setTimeout(done, 60));
+  longTasks.push(...observer.takeRecords());
+  const during = longTasks.filter((task) => task.startTime + task.duration > start && task.startTime < end);
+  longTasks.length = 0;
+  return Math.max(0, ...during.map((task) => task.duration));
+}
+
+const drawnCards = () => document.querySelectorAll('#page-orders .m-order, #strings-list .m-order').length;
+
+/** Until the last slice of a long list is drawn and laid out. */
+async function everyCardDrawn(count: number): Promise<void> {
+  while (drawnCards() < count) await new Promise((done) => setTimeout(done, 0));
+  await frameAfterDraw();
+}
+
+async function timedRun(renderer: Renderer, scenario: Scenario): Promise<DrawRun> {
+  if (scenario === 'first') reset(renderer);
+  await settle();
+  const list = freshOrders(scenario);
+  const start = performance.now();
+  draw(renderer, list);
+  if (scenario === 'first') await frameAfterDraw();
+  else void document.body.offsetHeight;
+  const end = performance.now();
+  if (scenario === 'first') await everyCardDrawn(list.length);
+  const allEnd = scenario === 'first' ? performance.now() : end;
+  return { ms: end - start, allMs: allEnd - start, longestTaskMs: await longestTaskBetween(start, allEnd) };
+}
+
+/** Times `runs` draws of one scenario; the page is prepared outside the timing. */
+async function measure(renderer: Renderer, scenario: Scenario, runs: number): Promise<DrawRun[]> {
   showOnly(renderer);
   reset(renderer);
   if (scenario !== 'first') draw(renderer, freshOrders('unchanged'));
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    if (scenario === 'first') reset(renderer);
-    const list = freshOrders(scenario);
-    const start = performance.now();
-    draw(renderer, list);
-    void document.body.offsetHeight;
-    times.push(performance.now() - start);
-  }
-  return times;
+  const results: DrawRun[] = [];
+  for (let run = 0; run < runs; run++) results.push(await timedRun(renderer, scenario));
+  return results;
 }
 
 function load(count: number): number {

@@ -6,7 +6,9 @@ export function setBadgeCount(kind: BadgeKind, count: number): void {
   for (const id of [`sb-${kind}-badge`, `bn-${kind}-badge`]) {
     const badge = document.getElementById(id);
     if (!badge) continue;
-    badge.textContent = String(count);
+    // Written only when it changes: a refresh that changes nothing then costs no layout.
+    const text = String(count);
+    if (badge.textContent !== text) badge.textContent = text;
     badge.hidden = !(count > 0);
   }
 }

@@ -6,7 +6,7 @@ import { hideToast } from '../core/toast.js';
 import { franchiseeRecord, stubBackend, type ActionAnswer } from '../test-support/backend.js';
 import { customerOrder, THREE_DRIVERS } from '../test-support/orders.js';
 import { mountPage, typeInto } from '../test-support/page.js';
-import { mApplyStatFilter, mLoadOrders, mRenderOrders } from './board.js';
+import { mApplyStatFilter, mLoadOrders, mRedrawOrders, mRenderOrders } from './board.js';
 import {
   CLOUD_ORDERS,
   fetchCloudOrders,
@@ -334,6 +334,87 @@ describe('a refresh', () => {
     expect(second.querySelector('.m-status')).toBe(secondBadge);
     expect(secondBadge!.textContent).toBe('待配送');
     expect(buttons(second)).not.toContain('确认订单');
+  });
+
+  it('an answer that changed nothing leaves the page untouched', async () => {
+    await openBoard([customerOrder({ id: 'JNX1' }), customerOrder({ id: 'JNX2', status: 'confirmed' })]);
+    const changes = new MutationObserver(() => {});
+    changes.observe(byId('page-orders'), {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    await fetchCloudOrders();
+    mRenderOrders();
+    expect(changes.takeRecords()).toEqual([]);
+    expect(listedIds()).toEqual(['JNX1', 'JNX2']);
+  });
+
+  it.each<[string, Partial<CustomerOrder>, (order: CustomerOrder) => void]>([
+    ['the number', {}, (order) => (order.id = 'JNX-NEW')],
+    ['the unit', {}, (order) => (order.hotel = '新开酒店')],
+    ['the status', {}, (order) => (order.status = 'confirmed')],
+    ['the creation time', {}, (order) => (order.createTime = '2026-03-02 11:00:00')],
+    ['the contact', {}, (order) => (order.contact = '李经理')],
+    ['the phone', {}, (order) => (order.phone = '13900000009')],
+    ['the address', {}, (order) => (order.address = '中原路 8 号')],
+    ['the remark', {}, (order) => (order.remark = '改到下午')],
+    ['the total', {}, (order) => (order.total = 99)],
+    ['the payable', {}, (order) => (order.payable = 5)],
+    ['the pay status', {}, (order) => (order.payStatus = 'paid')],
+    ['the pay method', {}, (order) => (order.payMethod = 'online')],
+    ['the tracking number', {}, (order) => (order.trackingNo = 'SF1')],
+    ['the driver phone', {}, (order) => (order.driverPhone = '13700000009')],
+    ['the driver name', { driverPhone: '13700000001' }, (order) => (order.driverName = '赵师傅')],
+    ['an item name', {}, (order) => (order.items![0].name = '液蜡植物油')],
+    ['an item quantity', {}, (order) => (order.items![0].qty = 3)],
+    ['a short item name', { items: [{ n: '矿物油' }] }, (order) => (order.items![0].n = '燃料油')],
+    ['a short spec', { items: [{ n: '矿物油' }] }, (order) => (order.items![0].s = '200L')],
+    ['a short quantity', { items: [{ n: '矿物油' }] }, (order) => (order.items![0].q = 4)],
+    ['one item more', {}, (order) => order.items!.push({ name: '液蜡植物油' })],
+    ['the items emptied', {}, (order) => (order.items = [])],
+  ])('a change in place to %s redraws the card as a full redraw does', async (_case, fields, change) => {
+    await openBoard([customerOrder({ id: 'JNX1', ...fields }), customerOrder({ id: 'JNX2' })]);
+    const listText = () => squash(byId('m-order-list').textContent);
+    const before = listText();
+    change(CLOUD_ORDERS[0]);
+    mRenderOrders();
+    const shortcut = listText();
+    mRedrawOrders();
+    expect(shortcut).not.toBe(before);
+    expect(shortcut).toBe(listText());
+  });
+
+  it('a new day redraws the figures of an unchanged answer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 2, 1, 23, 59));
+      await openBoard([customerOrder({ createTime: '2026-03-02 00:00:30' })]);
+      expect(statFigures()[2]).toBe('0');
+      vi.setSystemTime(new Date(2026, 2, 2, 0, 1));
+      mRenderOrders();
+      expect(statFigures()[2]).toBe('1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a long list shows its first cards at once, the rest in the next tasks; a refresh keeps them', async () => {
+    const many = Array.from({ length: 900 }, (_, index) => customerOrder({ id: `JNX${index}` }));
+    await openBoard(many);
+    expect([count(), cards().length]).toEqual(['共 900 单', 400]);
+    const first = cards()[0];
+    await vi.waitFor(() => expect(cards()).toHaveLength(900));
+    expect(listedIds()).toEqual(many.map((order) => order.id));
+
+    orders = [customerOrder({ id: 'JNX-NEW' }), ...many];
+    await fetchCloudOrders();
+    mRenderOrders();
+    expect(cards()).toHaveLength(900);
+    expect(cardOf('JNX0')).toBe(first);
+    await vi.waitFor(() => expect(cards()).toHaveLength(901));
+    expect(listedIds()).toEqual(['JNX-NEW', ...many.map((order) => order.id)]);
   });
 
   it('orders with the same number each get a card', async () => {

@@ -8,8 +8,8 @@ import {
   mRenderDriverFilter,
   mRenderDrivers,
 } from './driver-directory.js';
+import { orderCard, shownList, showsSame } from './order-card.js';
 import { CLOUD_ORDERS, fetchCloudOrders, orderFilters } from './order-data.js';
-import { orderCard } from './order-card.js';
 import {
   filterOrders,
   moneyText,
@@ -19,6 +19,7 @@ import {
   statFilter,
   todayText,
   type OrderFigures,
+  type OrderFilters,
   type StatKey,
 } from './orders.js';
 import { textOf } from '../core/records.js';
@@ -214,26 +215,102 @@ function cardKeys(list: readonly CustomerOrder[]): string[] {
   });
 }
 
-function orderList(kept: readonly CustomerOrder[]): TemplateResult {
+/** The first `shown` cards of the kept orders, or the empty state when none is kept. */
+function orderList(kept: readonly CustomerOrder[], shown: number): TemplateResult {
   if (kept.length === 0) {
     return html`<div class="empty-state">
       <span class="empty-icon" aria-hidden="true">📋</span>
       <p>暂无符合条件的订单</p>
     </div>`;
   }
-  const keys = cardKeys(kept);
-  return html`<div class="m-orders">${repeat(kept, (_order, index) => keys[index], orderCard)}</div>`;
+  const drawn = kept.slice(0, shown);
+  const keys = cardKeys(drawn);
+  return html`<div class="m-orders">${repeat(drawn, (_order, index) => keys[index], orderCard)}</div>`;
 }
 
-/** Redraws the statistic cards, the count text and the filtered list. */
+/** What the board was last drawn from: the list area, the filters, the day and the orders. */
+interface DrawnFrom {
+  list: HTMLElement;
+  filters: OrderFilters;
+  today: string;
+  orders: unknown[][];
+}
+
+let drawnFrom: DrawnFrom | undefined;
+
+/**
+ * Cards drawn in one task. A longer list gets its first slice at once (more than any view
+ * holds) and the rest in the following tasks, so that the page answers while they come.
+ */
+const CARD_SLICE = 400;
+
+/** The kept orders of the last draw and how many of their cards the list holds. */
+let drawnList: { list: HTMLElement; kept: readonly CustomerOrder[]; shown: number } | undefined;
+let nextSlice: ReturnType<typeof setTimeout> | undefined;
+
+function sameAsDrawn(list: HTMLElement, filters: OrderFilters, today: string): boolean {
+  return (
+    drawnFrom !== undefined &&
+    drawnFrom.list === list &&
+    drawnFrom.today === today &&
+    drawnFrom.filters.keyword === filters.keyword &&
+    drawnFrom.filters.status === filters.status &&
+    drawnFrom.filters.driver === filters.driver &&
+    showsSame(CLOUD_ORDERS, drawnFrom.orders)
+  );
+}
+
+/** Every statistic card unselected, as a redraw of them leaves them. */
+function unselectStatCards(): void {
+  for (const card of document.querySelectorAll(`#${STATS_ID} .is-selected`)) markSelected(card, false);
+}
+
+/**
+ * Redraws the statistic cards, the badges, the count text and the filtered list. A refresh
+ * whose answer changed nothing the board shows (the usual five-second tick) only clears the
+ * card selection, as a redraw would.
+ */
 export function mRenderOrders(): void {
   if (!boardPage()) return;
+  const list = byId(LIST_ID)!;
+  const filters = orderFilters.get();
+  const today = todayText();
+  if (sameAsDrawn(list, filters, today)) unselectStatCards();
+  else drawBoard(list, filters, today, CARD_SLICE);
+}
+
+/**
+ * The full redraw with every card at once, whatever was drawn before: the board without its
+ * shortcuts, which the benchmark measures beside them.
+ */
+export function mRedrawOrders(): void {
+  if (boardPage()) drawBoard(byId(LIST_ID)!, orderFilters.get(), todayText(), Infinity);
+}
+
+function drawBoard(list: HTMLElement, filters: OrderFilters, today: string, firstCards: number): void {
   mRenderOrderStats();
-  const kept = filterOrders(CLOUD_ORDERS, orderFilters.get());
+  const kept = filterOrders(CLOUD_ORDERS, filters);
   const count = byId(COUNT_ID)!;
   const countText = `共 ${kept.length} 单`;
   if (count.textContent !== countText) count.textContent = countText;
-  render(orderList(kept), byId(LIST_ID)!);
+  // A redraw keeps every card already drawn (the keyed list only updates them).
+  const before = drawnList?.list === list ? drawnList.shown : 0;
+  drawCards(list, kept, Math.min(kept.length, Math.max(firstCards, before)));
+  drawnFrom = { list, filters, today, orders: shownList(CLOUD_ORDERS) };
+}
+
+function drawCards(list: HTMLElement, kept: readonly CustomerOrder[], shown: number): void {
+  render(orderList(kept, shown), list);
+  drawnList = { list, kept, shown };
+  if (shown < kept.length && nextSlice === undefined) nextSlice = setTimeout(drawNextSlice, 0);
+}
+
+/** The next slice of the last draw's cards, while its list is still the page's. */
+function drawNextSlice(): void {
+  nextSlice = undefined;
+  const last = drawnList;
+  if (!last || last.list !== byId(LIST_ID) || last.shown >= last.kept.length) return;
+  drawCards(last.list, last.kept, Math.min(last.kept.length, last.shown + CARD_SLICE));
 }
 
 /**

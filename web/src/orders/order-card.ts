@@ -1,4 +1,4 @@
-import type { CustomerOrder } from '../../../protocol/orders.js';
+import type { CustomerOrder, OrderItem } from '../../../protocol/orders.js';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DirectiveResult } from 'lit-html/directive.js';
 import { guard } from 'lit-html/directives/guard.js';
@@ -82,13 +82,16 @@ function cardTemplate(order: CustomerOrder): TemplateResult {
   </article>`;
 }
 
+const NO_ITEM_LIST = Symbol('no item list');
+
 /**
- * Every field a card shows. A refresh brings new records every five seconds; a card whose
- * fields are all the same as at its last draw costs no DOM work. The actions change records in
- * place, so the record's identity alone would not tell.
+ * Every value a card shows, flat: the record's fields, then the fields the items text reads from
+ * each item. A refresh brings new records every five seconds; a card whose values are all the
+ * same as at its last draw costs no DOM work. The actions change records in place, so the
+ * record's identity alone would not tell.
  */
-function shownFields(order: CustomerOrder): unknown[] {
-  return [
+export function shownValues(order: CustomerOrder): unknown[] {
+  const values: unknown[] = [
     order.id,
     order.hotel,
     order.status,
@@ -96,7 +99,6 @@ function shownFields(order: CustomerOrder): unknown[] {
     order.contact,
     order.phone,
     order.address,
-    mOrderItemsText(order),
     order.remark,
     order.total,
     order.payable,
@@ -106,9 +108,75 @@ function shownFields(order: CustomerOrder): unknown[] {
     order.driverPhone,
     order.driverName,
   ];
+  const items: unknown = order.items;
+  if (!Array.isArray(items)) values.push(NO_ITEM_LIST);
+  else {
+    for (const item of items as Array<OrderItem | null | undefined>) {
+      values.push(item?.name, item?.n, item?.spec, item?.s, item?.qty, item?.q);
+    }
+  }
+  return values;
+}
+
+const RECORD_VALUES = 15;
+const ITEM_VALUES = 6;
+
+/**
+ * Whether `order` still gives `values` (from `shownValues`, read in the same order). It checks
+ * a whole board at every refresh, so it reads each field by name and builds nothing.
+ */
+export function stillShows(order: CustomerOrder, values: readonly unknown[]): boolean {
+  if (
+    order.id !== values[0] ||
+    order.hotel !== values[1] ||
+    order.status !== values[2] ||
+    order.createTime !== values[3] ||
+    order.contact !== values[4] ||
+    order.phone !== values[5] ||
+    order.address !== values[6] ||
+    order.remark !== values[7] ||
+    order.total !== values[8] ||
+    order.payable !== values[9] ||
+    order.payStatus !== values[10] ||
+    order.payMethod !== values[11] ||
+    order.trackingNo !== values[12] ||
+    order.driverPhone !== values[13] ||
+    order.driverName !== values[14]
+  ) {
+    return false;
+  }
+  const items: unknown = order.items;
+  if (!Array.isArray(items))
+    return values.length === RECORD_VALUES + 1 && values[RECORD_VALUES] === NO_ITEM_LIST;
+  if (values.length !== RECORD_VALUES + items.length * ITEM_VALUES) return false;
+  let at = RECORD_VALUES;
+  for (const item of items as Array<OrderItem | null | undefined>) {
+    if (
+      item?.name !== values[at] ||
+      item?.n !== values[at + 1] ||
+      item?.spec !== values[at + 2] ||
+      item?.s !== values[at + 3] ||
+      item?.qty !== values[at + 4] ||
+      item?.q !== values[at + 5]
+    ) {
+      return false;
+    }
+    at += ITEM_VALUES;
+  }
+  return true;
+}
+
+/** What the cards of `list` show, in order (see `shownValues`). */
+export const shownList = (list: readonly CustomerOrder[]): unknown[][] => list.map(shownValues);
+
+/** Whether `list` shows exactly what `shown` was taken from; stops at the first difference. */
+export function showsSame(list: readonly CustomerOrder[], shown: readonly unknown[][]): boolean {
+  if (list.length !== shown.length) return false;
+  for (let at = 0; at < list.length; at++) if (!stillShows(list[at], shown[at])) return false;
+  return true;
 }
 
 /** An order's card, drawn again only when something it shows has changed. */
 export function orderCard(order: CustomerOrder): DirectiveResult {
-  return guard(shownFields(order), () => cardTemplate(order));
+  return guard(shownValues(order), () => cardTemplate(order));
 }

@@ -41,8 +41,12 @@ export function orderPayable(order: CustomerOrder): number {
     : numberOr(order.payable, 0);
 }
 
+// `toLocaleString` builds a formatter at every call, a cost that shows on a board of thousands
+// of cards; this one formats exactly as it does, in the device locale.
+const groupedNumber = new Intl.NumberFormat();
+
 /** Money as this page shows it: "¥" and the device locale's grouped form (¥1,380). */
-export const moneyText = (yuan: number): string => `¥${yuan.toLocaleString()}`;
+export const moneyText = (yuan: number): string => `¥${groupedNumber.format(yuan)}`;
 
 export function mPayText(order: CustomerOrder): string {
   if (order.payStatus === 'paid') return order.payMethod === 'balance' ? '已支付 · 钱包抵扣' : '已支付';
