@@ -7,7 +7,7 @@ import type { z } from 'zod';
 import { ACTION_TABLES } from '../src/app.js';
 import { combineActionTables } from '../src/core/action.js';
 import { ACCESS_CASES } from './access/cases.js';
-import { BRAND, rowsNaming, seedVictim, signInTo, type Intruder, type Victim } from './access/fixture.js';
+import { BRAND, allRows, seedVictim, signInTo, type Intruder, type Victim } from './access/fixture.js';
 import { createPasswordHasher } from '../src/auth/passwords.js';
 import { TEST_SCRYPT, startTestApp, type TestApp } from './support/app.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
@@ -119,8 +119,7 @@ async function send(name: string, payload: string) {
   return { status: response.statusCode, text: response.body };
 }
 
-/** Everything the database holds but the attempt counters, as text. */
-const snapshot = () => rowsNaming(server.db, ['']);
+const snapshot = () => allRows(server.db);
 
 async function expectRefusedUnchanged(name: string, payload: string, context: string, mustRefuse: boolean) {
   const before = await snapshot();

@@ -96,8 +96,11 @@ export async function seedIntruder(server: TestApp, phone: string, brand: string
 /** Tables that count attempts by design: a refused sign-in as A is recorded against A's phone. */
 const ATTEMPT_TABLES = new Set(['login_failures', 'address_hits']);
 
+/** Every row of every table but the attempt counters, as text. */
+export const allRows = (db: Db): Promise<string[]> => rowsNaming(db, null);
+
 /** Every row of every table that names one of the markers, as text: what "A's rows" are. */
-export async function rowsNaming(db: Db, markers: string[]): Promise<string[]> {
+export async function rowsNaming(db: Db, markers: string[] | null): Promise<string[]> {
   const tables = await db.introspection.getTables();
   const rows: string[] = [];
   for (const table of tables) {
@@ -107,7 +110,7 @@ export async function rowsNaming(db: Db, markers: string[]): Promise<string[]> {
       const text = JSON.stringify(row, (_key, value: unknown) =>
         value instanceof Uint8Array ? Buffer.from(value).toString('base64') : value,
       );
-      if (markers.some((marker) => text.includes(marker))) rows.push(`${table.name} ${text}`);
+      if (!markers || markers.some((marker) => text.includes(marker))) rows.push(`${table.name} ${text}`);
     }
   }
   return rows.sort();
