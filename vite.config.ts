@@ -30,10 +30,11 @@ export default defineConfig({
   server: { proxy },
   plugins: [
     VitePWA({
-      registerType: 'autoUpdate',
-      // A separate registerSW.js file: the server's CSP allows no inline scripts.
-      injectRegister: 'script',
-      // The icon is precached by the glob below already.
+      // A new deployment waits until the franchisee taps the update notice (web/src/shell/update-notice.ts):
+      // the page never reloads by itself, so nothing typed is lost.
+      registerType: 'prompt',
+      injectRegister: false,
+      // The icons are precached by the glob below already.
       includeManifestIcons: false,
       manifest: {
         name: '澄岫供应链管理系统',
@@ -45,13 +46,16 @@ export default defineConfig({
         display: 'standalone',
         theme_color: '#0052D9',
         background_color: '#F3F5F8',
+        // PNG icons rendered from icon.svg by scripts/render-icons.mjs.
         icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg}'],
+        globPatterns: ['**/*.{js,css,html,svg,png}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: Object.values(SERVER_PATHS),
         cleanupOutdatedCaches: true,

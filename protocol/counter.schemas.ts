@@ -8,6 +8,7 @@ import {
   type CreateWarehouseOrderParams,
   type GetOrderByNoParams,
   type ListWarehouseOrdersParams,
+  type GetWarehouseCashUpParams,
   type ReleaseWarehouseOrderParams,
   type VoidWarehouseOrderParams,
   type WarehouseItemParams,
@@ -58,6 +59,15 @@ export const listWarehouseOrdersParams = z.object({
   franchiseeId: recordId,
   status: z.enum(WAREHOUSE_STATUS_CODES).optional(),
 }) satisfies z.ZodType<ListWarehouseOrdersParams>;
+
+export const getWarehouseCashUpParams = z.object({
+  brand: brandParam,
+  franchiseeId: recordId,
+  day: z
+    .string()
+    .regex(/^\d{4}-\d{2}-\d{2}$/)
+    .optional(),
+}) satisfies z.ZodType<GetWarehouseCashUpParams>;
 
 export const releaseWarehouseOrderParams = z
   .object({

@@ -154,6 +154,39 @@ export interface VoidWarehouseOrderParams extends BrandParams {
   voidBy: string;
 }
 
+export interface GetWarehouseCashUpParams extends BrandParams {
+  franchiseeId: string;
+  /** YYYY-MM-DD in the brand's time zone; today when absent. */
+  day?: string;
+}
+
+export interface CashUpFigure {
+  count: number;
+  /** Yuan. */
+  total: number;
+}
+
+export interface CashUpMethod extends CashUpFigure {
+  payMethod: string;
+  payMethodText: string;
+}
+
+/** The receipts issued on one day, summed; `net` is issued less voided, in yuan. */
+export interface CashUpTotals {
+  byMethod: CashUpMethod[];
+  issued: CashUpFigure;
+  released: CashUpFigure;
+  toRelease: CashUpFigure;
+  voided: CashUpFigure;
+  net: number;
+}
+
+export interface WarehouseCashUp extends CashUpTotals {
+  day: string;
+  /** Every receipt of the day, oldest first: the rows of the exported file. */
+  receipts: WarehouseOrder[];
+}
+
 export interface CounterActions {
   /** One of the franchisee's own customer orders, for import at the counter. */
   getOrderByNo: ActionSignature<GetOrderByNoParams, CustomerOrder>;
@@ -162,4 +195,6 @@ export interface CounterActions {
   listWarehouseOrders: ActionSignature<ListWarehouseOrdersParams, WarehouseOrder[]>;
   releaseWarehouseOrder: ActionSignature<ReleaseWarehouseOrderParams, ReleaseAnswer>;
   voidWarehouseOrder: ActionSignature<VoidWarehouseOrderParams, undefined>;
+  /** The day's cash-up, from every stored receipt of the day. */
+  getWarehouseCashUp: ActionSignature<GetWarehouseCashUpParams, WarehouseCashUp>;
 }

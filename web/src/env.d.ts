@@ -11,3 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_RECEIPT_SITE_URL?: string;
   readonly VITE_COMPLAINT_PHONE?: string;
 }
+
+/// <reference types="vite-plugin-pwa/client" />

@@ -2,18 +2,21 @@ import {
   createWarehouseOrderParams,
   getOrderByNoParams,
   listWarehouseOrdersParams,
+  getWarehouseCashUpParams,
   releaseWarehouseOrderParams,
   voidWarehouseOrderParams,
 } from '../../../protocol/counter.schemas.js';
-import type { ReleaseAnswer } from '../../../protocol/counter.js';
+import type { ReleaseAnswer, WarehouseCashUp } from '../../../protocol/counter.js';
 import { requireOwnFranchiseeId } from '../auth/access.js';
 import { ACCESS_REFUSALS } from '../auth/texts.js';
 import type { Session } from '../auth/sessions.js';
 import { issueWarehouseOrder } from './issue.js';
 import { COUNTER_REFUSALS } from './texts.js';
 import { warehouseOrderRecord } from './record.js';
+import { cashUpTotals } from './cash-up.js';
 import {
   findOwnWarehouseOrder,
+  listDayWarehouseOrders,
   listOwnWarehouseOrders,
   releasePaidOrder,
   voidPaidOrder,
@@ -27,6 +30,7 @@ import { findOrderByNo } from '../orders/repository.js';
 import { customerOrderRecord } from '../orders/record.js';
 import { ORDER_REFUSALS } from '../orders/texts.js';
 import { signedInAction, type ActionTable } from '../core/action.js';
+import { formatLocalTime } from '../time.js';
 
 /** The register shows at most this many receipts, the newest. */
 export const REGISTER_LIMIT = 500;
@@ -100,10 +104,25 @@ const voidWarehouseOrder = signedInAction(voidWarehouseOrderParams, async (ctx, 
   return undefined;
 });
 
+/** The day's cash-up from every stored receipt of that day (the register's list is capped). */
+const getWarehouseCashUp = signedInAction(getWarehouseCashUpParams, async (ctx, params) => {
+  requireOwnFranchiseeId(ctx.session, params.franchiseeId);
+  const { franchisee } = ctx.session;
+  const day = params.day ?? formatLocalTime(ctx.clock()).slice(0, 10);
+  const rows = await listDayWarehouseOrders(
+    ctx.db,
+    { brand: franchisee.brand, franchiseeId: franchisee.id },
+    day,
+  );
+  const answer: WarehouseCashUp = { day, ...cashUpTotals(rows), receipts: rows.map(warehouseOrderRecord) };
+  return answer;
+});
+
 export const counterActions: ActionTable = {
   getOrderByNo,
   createWarehouseOrder,
   listWarehouseOrders,
   releaseWarehouseOrder,
   voidWarehouseOrder,
+  getWarehouseCashUp,
 };

@@ -41,6 +41,27 @@ export function listOwnWarehouseOrders(
   return query.orderBy('created_at', 'desc').orderBy('order_no', 'desc').limit(limit).execute();
 }
 
+/**
+ * The franchisee's receipts issued on one day, oldest first. A receipt number carries its day
+ * ("WH" + YYYYMMDD + sequence), so the day's receipts are those of that prefix.
+ */
+export function listDayWarehouseOrders(
+  db: Db,
+  key: { brand: string; franchiseeId: string },
+  day: string,
+): Promise<WarehouseOrderRow[]> {
+  const prefix = `WH${day.replace(/-/g, '')}`;
+  return db
+    .selectFrom('warehouse_orders')
+    .selectAll()
+    .where('brand', '=', key.brand)
+    .where('order_no', '>=', prefix)
+    .where('order_no', '<', `${prefix}:`)
+    .where('franchisee_id', '=', key.franchiseeId)
+    .orderBy('order_no')
+    .execute();
+}
+
 type ReceiptsExpression = ExpressionBuilder<DatabaseSchema, 'warehouse_orders'>;
 
 function isOwnReceipt(eb: ReceiptsExpression, key: OwnReceiptKey) {

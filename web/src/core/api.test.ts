@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { api } from './api.js';
+import { api, isNetworkFailure, NetworkUnavailable } from './api.js';
 
 /** The cases send params the contract would not allow, to pin down what goes over the wire. */
 const untypedApi = api as (action: string, params?: Record<string, unknown> | null) => Promise<unknown>;
@@ -33,7 +33,8 @@ function parserMessage(text: string): string {
 type Answer = { body: string; status?: number } | { fails: Error };
 
 /** What the call ends with: its data, a failure with exactly this message, or one of this class. */
-type Outcome = { data: unknown } | { error: string } | { errorOf: ErrorConstructor; message?: string };
+type Outcome =
+  { data: unknown } | { error: string } | { errorOf: new (...args: never[]) => Error; message?: string };
 
 interface Case {
   name: string;
@@ -163,5 +164,27 @@ describe('api', () => {
     expect(init.credentials).toBe('same-origin');
     if (sentBody) expect(init.body).toBe(sentBody);
     expect(params).toEqual(before);
+  });
+});
+
+describe('api offline', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('says the network is unavailable while the device is offline, and counts it a network failure', async () => {
+    stubBackend({ fails: new TypeError('Failed to fetch') });
+    vi.stubGlobal('navigator', { onLine: false });
+    const error = await api('getDrivers').catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(NetworkUnavailable);
+    expect((error as Error).message).toBe('网络不可用，请联网后再试');
+    expect(isNetworkFailure(error)).toBe(true);
+  });
+
+  it('tells a request that got no answer from one the backend refused', async () => {
+    stubBackend({ fails: new TypeError('Failed to fetch') });
+    expect(isNetworkFailure(await api('getDrivers').catch((caught: unknown) => caught))).toBe(true);
+    stubBackend({ body: '{"success":false,"error":"未登录"}' });
+    expect(isNetworkFailure(await api('getDrivers').catch((caught: unknown) => caught))).toBe(false);
   });
 });

@@ -65,8 +65,24 @@ function dialogRoot(): HTMLElement {
   return document.getElementById('dialog-root') ?? document.body;
 }
 
-/** Opens an empty backdrop; the caller draws its card (with role="dialog") into it. */
-export function openDialog(): DialogHost {
+/**
+ * What the phone's Back does while a dialog is open: the topmost one's `onBack` (cancel, for
+ * most), and never leaves the page. Answers whether a dialog took the Back.
+ */
+export function backInsideDialog(): boolean {
+  const dialog = topDialog();
+  if (!dialog) return false;
+  backHandlers.get(dialog)?.();
+  return true;
+}
+
+const backHandlers = new WeakMap<DialogHost, () => void>();
+
+/**
+ * Opens an empty backdrop; the caller draws its card (with role="dialog") into it. `onBack` is
+ * what the phone's Back does while it is the topmost dialog; without one, Back does nothing.
+ */
+export function openDialog(onBack?: () => void): DialogHost {
   const opener = document.activeElement;
   const backdrop = document.createElement('div');
   backdrop.className = 'm-backdrop';
@@ -100,6 +116,7 @@ export function openDialog(): DialogHost {
     document.addEventListener('focusin', keepFocusInside, true);
   }
   openDialogs.push(dialog);
+  if (onBack) backHandlers.set(dialog, onBack);
   return dialog;
 }
 

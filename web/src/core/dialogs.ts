@@ -58,11 +58,11 @@ function focusPrimaryButton(dialog: DialogHost): void {
 /** A message with one button "知道了"; completes when it is pressed. */
 export function mAlertSimple(msg: string): Promise<void> {
   return new Promise((resolve) => {
-    const dialog = openDialog();
     const acknowledge = () => {
       dialog.close();
       resolve();
     };
+    const dialog = openDialog(acknowledge);
     dialog.draw(
       messageCard(
         dialog,
@@ -77,11 +77,11 @@ export function mAlertSimple(msg: string): Promise<void> {
 /** A yes/no question; completes with true for "确定" and false for "取消". */
 export function mConfirm(msg: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const dialog = openDialog();
     const answer = (yes: boolean) => () => {
       dialog.close();
       resolve(yes);
     };
+    const dialog = openDialog(answer(false));
     dialog.draw(
       messageCard(
         dialog,
@@ -173,7 +173,7 @@ function focusAndSelect(control: FieldControl | null): void {
  */
 export function mPrompt(opts: PromptOptions = {}): Promise<PromptResult | null> {
   return new Promise((resolve) => {
-    const dialog = openDialog();
+    const dialog = openDialog(() => finish(null));
     const fields = promptFields(opts);
     const title = opts.title || '输入';
     const titleId = `${dialog.id}-title`;

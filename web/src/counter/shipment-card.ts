@@ -14,6 +14,7 @@ import {
   statusTone,
 } from './register.js';
 import { textOf } from '../core/records.js';
+import { canScanReceipts } from './receipt-scanner.js';
 
 export const QUICK_NO_ID = 'sh-quick-no';
 export const SHIP_LIST_ID = 'sh-list';
@@ -21,6 +22,10 @@ export const SHIP_LIST_ID = 'sh-list';
 export interface RegisterActions {
   filter(status: string): void;
   quickRelease(): void;
+  /** Fills the release field from the camera. */
+  scan(): void;
+  /** Opens the day's cash-up. */
+  cashUp(): void;
   reprint(id: string): void;
   release(id: string): void;
   void(id: string): void;
@@ -50,8 +55,11 @@ function onQuickNoKey(event: KeyboardEvent, actions: RegisterActions): void {
 /** The filter buttons (`chosen` is the highlighted code, null for none) and the release-by-number field. */
 export function registerTools(chosen: string | null, actions: RegisterActions): TemplateResult {
   return html`<div class="card sh-tools">
-    <div class="sh-filters" role="group" aria-label="按状态筛选">
-      ${SHIP_FILTERS.map((filter) => filterButton(filter, chosen, actions))}
+    <div class="sh-filter-row">
+      <div class="sh-filters" role="group" aria-label="按状态筛选">
+        ${SHIP_FILTERS.map((filter) => filterButton(filter, chosen, actions))}
+      </div>
+      <button type="button" class="btn" @click=${() => actions.cashUp()}>📊 今日对账</button>
     </div>
     <div class="sh-quick">
       <input
@@ -65,6 +73,11 @@ export function registerTools(chosen: string | null, actions: RegisterActions): 
       <button type="button" class="btn primary" @click=${() => actions.quickRelease()}>
         📦 出口放货核销
       </button>
+      ${
+        canScanReceipts()
+          ? html`<button type="button" class="btn" @click=${() => actions.scan()}>📷 扫码</button>`
+          : nothing
+      }
     </div>
   </div>`;
 }

@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import type { ReleaseAnswer, WarehouseOrder } from '../../../protocol/counter.js';
 import { api } from '../core/api.js';
+import { loadKept } from '../core/offline.js';
 import { errorMessage } from '../core/errors.js';
 import { isRecord } from '../core/records.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
@@ -18,6 +19,8 @@ import {
   shFilterStore,
 } from './register.js';
 import { showReceiptPrint } from './receipt-overlay.js';
+import { scanReceiptLink } from './receipt-scanner.js';
+import { openCashUp } from './cash-up-view.js';
 import {
   QUICK_NO_ID,
   registerTools,
@@ -32,6 +35,8 @@ const TOOLS_ID = 'sh-tools';
 const ACTIONS: RegisterActions = {
   filter: setShipFilter,
   quickRelease: () => void quickReleaseByNo(),
+  scan: () => void scanIntoQuickNo(),
+  cashUp: openCashUp,
   reprint: reprintShipment,
   release: (id) => void releaseShipment(id),
   void: (id) => void voidShipment(id),
@@ -69,7 +74,10 @@ export async function loadShipments(): Promise<void> {
   showListMessage('⏳ 加载中…');
   let reply: unknown;
   try {
-    reply = await api('listWarehouseOrders', listRequest(CURRENT_FRANCHISEE?._id ?? '', SH_FILTER_STATUS));
+    const params = listRequest(CURRENT_FRANCHISEE?._id ?? '', SH_FILTER_STATUS);
+    reply = await loadKept('shipments', `listWarehouseOrders:${SH_FILTER_STATUS}`, () =>
+      api('listWarehouseOrders', params),
+    );
   } catch (error) {
     if (load !== latestLoad) return;
     console.warn('loadShipments', error);
@@ -134,6 +142,15 @@ export async function quickReleaseByNo(): Promise<void> {
   if (!(await release({ orderNo }))) return;
   if (field) field.value = '';
   await loadShipments();
+}
+
+/** Fills the release field with the receipt link read by the camera; releasing stays the keeper's press. */
+export async function scanIntoQuickNo(): Promise<void> {
+  const link = await scanReceiptLink();
+  const field = quickNoField();
+  if (!link || !field) return;
+  field.value = link;
+  field.focus();
 }
 
 /** Voids a card's receipt with the reason typed in the native prompt, sent exactly as typed. */

@@ -2,6 +2,7 @@
 // loads that fill them. Views subscribe to the stores; nothing here touches the page.
 import type { CustomerOrder, DriverRecord } from '../../../protocol/orders.js';
 import { api } from '../core/api.js';
+import { loadKept } from '../core/offline.js';
 import { isRecord, textOf } from '../core/records.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { createStore } from '../core/store.js';
@@ -60,7 +61,9 @@ export function mFindOrder(id: unknown): CustomerOrder | undefined {
 export async function fetchCloudOrders(): Promise<CustomerOrder[]> {
   let data: unknown;
   try {
-    data = await api('getOrders', { franchiseeId: CURRENT_FRANCHISEE?._id ?? '' });
+    data = await loadKept('orders', 'getOrders', () =>
+      api('getOrders', { franchiseeId: CURRENT_FRANCHISEE?._id ?? '' }),
+    );
   } catch (error) {
     console.warn('fetchCloudOrders', error);
     ordersChanged();

@@ -1,6 +1,7 @@
 import { exportAll } from '../catalogue/export.js';
 import { openFranchiseeReg } from '../application/application.js';
-import { switchPage } from './navigation.js';
+import { bindNavigationHistory, switchPage } from './navigation.js';
+import { bindOfflineLine } from './offline-line.js';
 import { changePwd } from './password.js';
 import { doLogout } from './session.js';
 import { passwordField, prefillSignInPhone } from './sign-in-card.js';
@@ -35,4 +36,6 @@ export function bindShellEvents(): void {
     ?.addEventListener('click', () => openFranchiseeReg(prefillSignInPhone));
   passwordField()?.addEventListener('keydown', onPasswordKey);
   document.getElementById('main-window')?.addEventListener('click', onMainWindowClick);
+  bindNavigationHistory();
+  bindOfflineLine();
 }

@@ -1,5 +1,6 @@
 import { shownPage, type PageDescriptor } from '../core/page.js';
 import { FRANCHISEE_TITLES, PAGES } from './page-table.js';
+import { bindPageHistory, notePageSwitch, type HistoryEntry } from './page-history.js';
 import { hideTopAction, setTopAction, setTopTitle } from './top-bar.js';
 
 export interface PageRow {
@@ -45,8 +46,12 @@ function markNavigationEntries(name: string): void {
   }
 }
 
-/** Shows page `name`, marks its entries, sets the top bar from the page table and runs its entry. */
-export function switchPage(name: string): void {
+/**
+ * Shows page `name`, marks its entries, sets the top bar from the page table and runs its entry.
+ * The switch is a new entry of the browser's history unless `entry` says otherwise.
+ */
+export function switchPage(name: string, entry: HistoryEntry = 'push'): void {
+  notePageSwitch(name, entry);
   showPageArea(name);
   markNavigationEntries(name);
   const row = PAGE_CFG.get(name) ?? EMPTY_ROW;
@@ -62,4 +67,9 @@ export function applyFranchiseeRestrictions(): void {
   for (const [name, title] of Object.entries(FRANCHISEE_TITLES)) {
     PAGE_CFG.set(name, { title, action: '', actionFn: null });
   }
+}
+
+/** Back and Forward switch pages without making new history entries. */
+export function bindNavigationHistory(): void {
+  bindPageHistory(currentPage, (name) => switchPage(name, 'none'));
 }

@@ -1,6 +1,8 @@
 import type { FranchiseeRecord, UserSummary } from '../../../protocol/franchisee.js';
 import { api } from '../core/api.js';
-import { setCurrentFranchisee, setCurrentUser } from '../core/state.js';
+import { forgetKeptAnswers } from '../core/kept-answers.js';
+import { clearOfflinePages } from '../core/offline.js';
+import { CURRENT_FRANCHISEE, setCurrentFranchisee, setCurrentUser } from '../core/state.js';
 import { applyFranchiseeRestrictions, switchPage } from './navigation.js';
 import { PAGES } from './page-table.js';
 import { clearSignInCard, showMainWindow, showSignInCard } from './sign-in-card.js';
@@ -26,7 +28,7 @@ export function _onFranchiseeLoginSuccess(f: FranchiseeRecord): void {
   setTopTitle(signInTitle(f));
   applyFranchiseeRestrictions();
   clearTimeout(firstSwitch);
-  firstSwitch = setTimeout(() => switchPage(FIRST_PAGE), FIRST_SWITCH_MS);
+  firstSwitch = setTimeout(() => switchPage(FIRST_PAGE, 'replace'), FIRST_SWITCH_MS);
   for (const page of PAGES) page.signIn?.();
 }
 
@@ -35,6 +37,9 @@ export function doLogout(): void {
   // Ends the session on the backend too, so the cookie stops working; offline, it simply expires.
   api('logoutFranchisee').catch(() => undefined);
   forgetStoredSignIn();
+  const signedOut = CURRENT_FRANCHISEE?._id;
+  if (signedOut) void forgetKeptAnswers(signedOut);
+  clearOfflinePages();
   setCurrentUser(null);
   setCurrentFranchisee(null);
   for (const page of PAGES) page.signOut?.();

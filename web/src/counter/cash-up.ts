@@ -1,0 +1,46 @@
+// The day's cash-up: the CSV of the day's receipts that spreadsheet programs open as it is.
+import type { WarehouseOrder } from '../../../protocol/counter.js';
+import { yuanText } from '../core/money.js';
+import { textOf } from '../core/records.js';
+import { cashierOf, statusLabel } from './register.js';
+
+/** The byte-order mark: without it spreadsheet programs read UTF-8 Chinese as another code page. */
+const BOM = '\uFEFF';
+
+const HEADER = ['小票编号', '开票时间', '客户', '支付方式', '金额', '状态', '开票人', '放货人', '放货时间'];
+
+/**
+ * One CSV field: quoted when it holds a separator, quote or line break; a text that a
+ * spreadsheet would run as a formula (=, +, -, @ first) is kept as text by a leading quote mark.
+ */
+export function csvField(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+function customerOf(record: WarehouseOrder): string {
+  return [textOf(record.customerName), textOf(record.customerPhone)].filter(Boolean).join(' ');
+}
+
+function receiptRow(record: WarehouseOrder): string[] {
+  return [
+    textOf(record.orderNo),
+    textOf(record.createTime),
+    customerOf(record),
+    textOf(record.payMethodText) || textOf(record.payMethod),
+    yuanText(Number(record.totalAmount) || 0),
+    statusLabel(record),
+    cashierOf(record),
+    textOf(record.releaseByName) || textOf(record.releaseBy),
+    textOf(record.releaseTime),
+  ];
+}
+
+/** The day's receipts as CSV text with its byte-order mark, lines ended CRLF. */
+export function cashUpCsv(receipts: readonly WarehouseOrder[]): string {
+  const rows = [HEADER, ...receipts.map(receiptRow)];
+  return BOM + rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
+}
+
+/** "对账_2026-12-24.csv" */
+export const cashUpFileName = (day: string) => `对账_${day}.csv`;
