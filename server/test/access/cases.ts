@@ -113,6 +113,10 @@ export const ACCESS_CASES: Record<string, AccessCase> = {
     expect: 'refused',
     attempts: (a) => [{ franchiseeId: a.id }, { franchiseeId: a.id, status: 'paid' }],
   },
+  getWarehouseCashUp: {
+    expect: 'refused',
+    attempts: (a) => [{ franchiseeId: a.id }, { franchiseeId: a.id, day: a.receipt.day }],
+  },
   releaseWarehouseOrder: {
     expect: 'refused',
     attempts: (a, b) => [

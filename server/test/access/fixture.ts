@@ -20,7 +20,8 @@ export interface Victim {
   districts: string[];
   cookie: string;
   order: { id: string; orderNo: string };
-  receipt: { id: string; orderNo: string; verifyCode: string };
+  /** `day` is the receipt's local day, YYYY-MM-DD. */
+  receipt: { id: string; orderNo: string; verifyCode: string; day: string };
 }
 
 /** A franchisee who tries A's objects: B of A's brand, or one of another brand. */
@@ -74,7 +75,12 @@ export async function seedVictim(server: TestApp): Promise<Victim> {
     districts: ['金水区'],
     cookie,
     order: { id: order.id, orderNo: order.order_no },
-    receipt: { id: receipt._id ?? '', orderNo: receipt.orderNo ?? '', verifyCode: receipt.verifyCode ?? '' },
+    receipt: {
+      id: receipt._id ?? '',
+      orderNo: receipt.orderNo ?? '',
+      verifyCode: receipt.verifyCode ?? '',
+      day: (receipt.createTime ?? '').slice(0, 10),
+    },
   };
 }
 
