@@ -2,9 +2,11 @@ import type { ApplicationActions } from './application.js';
 import type { CounterActions } from './counter.js';
 import type { FranchiseeActions } from './franchisee.js';
 import type { OrdersActions } from './orders.js';
+import type { SupplyActions } from './supply.js';
 
 /** Every backend action by name, with its params and answer. */
-export interface ActionMap extends FranchiseeActions, ApplicationActions, OrdersActions, CounterActions {}
+export interface ActionMap
+  extends FranchiseeActions, ApplicationActions, OrdersActions, CounterActions, SupplyActions {}
 
 export type ActionName = keyof ActionMap;
 export type ActionParams<N extends ActionName> = ActionMap[N]['params'];

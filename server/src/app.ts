@@ -29,6 +29,7 @@ import { createOrderServices } from './orders/services.js';
 import { registerQrImages } from './qr/route.js';
 import { RECEIPT_LOOKUP_LIMIT, registerReceiptPage } from './receipt-page/route.js';
 import { prepareDemo, type DemoStatus } from './seed/index.js';
+import { supplyActions } from './supply/actions.js';
 import type { Settings } from './settings.js';
 import { systemClock, type Clock } from './time.js';
 
@@ -38,6 +39,7 @@ export const ACTION_TABLES: readonly ActionTable[] = [
   applicationActions,
   orderActions,
   counterActions,
+  supplyActions,
 ];
 
 /** The services each domain adds to the action context, one line per domain. */

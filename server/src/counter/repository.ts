@@ -3,6 +3,9 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { WarehouseStatusCode } from '../../../protocol/counter.js';
 import type { DatabaseSchema, Db, WarehouseOrderRow } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
+import { MOVE_SOURCES, takeGoodsOut } from '../supply/stock.js';
+import { storedItemsFromText } from './items.js';
 import { PROOF_CONTENT_TYPE } from './proofs.js';
 
 /** A receipt of the franchisee, named by its record id or by its number within the brand. */
@@ -86,28 +89,38 @@ export function findWarehouseOrdersByNo(db: Db, orderNo: string): Promise<Wareho
 }
 
 /**
- * Releases the goods of a paid receipt, noting whether the releaser issued it. Null when no
- * paid receipt of the franchisee has that key.
+ * Releases the goods of a paid receipt, noting whether the releaser issued it, and takes them off
+ * the stock. Null when no paid receipt of the franchisee has that key.
  */
 export async function releasePaidOrder(
   db: Db,
   key: OwnReceiptKey,
   release: Release,
 ): Promise<{ sameUserRelease: boolean } | null> {
-  const row = await db
-    .updateTable('warehouse_orders')
-    .set((eb) => ({
-      status: 'released',
-      release_time: release.at,
-      release_by: release.by,
-      release_by_name: release.byName,
-      same_user_release: eb.case().when('cashier', '=', release.by).then(1).else(0).end(),
-    }))
-    .where((eb) => isOwnReceipt(eb, key))
-    .where('status', '=', 'paid')
-    .returning('same_user_release')
-    .executeTakeFirst();
-  return row ? { sameUserRelease: Number(row.same_user_release) === 1 } : null;
+  return inTransaction(db, async (trx) => {
+    const row = await trx
+      .updateTable('warehouse_orders')
+      .set((eb) => ({
+        status: 'released',
+        release_time: release.at,
+        release_by: release.by,
+        release_by_name: release.byName,
+        same_user_release: eb.case().when('cashier', '=', release.by).then(1).else(0).end(),
+      }))
+      .where((eb) => isOwnReceipt(eb, key))
+      .where('status', '=', 'paid')
+      .returning(['same_user_release', 'order_no', 'items'])
+      .executeTakeFirst();
+    if (!row) return null;
+    // The released goods leave the warehouse's stock.
+    await takeGoodsOut(trx, key.franchiseeId, storedItemsFromText(row.items), {
+      source: MOVE_SOURCES.counterRelease,
+      ref: row.order_no,
+      by: release.byName || release.by,
+      at: release.at,
+    });
+    return { sameUserRelease: Number(row.same_user_release) === 1 };
+  });
 }
 
 /** Voids a paid receipt; false when no paid receipt of the franchisee has that key. */

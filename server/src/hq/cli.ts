@@ -12,6 +12,7 @@ import { CommandFailure, UsageError, usageOf, type AnyHqCommand, type HqInput } 
 import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
 import { orderCommands } from './order-commands.js';
+import { supplyCommands } from './supply-commands.js';
 import { warehouseCommands } from './warehouse-commands.js';
 
 /** Every command, by group; each group's module lists its own. */
@@ -22,6 +23,7 @@ const COMMANDS: AnyHqCommand[] = [
   ...driverCommands,
   ...orderCommands,
   ...warehouseCommands,
+  ...supplyCommands,
   ...backupCommands,
 ];
 

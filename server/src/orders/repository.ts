@@ -5,7 +5,8 @@ import type { OrderStatusCode } from '../../../protocol/orders.js';
 import type { CustomerOrderRow, Db } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
-import { itemsToText, type StoredOrderItem } from './items.js';
+import { MOVE_SOURCES, takeGoodsOut } from '../supply/stock.js';
+import { itemsFromText, itemsToText, type StoredOrderItem } from './items.js';
 import { newOrderNo } from './order-numbers.js';
 import { DISPATCHABLE_STATUSES } from './status.js';
 
@@ -138,15 +139,26 @@ export function moveOrderStatus(
   now: number,
 ): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    const result = await trx
+    const row = await trx
       .updateTable('customer_orders')
       .set({ status: to, updated_at: now })
       .where('id', '=', key.id)
       .where('franchisee_id', '=', key.franchiseeId)
       .where('status', 'in', from)
+      .returning(['order_no', 'items', 'driver_name'])
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) return false;
+    if (!row) return false;
     await bumpRevision(trx, key.franchiseeId);
+    // Delivered goods leave the warehouse's stock.
+    if (to === 'delivered') {
+      const lines = itemsFromText(row.items).map((item) => ({
+        ...item,
+        productName: item.name,
+        specLabel: item.spec,
+      }));
+      const cause = { source: MOVE_SOURCES.orderDelivery, ref: row.order_no, by: row.driver_name, at: now };
+      await takeGoodsOut(trx, key.franchiseeId, lines, cause);
+    }
     return true;
   });
 }

@@ -1,5 +1,6 @@
 import type { Brand } from '../brands/repository.js';
 import { seedDemoDrivers, seedDemoOrders } from './demo-orders.js';
+import { seedDemoSupply } from './demo-supply.js';
 import type { DemoSeedStep } from './step.js';
 
 export type { DemoSeedContext, DemoSeedStep } from './step.js';
@@ -17,4 +18,4 @@ export const DEMO_FRANCHISEE = {
  * The demo's business data around its franchisee, in order: each domain adds its step here
  * (customers, drivers, orders, conversations, reviews, stock).
  */
-export const DEMO_SEED_STEPS: DemoSeedStep[] = [seedDemoDrivers, seedDemoOrders];
+export const DEMO_SEED_STEPS: DemoSeedStep[] = [seedDemoDrivers, seedDemoOrders, seedDemoSupply];

@@ -3,6 +3,7 @@ import { foundation } from './001-foundation.js';
 import { applications } from './002-applications.js';
 import { orders } from './003-orders.js';
 import { warehouseOrders } from './004-warehouse-orders.js';
+import { supply } from './008-supply.js';
 
 /**
  * Every migration, in order. Listed here rather than found by scanning a folder, so the compiled
@@ -13,6 +14,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '002-applications': applications,
   '003-orders': orders,
   '004-warehouse-orders': warehouseOrders,
+  '008-supply': supply,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,145 @@
+import { brandExists } from '../brands/repository.js';
+import { formatYuan } from '../money.js';
+import { insertHqProduct, listHqProducts, productSpecs } from '../supply/products.js';
+import { formatQty } from '../supply/quantity.js';
+import { approveReturn, findReturn, listBrandReturns, returnItemsFromText } from '../supply/returns.js';
+import { listMoves } from '../supply/stock.js';
+import { formatLocalTime } from '../time.js';
+import { CommandFailure, UsageError, type HqCommand } from './command.js';
+import { franchiseeIdOf, recordIdArg, restockCommands } from './restock-commands.js';
+import { formatTable } from './table.js';
+import { textOption } from './validate.js';
+
+/** Lists show at most this many entries, the newest. */
+export const HQ_SUPPLY_LIMIT = 500;
+
+const RETURN_STATUS_TEXTS: Record<string, string> = { pending: '待审核', approved: '已批准' };
+
+const returnList: HqCommand = {
+  group: 'return',
+  name: 'list',
+  args: [],
+  options: {},
+  summary: `列出加盟商的退货申请（最新 ${HQ_SUPPLY_LIMIT} 张）`,
+  async run(ctx) {
+    const rows = await listBrandReturns(ctx.db, ctx.brand, HQ_SUPPLY_LIMIT);
+    if (rows.length === 0) return ctx.out(`品牌 ${ctx.brand} 还没有退货申请`);
+    const table = rows.map((row) => [
+      row.id,
+      formatLocalTime(row.created_at),
+      row.franchisee_phone,
+      returnItemsFromText(row.items)
+        .map((item) => `${item.productName} ${item.specLabel} × ${formatQty(item.qtyCenti)}`)
+        .join('；'),
+      formatYuan(row.refund_cents),
+      RETURN_STATUS_TEXTS[row.status] ?? row.status,
+      row.reason,
+    ]);
+    const heading = ['编号', '申请时间', '加盟商', '商品', '退款', '状态', '原因'];
+    for (const line of formatTable([heading, ...table])) ctx.out(line);
+  },
+};
+
+const returnApprove: HqCommand = {
+  group: 'return',
+  name: 'approve',
+  args: ['ID'],
+  options: {},
+  summary: '批准退货并入库：从加盟商库存中扣减退货数量',
+  async run(ctx, { positionals }) {
+    const key = { id: recordIdArg(positionals[0]), brand: ctx.brand };
+    if (await approveReturn(ctx.db, key, ctx.clock()))
+      return ctx.out(`退货申请 ${key.id} 已批准，库存已扣减`);
+    const row = await findReturn(ctx.db, key);
+    if (!row) throw new CommandFailure(`品牌 ${ctx.brand} 没有编号为 ${key.id} 的退货申请`);
+    throw new CommandFailure(
+      `退货申请 ${key.id} ${RETURN_STATUS_TEXTS[row.status] ?? row.status}，不能再批准`,
+    );
+  },
+};
+
+const productList: HqCommand = {
+  group: 'product',
+  name: 'list',
+  args: [],
+  options: {},
+  summary: '列出总部商品（加盟商退货时从中选择）',
+  async run(ctx) {
+    const rows = await listHqProducts(ctx.db, ctx.brand);
+    if (rows.length === 0) return ctx.out(`品牌 ${ctx.brand} 还没有商品`);
+    const table = rows.map((row) => [row.id, row.name, productSpecs(row).join(',')]);
+    for (const line of formatTable([['编号', '名称', '规格'], ...table])) ctx.out(line);
+  },
+};
+
+function specsOption(value: string | undefined): string[] {
+  const specs = (value ?? '')
+    .split(/[,，]/)
+    .map((spec) => spec.trim())
+    .filter(Boolean);
+  if (specs.length === 0) throw new UsageError('--specs 需要至少一个规格，如 20L/桶,10L/桶');
+  if (new Set(specs).size !== specs.length) throw new UsageError('--specs 中有重复的规格');
+  if (specs.some((spec) => spec.length > 32)) throw new UsageError('--specs 每个规格最多 32 个字符');
+  return specs;
+}
+
+const productAdd: HqCommand = {
+  group: 'product',
+  name: 'add',
+  args: [],
+  options: {
+    name: { placeholder: 'N', required: true },
+    specs: { placeholder: '20L/桶,10L/桶', required: true },
+  },
+  summary: '向总部商品列表添加商品',
+  async run(ctx, { options }) {
+    const name = textOption('name', options.name);
+    const specs = specsOption(options.specs);
+    if (!(await brandExists(ctx.db, ctx.brand))) throw new CommandFailure(`品牌 ${ctx.brand} 不存在`);
+    const row = await insertHqProduct(ctx.db, ctx.brand, { name, specs }, ctx.clock());
+    ctx.out(`已添加商品 ${row.id}（${name}：${specs.join(',')}）`);
+  },
+};
+
+const MOVE_SOURCE_TEXTS: Record<string, string> = {
+  self: '手工修改',
+  restock: '订货入库',
+  stock_check: '盘点',
+  counter_release: '出库放行',
+  order_delivery: '订单送达',
+  return: '退货总部',
+};
+
+const inventoryMoves: HqCommand = {
+  group: 'inventory',
+  name: 'moves',
+  args: [],
+  options: { franchisee: { placeholder: 'PHONE', required: true } },
+  summary: `列出加盟商的库存变动记录（最新 ${HQ_SUPPLY_LIMIT} 条）`,
+  async run(ctx, { options }) {
+    const franchiseeId = await franchiseeIdOf(ctx, options.franchisee ?? '');
+    const moves = await listMoves(ctx.db, franchiseeId, HQ_SUPPLY_LIMIT);
+    if (moves.length === 0) return ctx.out(`加盟商 ${options.franchisee} 还没有库存变动`);
+    const table = moves.map((move) => [
+      formatLocalTime(move.created_at),
+      `${move.product_name} ${move.spec_label}`,
+      MOVE_SOURCE_TEXTS[move.source] ?? move.source,
+      `${formatQty(move.before_centi)} → ${formatQty(move.after_centi)}`,
+      move.shortfall_centi > 0 ? `缺 ${formatQty(move.shortfall_centi)}` : '',
+      move.by,
+      [move.ref, move.reason].filter(Boolean).join(' '),
+    ]);
+    const heading = ['时间', '商品', '来源', '库存', '短缺', '经办', '备注'];
+    for (const line of formatTable([heading, ...table])) ctx.out(line);
+  },
+};
+
+/** Head office's side of the supply: restock orders, returns, its product list, the stock log. */
+export const supplyCommands: HqCommand[] = [
+  ...restockCommands,
+  returnList,
+  returnApprove,
+  productList,
+  productAdd,
+  inventoryMoves,
+];

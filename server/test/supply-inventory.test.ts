@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HqProductRecord, InventoryRecord } from '../../protocol/supply.js';
+import { insertHqProduct } from '../src/supply/products.js';
+import type { TestDatabase } from './support/database.js';
+import { runHqOn } from './support/hq.js';
+import { call, type TestApp } from './support/app.js';
+import { startOrderingApp, type OrderingApp, type TestFranchisee } from './support/orders.js';
+import { movesOf, setStock, stockOf } from './support/supply.js';
+
+let app: OrderingApp;
+let database: TestDatabase;
+let server: TestApp;
+let own: TestFranchisee;
+let other: TestFranchisee;
+let wax: HqProductRecord;
+
+beforeAll(async () => {
+  app = await startOrderingApp('13900001501', '13900001502');
+  ({ database, server } = app);
+  [own, other] = app.franchisees;
+  const row = await insertHqProduct(server.db, 'chengxiu', { name: '液蜡植物油', specs: ['5L/桶'] }, 0);
+  wax = { _id: row.id, name: row.name };
+});
+
+afterAll(() => app?.close());
+
+const hq = (...argv: string[]) => runHqOn(database, ...argv);
+/** One call of the franchisee's, a second after the last, so the movement log keeps its order. */
+function act(who: TestFranchisee, action: string, params: Record<string, unknown>) {
+  server.clock.advance(1000);
+  return call(server.app, action, params, { cookie: who.cookie });
+}
+
+const HOTPOT_5L = { productId: 1, productName: '小火锅燃料油', specLabel: '5L/桶' };
+
+const update = (figures: { qty: unknown; safeQty: unknown }, who = own, franchiseeId = who.id) =>
+  act(who, 'updateInventory', { franchiseeId, ...HOTPOT_5L, ...figures, source: 'self', by: '店长' });
+
+const count = (beforeQty: number, afterQty: number, spec = HOTPOT_5L) =>
+  act(own, 'submitStockCheck', {
+    franchiseeId: own.id,
+    franchiseeName: '',
+    items: [{ ...spec, beforeQty, afterQty, reason: '盘亏-丢失' }],
+    operator: '店长',
+  });
+
+const returnOf = (qty: number, refundAmount = 0, productId = wax._id, who = own) =>
+  act(who, 'createReturnOrder', {
+    type: 'franchisee_to_platform',
+    fromId: who.id,
+    fromName: '',
+    toName: '总部',
+    items: [{ productId, productName: '液蜡植物油', specLabel: '5L/桶', qty }],
+    refundAmount,
+    reason: '包装破损',
+  });
+
+describe('updateInventory and getInventory', () => {
+  it('sets both figures of a spec and logs every change with source, by, before and after', async () => {
+    expect((await update({ qty: 12.5, safeQty: 20 })).body.success).toBe(true);
+    expect((await update({ qty: 8, safeQty: 20 })).body.success).toBe(true);
+    expect((await update({ qty: 8, safeQty: 15 })).body.success).toBe(true);
+    const records = (await act(own, 'getInventory', { franchiseeId: own.id })).body.data as InventoryRecord[];
+    expect(records).toEqual([expect.objectContaining({ ...HOTPOT_5L, qty: 8, safeQty: 15 })]);
+    expect(await movesOf(server, own, 'self')).toEqual([
+      expect.objectContaining({ source: 'self', by: '店长', before: 0, after: 12.5 }),
+      expect.objectContaining({ before: 12.5, after: 8 }),
+      expect.objectContaining({ before: 8, after: 8, reason: '安全库存 20 → 15' }),
+    ]);
+    expect((await act(other, 'getInventory', { franchiseeId: other.id })).body.data).toEqual([]);
+  });
+
+  it.each([
+    [{ qty: -1, safeQty: 0 }, '库存不能为负数'],
+    [{ qty: 1, safeQty: -0.5 }, '库存不能为负数'],
+    [{ qty: 1.234, safeQty: 0 }, '库存最多两位小数'],
+    [{ qty: 1e12, safeQty: 0 }, '数量无效'],
+  ])('refuses %j with %s and keeps the figures', async (figures, error) => {
+    expect((await update(figures)).body).toMatchObject({ success: false, error });
+    expect(await stockOf(server, own, 1, '5L/桶')).toBe(8);
+  });
+});
+
+describe('submitStockCheck', () => {
+  it('sets the stock to the counted figure and logs the difference with its reason', async () => {
+    await setStock(server, own, HOTPOT_5L, 8);
+    expect((await count(8, 6.5)).body.success).toBe(true);
+    expect(await stockOf(server, own, 1, '5L/桶')).toBe(6.5);
+    expect((await movesOf(server, own, 'stock_check')).at(-1)).toMatchObject({
+      before: 8,
+      after: 6.5,
+      reason: '盘亏-丢失',
+    });
+  });
+
+  it('changes nothing when the stock no longer stands at the book figure, or the count equals it', async () => {
+    await setStock(server, own, HOTPOT_5L, 7);
+    expect((await count(6.5, 5)).body).toMatchObject({
+      success: false,
+      error: '库存已变化，请刷新后重新盘点',
+    });
+    expect((await count(7, 7)).body).toMatchObject({ success: false, error: '数量未变化，无需提交' });
+    expect(await stockOf(server, own, 1, '5L/桶')).toBe(7);
+  });
+
+  it('counts a spec never stocked from a book figure of 0', async () => {
+    const spec = { ...HOTPOT_5L, specLabel: '1L/瓶' };
+    expect((await count(3, 4, spec)).body.error).toBe('库存已变化，请刷新后重新盘点');
+    expect((await count(0, 4, spec)).body.success).toBe(true);
+    expect(await stockOf(server, own, 1, '1L/瓶')).toBe(4);
+  });
+});
+
+describe('returns to head office', () => {
+  it('lists head office’s products of the brand', async () => {
+    const products = (await act(own, 'getProducts', {})).body.data as HqProductRecord[];
+    expect(products).toEqual([{ _id: wax._id, name: '液蜡植物油', specs: ['5L/桶'] }]);
+  });
+
+  it.each([
+    [0, 0, '退货数量无效'],
+    [-2, 0, '退货数量无效'],
+    [1, -1, '退款金额无效'],
+    [1, 1.234, '退款金额无效'],
+  ])('refuses the quantity %d with the refund %d: %s', async (qty, refund, error) => {
+    expect((await returnOf(qty, refund)).body).toMatchObject({ success: false, error });
+  });
+
+  it('refuses a product that is not head office’s', async () => {
+    expect((await returnOf(1, 0, 'nosuchproduct')).body).toMatchObject({
+      success: false,
+      error: '退货商品不存在',
+    });
+  });
+
+  it('files a return that head office lists and approves once, taking the goods off the stock', async () => {
+    const spec = { productId: 2, productName: '液蜡植物油', specLabel: '5L/桶' };
+    await setStock(server, own, spec, 10);
+    const filed = await returnOf(2.5, 130.5);
+    expect(filed.body.success).toBe(true);
+    const id = (filed.body.data as { _id: string })._id;
+    expect((await hq('return', 'list')).out).toMatch(
+      new RegExp(`${id}\\s.+${own.phone}\\s+液蜡植物油 5L/桶 × 2\\.5\\s+¥130\\.50\\s+待审核\\s+包装破损`),
+    );
+    expect(await hq('return', 'approve', id)).toMatchObject({ code: 0 });
+    expect(await stockOf(server, own, 2, '5L/桶')).toBe(7.5);
+    expect(await hq('return', 'approve', id)).toMatchObject({ code: 1 });
+    expect(await stockOf(server, own, 2, '5L/桶')).toBe(7.5);
+  });
+});
+
+describe('npm run hq -- product', () => {
+  it('adds a product with its specs, which the franchisees then see, and lists them', async () => {
+    const added = await hq('product', 'add', '--name', ' 固体酒精 ', '--specs', '20L/桶，10L/桶');
+    expect(added.code).toBe(0);
+    const products = (await act(own, 'getProducts', {})).body.data as HqProductRecord[];
+    expect(products.at(-1)).toMatchObject({ name: '固体酒精', specs: ['20L/桶', '10L/桶'] });
+    expect((await hq('product', 'list')).out).toMatch(/固体酒精\s+20L\/桶,10L\/桶/);
+  });
+
+  it.each([
+    [['product', 'add', '--name', '甲', '--specs', ' , '], '--specs 需要至少一个规格'],
+    [['product', 'add', '--name', '甲', '--specs', '5L,5L'], '--specs 中有重复的规格'],
+    [['product', 'add', '--specs', '5L'], '缺少 --name'],
+  ])('refuses %j', async (argv, message) => {
+    const result = await hq(...argv);
+    expect(result.code).toBe(2);
+    expect(result.err).toContain(message);
+  });
+});
+
+describe('scoping', () => {
+  it.each([
+    ['getInventory', { franchiseeId: 'X' }],
+    ['listRestockRequests', { franchiseeId: 'X' }],
+    ['updateInventory', { franchiseeId: 'X', ...HOTPOT_5L, qty: 1, safeQty: 0, source: 'self', by: '' }],
+    ['requestRestock', { franchiseeId: 'X', ...HOTPOT_5L, qty: 1, remark: '' }],
+    [
+      'submitStockCheck',
+      {
+        franchiseeId: 'X',
+        franchiseeName: '',
+        items: [{ ...HOTPOT_5L, beforeQty: 0, afterQty: 1, reason: '' }],
+        operator: '',
+      },
+    ],
+    [
+      'createReturnOrder',
+      {
+        type: 'franchisee_to_platform',
+        fromId: 'X',
+        fromName: '',
+        toName: '总部',
+        items: [{ productId: 'p', productName: '', specLabel: '5L/桶', qty: 1 }],
+        refundAmount: 0,
+        reason: '破损',
+      },
+    ],
+  ])('%s refuses another franchisee’s id and needs a session', async (action, params) => {
+    const withOther = JSON.parse(
+      JSON.stringify(params).replaceAll('"X"', JSON.stringify(other.id)),
+    ) as Record<string, unknown>;
+    expect((await act(own, action, withOther)).body).toMatchObject({
+      success: false,
+      error: '无权访问其他加盟商的数据',
+    });
+    expect((await call(server.app, action, params)).body.success).toBe(false);
+    expect(await stockOf(server, other, 1, '5L/桶')).toBeNull();
+  });
+
+  it('lists the movement log of one franchisee for head office, newest first', async () => {
+    const lines = (await hq('inventory', 'moves', '--franchisee', own.phone)).out.split('\n');
+    expect(lines[0]).toMatch(/^时间\s+商品\s+来源\s+库存\s+短缺\s+经办\s+备注$/);
+    expect(lines.slice(1).join('\n')).toMatch(/液蜡植物油 5L\/桶\s+退货总部\s+10 → 7\.5/);
+    expect((await hq('inventory', 'moves', '--franchisee', other.phone)).out).toBe(
+      `加盟商 ${other.phone} 还没有库存变动`,
+    );
+  });
+});

@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestDatabase } from './support/database.js';
+import { runHqOn } from './support/hq.js';
+import { call, type TestApp } from './support/app.js';
+import { issued } from './support/counter.js';
+import { placeOrder, startOrderingApp, type OrderingApp, type TestFranchisee } from './support/orders.js';
+import { movesOf, setStock, stockOf } from './support/supply.js';
+
+let app: OrderingApp;
+let database: TestDatabase;
+let server: TestApp;
+let own: TestFranchisee;
+let other: TestFranchisee;
+
+const HOTPOT = { productId: 1, productName: '小火锅燃料油' };
+
+beforeAll(async () => {
+  app = await startOrderingApp('13900001301', '13900001302');
+  ({ database, server } = app);
+  [own, other] = app.franchisees;
+});
+
+afterAll(() => app?.close());
+
+const release = (who: TestFranchisee, _id: string) =>
+  call(
+    server.app,
+    'releaseWarehouseOrder',
+    { _id, releaseBy: who.id, releaseByName: '' },
+    { cookie: who.cookie },
+  );
+
+describe('a counter receipt released at the exit', () => {
+  it('takes its lines off the stock once, logs a line without stock as a shortfall, and a void does not put them back', async () => {
+    await setStock(server, own, { ...HOTPOT, specLabel: '20L/桶' }, 5);
+    await setStock(server, other, { ...HOTPOT, specLabel: '20L/桶' }, 5);
+    // 2 × 20L/桶 of 小火锅燃料油 (named by a backend id, found by its name) and 1.5 × 液蜡植物油 1L/瓶, never stocked.
+    const receipt = await issued(server, own);
+    expect(await stockOf(server, own, 1, '20L/桶')).toBe(5);
+
+    const [first, second] = await Promise.all([release(own, receipt._id!), release(own, receipt._id!)]);
+    expect([first.body.success, second.body.success].sort()).toEqual([false, true]);
+    expect(await stockOf(server, own, 1, '20L/桶')).toBe(3);
+    expect(await stockOf(server, other, 1, '20L/桶')).toBe(5);
+    const moves = await movesOf(server, own, 'counter_release');
+    expect(moves).toHaveLength(2);
+    expect(moves).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          ref: receipt.orderNo,
+          specLabel: '20L/桶',
+          before: 5,
+          after: 3,
+          shortfall: 0,
+        }),
+        expect.objectContaining({ productName: '液蜡植物油', before: 0, after: 0, shortfall: 1.5 }),
+      ]),
+    );
+
+    const voided = await call(
+      server.app,
+      'voidWarehouseOrder',
+      { _id: receipt._id, voidReason: '客户退货', voidBy: own.id },
+      { cookie: own.cookie },
+    );
+    expect(voided.body.success).toBe(false);
+    expect(await stockOf(server, own, 1, '20L/桶')).toBe(3);
+  });
+
+  it('never takes stock below zero and logs what was missing', async () => {
+    await setStock(server, own, { ...HOTPOT, specLabel: '20L/桶' }, 1);
+    const receipt = await issued(server, own);
+    expect((await release(own, receipt._id!)).body.success).toBe(true);
+    expect(await stockOf(server, own, 1, '20L/桶')).toBe(0);
+    const moves = await movesOf(server, own, 'counter_release');
+    expect(moves.filter((move) => move.ref === receipt.orderNo && move.specLabel === '20L/桶')).toEqual([
+      expect.objectContaining({ before: 1, after: 0, shortfall: 1 }),
+    ]);
+  });
+
+  it('leaves the stock alone when a paid receipt is voided', async () => {
+    await setStock(server, own, { ...HOTPOT, specLabel: '20L/桶' }, 4);
+    const receipt = await issued(server, own);
+    await call(
+      server.app,
+      'voidWarehouseOrder',
+      { _id: receipt._id, voidReason: '开错了', voidBy: own.id },
+      { cookie: own.cookie },
+    );
+    expect(await stockOf(server, own, 1, '20L/桶')).toBe(4);
+  });
+});
+
+describe('a customer order delivered', () => {
+  it('takes its lines off the stock when it is delivered, not when it goes out', async () => {
+    await setStock(server, own, { ...HOTPOT, specLabel: '5L/桶' }, 10);
+    const order = await placeOrder(server, own, server.clock.now, {
+      status: 'confirmed',
+      items: [{ productId: '1', name: '小火锅燃料油', spec: '5L/桶', qty: 3, unitPriceCents: 4000 }],
+      totalCents: 12000,
+      payableCents: 12000,
+    });
+    expect((await runHqOn(database, 'order', 'deliver', order.order_no)).code).toBe(0);
+    expect(await stockOf(server, own, 1, '5L/桶')).toBe(10);
+    expect((await runHqOn(database, 'order', 'deliver', order.order_no)).code).toBe(0);
+    expect(await stockOf(server, own, 1, '5L/桶')).toBe(7);
+    expect(await movesOf(server, own, 'order_delivery')).toEqual([
+      expect.objectContaining({ ref: order.order_no, before: 10, after: 7, shortfall: 0 }),
+    ]);
+    // Delivered is the end of the course: a third call moves nothing and takes nothing.
+    expect((await runHqOn(database, 'order', 'deliver', order.order_no)).code).toBe(1);
+    expect(await stockOf(server, own, 1, '5L/桶')).toBe(7);
+  });
+});

@@ -1,0 +1,74 @@
+// The restock history in the third card of the inventory page, with the buttons of each row.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { RestockRecord } from '../../../protocol/supply.js';
+import { rsConfirmReceived, rsMarkPaid } from './restock.js';
+import { restockRowView, type RestockRowView } from './restock-rows.js';
+import { inventoryStore, restockBusy } from './supply-data.js';
+
+const LIST_ID = 'rs-list';
+
+function footerView(view: RestockRowView, busy: boolean): TemplateResult | typeof nothing {
+  const { footer } = view;
+  switch (footer?.kind) {
+    case 'payButton':
+      return html`<button
+        type="button"
+        class="btn inv-btn primary"
+        ?disabled=${busy}
+        @click=${() => void rsMarkPaid(view.id)}
+      >
+        💰 我已付款
+      </button>`;
+    case 'hint':
+      return html`<div class="rs-line rs-${footer.tone}">${footer.text}</div>`;
+    case 'receive':
+      return html`${
+          footer.tracking
+            ? html`<div class="rs-line">
+                📦 ${footer.tracking.carrier} <b>${footer.tracking.trackingNo}</b>
+              </div>`
+            : nothing
+        }
+        <button
+          type="button"
+          class="btn inv-btn rs-receive"
+          ?disabled=${busy}
+          @click=${() => void rsConfirmReceived(view.id)}
+        >
+          ✓ 确认收货入库
+        </button>`;
+    case 'trackingLine':
+      return html`<div class="rs-line rs-grey">${footer.text}</div>`;
+    default:
+      return nothing;
+  }
+}
+
+function restockRow(record: RestockRecord, busy: ReadonlySet<string>): TemplateResult {
+  const view = restockRowView(record);
+  return html`<div class="rs-row">
+    <div class="rs-row-head">
+      <b>${view.title}</b>
+      <span class="rs-status" style="color: ${view.statusColor}">${view.statusLabel}</span>
+    </div>
+    <div class="rs-line rs-grey">${view.meta}</div>
+    ${view.payment ? html`<div class="rs-line rs-${view.payment.tone}">${view.payment.text}</div>` : nothing}
+    ${view.remark ? html`<div class="rs-line">${view.remark}</div>` : nothing}
+    ${footerView(view, busy.has(view.id))}
+  </div>`;
+}
+
+/** Draws the restock history into the third card of the inventory page. */
+export function renderRestockList(list: readonly RestockRecord[]): void {
+  const area = document.getElementById(LIST_ID);
+  if (!area) return;
+  const busy = restockBusy.get();
+  render(
+    list.length === 0
+      ? html`<p class="inv-empty">暂无订货记录</p>`
+      : html`${list.map((record) => restockRow(record, busy))}`,
+    area,
+  );
+}
+
+restockBusy.subscribe(() => renderRestockList(inventoryStore.get()?.restocks ?? []));

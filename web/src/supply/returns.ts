@@ -1,0 +1,118 @@
+// Returns to head office and stock counts, both started from the inventory page.
+import { RETURN_TYPE, type HqProductRecord } from '../../../protocol/supply.js';
+import { api } from '../core/api.js';
+import { mAlertSimple, mPrompt } from '../core/dialogs.js';
+import { errorMessage } from '../core/errors.js';
+import { isRecord, textOf } from '../core/records.js';
+import { toast } from '../core/toast.js';
+import { franchiseeId, franchiseeName, loadInventory, operatorName } from './supply-data.js';
+import { readFigure } from './stock-rows.js';
+
+const RETURN_FILED =
+  '退货申请已提交。\n总部审核批准并完成入库后：\n• 你的库存会扣减相应数量\n• 退款款项会以应付账款形式记录';
+
+/** Head office's products; a failed request or an answer that is not a list counts as none. */
+async function fetchHqProducts(): Promise<HqProductRecord[]> {
+  try {
+    const answer = await api('getProducts', {});
+    return Array.isArray(answer) ? (answer.filter(isRecord) as HqProductRecord[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Files a return of one of head office's products; the quantity is sent as typed. */
+export async function openReturnRequest(): Promise<void> {
+  const products = await fetchHqProducts();
+  const options = products.map((product) => ({
+    value: `${textOf(product._id)}|${textOf(product.name)}`,
+    label: textOf(product.name),
+  }));
+  if (options.length === 0) {
+    toast('暂无商品数据');
+    return;
+  }
+  const values = await mPrompt({
+    title: '↩️ 申请退货给总部',
+    okLabel: '提交退货申请',
+    fields: [
+      { name: 'product', label: '商品', type: 'select', options, value: options[0].value, required: true },
+      { name: 'spec', label: '规格', placeholder: '例：20L/桶', required: true },
+      { name: 'qty', label: '退货数量', type: 'number', value: '1', required: true },
+      { name: 'amount', label: '退款金额（元）', type: 'number', value: '0' },
+      {
+        name: 'reason',
+        label: '退货原因',
+        type: 'textarea',
+        placeholder: '例：货物破损 / 质量问题 / 滞销',
+        required: true,
+      },
+    ],
+  });
+  if (!values) return;
+  const [productId = '', productName = ''] = (values.product ?? '').split('|');
+  try {
+    await api('createReturnOrder', {
+      type: RETURN_TYPE,
+      fromId: franchiseeId(),
+      fromName: franchiseeName(),
+      toName: '总部',
+      items: [{ productId, productName, specLabel: values.spec ?? '', qty: Number(values.qty) }],
+      refundAmount: readFigure(values.amount),
+      reason: values.reason ?? '',
+    });
+  } catch (error) {
+    toast(errorMessage(error) || '失败');
+    return;
+  }
+  toast('✅ 退货申请已提交');
+  await mAlertSimple(RETURN_FILED);
+}
+
+/** Files a stock count of one spec against the book figure, which the dialog lets change. */
+export async function openStockCheck(
+  productId: number,
+  productName: string,
+  specLabel: string,
+  beforeQty: number,
+): Promise<void> {
+  const book = String(beforeQty || 0);
+  const values = await mPrompt({
+    title: `📋 盘点 - ${productName} ${specLabel}`,
+    okLabel: '提交盘点',
+    fields: [
+      { name: 'before', label: '账面库存', type: 'number', value: book },
+      { name: 'after', label: '实际数量', type: 'number', value: book, required: true },
+      { name: 'reason', label: '差异原因', placeholder: '例：盘亏-丢失 / 盘盈-补货漏记' },
+    ],
+  });
+  if (!values) return;
+  const before = readFigure(values.before);
+  const after = readFigure(values.after);
+  if (after === before) {
+    toast('数量未变化，无需提交');
+    return;
+  }
+  try {
+    await api('submitStockCheck', {
+      franchiseeId: franchiseeId(),
+      franchiseeName: franchiseeName(),
+      items: [
+        {
+          productId,
+          productName,
+          specLabel,
+          beforeQty: before,
+          afterQty: after,
+          reason: values.reason ?? '',
+        },
+      ],
+      operator: operatorName(),
+    });
+  } catch (error) {
+    toast(errorMessage(error) || '失败');
+    return;
+  }
+  toast('✅ 盘点完成，库存已调整');
+  void loadInventory();
+}
