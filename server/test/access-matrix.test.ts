@@ -44,8 +44,17 @@ afterAll(async () => {
 
 /** What must never come back to an intruder: A's ids, numbers, phone and verify code (and name). */
 function markersOf(victim: Victim, withName: boolean): string[] {
-  const { id, phone, order, receipt, name } = victim;
-  const markers = [id, phone, order.id, order.orderNo, receipt.id, receipt.orderNo, receipt.verifyCode];
+  const { id, phone, order, receipt, restock, name } = victim;
+  const markers = [
+    id,
+    phone,
+    order.id,
+    order.orderNo,
+    receipt.id,
+    receipt.orderNo,
+    receipt.verifyCode,
+    restock.id,
+  ];
   return withName ? [...markers, name] : markers;
 }
 

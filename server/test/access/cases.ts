@@ -15,7 +15,7 @@
 //      the public actions whose answer anyone may see by design (an area check names the
 //      holder of a district), where still none of A's ids, phone or secrets may show.
 // In every case nothing of A may come back, and no row of A may change.
-import { DRIVER_PHONE, type Victim, type Intruder } from './fixture.js';
+import { DRIVER_PHONE, STOCK_SPEC, type Victim, type Intruder } from './fixture.js';
 
 export type AccessExpectation = 'refused' | 'own' | 'public';
 
@@ -130,6 +130,49 @@ export const ACCESS_CASES: Record<string, AccessCase> = {
     attempts: (a, b) => [
       { _id: a.receipt.id, voidReason: '作废', voidBy: b.id },
       { _id: b.receipt.id, voidReason: '作废', voidBy: a.id },
+    ],
+  },
+
+  // supply
+  getInventory: { expect: 'refused', attempts: (a) => [{ franchiseeId: a.id }] },
+  updateInventory: {
+    expect: 'refused',
+    attempts: (a) => [{ franchiseeId: a.id, ...STOCK_SPEC, qty: 0, safeQty: 0, source: '', by: '' }],
+  },
+  listRestockRequests: { expect: 'refused', attempts: (a) => [{ franchiseeId: a.id }] },
+  requestRestock: {
+    expect: 'refused',
+    attempts: (a) => [{ franchiseeId: a.id, ...STOCK_SPEC, qty: 1, remark: '' }],
+  },
+  markRestockPaid: {
+    expect: 'refused',
+    attempts: (a) => [{ _id: a.restock.id, payMethod: 'transfer', transactionNo: 'T0001', note: '' }],
+  },
+  confirmRestockReceived: { expect: 'refused', attempts: (a) => [{ _id: a.restock.id }] },
+  getProducts: { expect: 'own', attempts: (a) => [{ franchiseeId: a.id }] },
+  createReturnOrder: {
+    expect: 'refused',
+    attempts: (a) => [
+      {
+        type: 'franchisee_to_platform',
+        fromId: a.id,
+        fromName: '',
+        toName: '',
+        items: [{ productId: a.hqProductId, productName: '固体酒精', specLabel: '20L/桶', qty: 1 }],
+        refundAmount: 0,
+        reason: '破损',
+      },
+    ],
+  },
+  submitStockCheck: {
+    expect: 'refused',
+    attempts: (a) => [
+      {
+        franchiseeId: a.id,
+        franchiseeName: '',
+        items: [{ ...STOCK_SPEC, beforeQty: 5, afterQty: 4, reason: '盘点' }],
+        operator: '',
+      },
     ],
   },
 };

@@ -4,6 +4,7 @@ import type { Db } from '../../src/db/schema.js';
 import { addFranchisee, call, type FranchiseeFixture, type TestApp } from '../support/app.js';
 import { issued, jpegDataUrl } from '../support/counter.js';
 import { placeOrder } from '../support/orders.js';
+import { insertHqProduct } from '../../src/supply/products.js';
 
 export const BRAND = 'chengxiu';
 export const OTHER_BRAND = 'otherbrand';
@@ -22,7 +23,14 @@ export interface Victim {
   order: { id: string; orderNo: string };
   /** `day` is the receipt's local day, YYYY-MM-DD. */
   receipt: { id: string; orderNo: string; verifyCode: string; day: string };
+  /** A pending restock order; A's stock of STOCK_SPEC stands at 5. */
+  restock: { id: string };
+  /** A product of head office's list, as returns name it. */
+  hqProductId: string;
 }
+
+/** The catalogue product and pack size A keeps in stock. */
+export const STOCK_SPEC = { productId: 1, productName: '小火锅燃料油', specLabel: '20L/桶' };
 
 /** A franchisee who tries A's objects: B of A's brand, or one of another brand. */
 export interface Intruder {
@@ -66,6 +74,9 @@ export async function seedVictim(server: TestApp): Promise<Victim> {
   const a = { id: row.id, phone: row.phone, cookie };
   const order = await placeOrder(server, a, server.clock.now);
   const receipt = await issued(server, a);
+  const restock = await ownCall(server, a, 'requestRestock', { ...STOCK_SPEC, qty: 2, remark: '' });
+  await ownCall(server, a, 'updateInventory', { ...STOCK_SPEC, qty: 5, safeQty: 1, source: '', by: '' });
+  const product = await insertHqProduct(server.db, BRAND, { name: '固体酒精', specs: ['20L/桶'] }, 0);
   return {
     id: a.id,
     phone: a.phone,
@@ -81,7 +92,21 @@ export async function seedVictim(server: TestApp): Promise<Victim> {
       verifyCode: receipt.verifyCode ?? '',
       day: (receipt.createTime ?? '').slice(0, 10),
     },
+    restock: { id: (restock as { _id: string })._id },
+    hqProductId: product.id,
   };
+}
+
+/** One of A's own calls in setting the fixture up; fails the test when refused. */
+async function ownCall(
+  server: TestApp,
+  a: { id: string; cookie: string },
+  action: string,
+  params: Record<string, unknown>,
+): Promise<unknown> {
+  const result = await call(server.app, action, { franchiseeId: a.id, ...params }, { cookie: a.cookie });
+  if (!result.body.success) throw new Error(`${action} refused: ${result.body.error}`);
+  return result.body.data;
 }
 
 export async function seedIntruder(server: TestApp, phone: string, brand: string): Promise<Intruder> {
