@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { measureBundle } from './bundle.js';
 import { benchGetOrders } from './get-orders.js';
+import { benchMessagesPolling } from './messages-polling.js';
 import { benchOrderBoard } from './order-board.js';
 import { benchProofPhoto } from './proof-photo.js';
 import { DURATION_S, ROOT, kb, loadRoute, startBenchServer, type Row } from './support.js';
@@ -67,6 +68,7 @@ printTable([
   ...bundleRows(),
   ...(await dispatcherRows()),
   ...(await benchGetOrders()),
+  ...(await benchMessagesPolling()),
   ...(await benchOrderBoard()),
   ...(await benchProofPhoto()),
 ]);

@@ -23,6 +23,8 @@ import { registerDraining } from './http/draining.js';
 import { loggerOptions } from './http/logging.js';
 import { registerResponseHeaders } from './http/response-headers.js';
 import { registerStaticSite } from './http/static-site.js';
+import { messagesActions } from './messages/actions.js';
+import { createMessagesServices } from './messages/services.js';
 import { registerHealthCheck } from './health/route.js';
 import { orderActions } from './orders/actions.js';
 import { createOrderServices } from './orders/services.js';
@@ -39,6 +41,7 @@ export const ACTION_TABLES: readonly ActionTable[] = [
   applicationActions,
   orderActions,
   counterActions,
+  messagesActions,
   supplyActions,
 ];
 
@@ -47,6 +50,7 @@ const SERVICE_FACTORIES: readonly ServiceFactory[] = [
   createFranchiseeServices,
   createApplicationServices,
   createOrderServices,
+  createMessagesServices,
 ];
 
 export interface BuildOptions {

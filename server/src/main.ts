@@ -3,12 +3,23 @@ import { parseArgs } from 'node:util';
 import { buildApp, type BuiltApp } from './app.js';
 import type { DemoStatus } from './seed/index.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
-import { startOrderTraffic, type OrderTraffic } from './simulator/order-traffic.js';
+import { startMessageTraffic } from './simulator/message-traffic.js';
+import { startOrderTraffic } from './simulator/order-traffic.js';
+
+interface DemoTraffic {
+  stop(): Promise<unknown>;
+}
 
 /** How long requests in flight may take to finish once a stop is asked for. */
 const SHUTDOWN_GRACE_MS = 10_000;
 /** After the grace, closing the database gets this long before the process gives up on it. */
 const CLOSE_DEADLINE_MS = 5000;
+/**
+ * Connections waiting to be accepted. Node's default of 511 overflows when thousands of signed-in
+ * clients reconnect at once (a restart, a network change), and a dropped handshake is retried only
+ * after a second or more; the kernel caps the figure at its own limit (net.core.somaxconn).
+ */
+const LISTEN_BACKLOG = 4096;
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
@@ -35,12 +46,14 @@ function wantsDemoTraffic(argv: string[], settings: Settings): boolean {
   }
 }
 
-function startDemoTraffic(built: BuiltApp): OrderTraffic | null {
+function startDemoTraffic(built: BuiltApp): DemoTraffic | null {
   if (built.demo.state === 'absent') {
     built.app.log.warn('demo traffic needs the demo franchisee, which this database does not have');
     return null;
   }
-  return startOrderTraffic({ db: built.db, clock: Date.now, log: built.app.log });
+  const options = { db: built.db, clock: Date.now, log: built.app.log };
+  const traffics = [startOrderTraffic(options), startMessageTraffic(options)];
+  return { stop: () => Promise.all(traffics.map((traffic) => traffic.stop())) };
 }
 
 async function main(): Promise<void> {
@@ -75,12 +88,14 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  await built.app.listen({ port: settings.port, host: settings.host });
+  await built.app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   const { port } = built.app.server.address() as AddressInfo;
   const lines = [
     `Address: http://${urlHost(settings.host)}:${port}/`,
     demoLine(built.demo),
-    traffic ? 'Demo traffic: a new customer order every 20 to 40 seconds' : null,
+    traffic
+      ? 'Demo traffic: a new customer order every 20 to 40 seconds, a customer message every 30 to 60 seconds'
+      : null,
   ];
   process.stdout.write(lines.filter((line) => line !== null).join('\n') + '\n');
 }

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CustomerOrder, DriverRecord } from '../../protocol/orders.js';
 import { MARKUP_REMARK } from '../src/seed/demo-orders.js';
-import { TRAFFIC_PAUSE_MS, startOrderTraffic, type Scheduler } from '../src/simulator/order-traffic.js';
+import { TRAFFIC_PAUSE_MS, startOrderTraffic } from '../src/simulator/order-traffic.js';
 import { formatLocalTime } from '../src/time.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
 import { DEMO_PHONE, call, startTestApp, type TestApp } from './support/app.js';
 import { orderingFranchisee, type TestFranchisee } from './support/orders.js';
+import { manualScheduler } from './support/scheduler.js';
 
 let database: TestDatabase;
 let server: TestApp;
@@ -52,21 +53,6 @@ describe('the demo data', () => {
     expect(drivers.map((driver) => driver.name)).toEqual(['王师傅', '李师傅', '张师傅']);
   });
 });
-
-/** Holds the one pause the traffic is waiting out, to be run by the test. */
-function manualScheduler() {
-  const state = {
-    waiting: null as null | { run: () => Promise<void>; delayMs: number; cancelled: boolean },
-  };
-  const scheduler: Scheduler = {
-    schedule(run, delayMs) {
-      const entry = { run, delayMs, cancelled: false };
-      state.waiting = entry;
-      return { cancel: () => void (entry.cancelled = true) };
-    },
-  };
-  return { scheduler, state };
-}
 
 describe('the demo traffic', () => {
   it('places a new pending order for the demo franchisee after each pause of 20 to 40 seconds', async () => {

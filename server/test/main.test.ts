@@ -86,7 +86,9 @@ describe('the server entry', () => {
     ] as const) {
       const started = await start(env, [...args]);
       try {
-        expect(started.lines).toContain('Demo traffic: a new customer order every 20 to 40 seconds');
+        expect(started.lines).toContain(
+          'Demo traffic: a new customer order every 20 to 40 seconds, a customer message every 30 to 60 seconds',
+        );
       } finally {
         expect(await stop(started)).toBe(0);
       }

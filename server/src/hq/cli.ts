@@ -11,6 +11,7 @@ import { brandCommands } from './brand-commands.js';
 import { CommandFailure, UsageError, usageOf, type AnyHqCommand, type HqInput } from './command.js';
 import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
+import { messageCommands } from './message-commands.js';
 import { orderCommands } from './order-commands.js';
 import { supplyCommands } from './supply-commands.js';
 import { warehouseCommands } from './warehouse-commands.js';
@@ -23,6 +24,7 @@ const COMMANDS: AnyHqCommand[] = [
   ...driverCommands,
   ...orderCommands,
   ...warehouseCommands,
+  ...messageCommands,
   ...supplyCommands,
   ...backupCommands,
 ];

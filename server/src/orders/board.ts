@@ -2,6 +2,7 @@ import type { OpenDatabase } from '../db/database.js';
 import { prepareRead } from '../db/prepared.js';
 import type { CustomerOrderRow } from '../db/schema.js';
 import { PreparedAnswer } from '../http/prepared-answer.js';
+import { ServedAnswers } from '../served-answers.js';
 import { DAY_MS, type Clock } from '../time.js';
 import { customerOrderRecord } from './record.js';
 import { FINISHED_STATUSES, OPEN_STATUSES } from './status.js';
@@ -11,8 +12,11 @@ export const FINISHED_WINDOW_MS = 30 * DAY_MS;
 /** …and at most this many of them, the newest. */
 export const FINISHED_LIMIT = 500;
 
-/** Served boards kept in memory, all franchisees together; the least recently served go first. */
-const CACHE_BUDGET_BYTES = 64 * 1024 * 1024;
+/**
+ * Served boards kept in memory, all franchisees together; the least recently served go first.
+ * Ten thousand signed-in franchisees with a month's thirty orders each hold about 200 MB.
+ */
+const CACHE_BUDGET_BYTES = 256 * 1024 * 1024;
 
 export interface OrderBoards {
   /**
@@ -63,7 +67,7 @@ export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBo
         .orderBy('order_no', 'desc')
         .limit(FINISHED_LIMIT),
   );
-  const served = new Map<string, ServedBoard>();
+  const served = new ServedAnswers<ServedBoard>(CACHE_BUDGET_BYTES);
   const building = new Map<string, { revision: number; board: Promise<ServedBoard> }>();
 
   async function build(franchiseeId: string, revision: number, now: number): Promise<ServedBoard> {
@@ -79,20 +83,10 @@ export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBo
     };
   }
 
-  /** Keeps a newly built board, then drops the least recently served ones over the budget. */
+  /** Keeps a newly built board, unless a slow build ends after one of a later revision. */
   function store(franchiseeId: string, board: ServedBoard): void {
-    const kept = served.get(franchiseeId);
-    // A slow build may end after one of a later revision.
-    if (kept && kept.revision > board.revision) return;
-    served.delete(franchiseeId);
-    served.set(franchiseeId, board);
-    let bytes = 0;
-    for (const entry of served.values()) bytes += entry.answer.heldBytes;
-    for (const [id, entry] of served) {
-      if (bytes <= CACHE_BUDGET_BYTES || id === franchiseeId) break;
-      bytes -= entry.answer.heldBytes;
-      served.delete(id);
-    }
+    const kept = served.peek(franchiseeId);
+    if (!kept || kept.revision <= board.revision) served.set(franchiseeId, board);
   }
 
   /** Builds and keeps the board; polls that find it outdated meanwhile wait for the same build. */
@@ -117,12 +111,9 @@ export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBo
       // board kept under the older revision, which the next poll finds outdated.
       const [row] = await readRevision({ franchiseeId });
       const revision = row ? Number(row.revision) : 0;
-      const last = served.get(franchiseeId);
-      if (last && last.revision === revision && now < last.validUntil) {
-        served.delete(franchiseeId);
-        served.set(franchiseeId, last);
-        return last.answer;
-      }
+      const last = served.peek(franchiseeId);
+      if (last && last.revision === revision && now < last.validUntil)
+        return served.get(franchiseeId)!.answer;
       return (await buildOnce(franchiseeId, revision, now)).answer;
     },
   };

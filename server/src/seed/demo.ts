@@ -1,4 +1,5 @@
 import type { Brand } from '../brands/repository.js';
+import { seedDemoMessages } from './demo-messages.js';
 import { seedDemoDrivers, seedDemoOrders } from './demo-orders.js';
 import { seedDemoSupply } from './demo-supply.js';
 import type { DemoSeedStep } from './step.js';
@@ -18,4 +19,9 @@ export const DEMO_FRANCHISEE = {
  * The demo's business data around its franchisee, in order: each domain adds its step here
  * (customers, drivers, orders, conversations, reviews, stock).
  */
-export const DEMO_SEED_STEPS: DemoSeedStep[] = [seedDemoDrivers, seedDemoOrders, seedDemoSupply];
+export const DEMO_SEED_STEPS: DemoSeedStep[] = [
+  seedDemoDrivers,
+  seedDemoOrders,
+  seedDemoMessages,
+  seedDemoSupply,
+];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CURRENT_FRANCHISEE, CURRENT_USER } from '../core/state.js';
 import { hideToast } from '../core/toast.js';
 import { M_CHAT_TIMER } from '../messages/chat.js';
-import { M_SES_TIMER, M_UNREAD_TIMER, mLoadSessions } from '../messages/conversations.js';
+import { M_SES_TIMER, M_UNREAD_TIMER } from '../messages/conversations.js';
 import { mRenderOrders } from '../orders/board.js';
 import { M_ORDER_TIMER } from '../orders/order-data.js';
 import { renderStats } from '../catalogue/stats.js';
@@ -15,7 +15,6 @@ import { _onFranchiseeLoginSuccess, doLogout } from './session.js';
 import { _getMPhPwd, doLogin } from './sign-in.js';
 
 vi.mock('../orders/board.js', { spy: true });
-vi.mock('../messages/conversations.js', { spy: true });
 vi.mock('../catalogue/stats.js', { spy: true });
 
 const USER_KEY = 'jnx_merchant_user';
@@ -32,9 +31,11 @@ function fillCard(phone: string, password: string): void {
 
 let backend: ReturnType<typeof stubBackend>;
 const orderFetches = () => backend.actions().filter((action) => action === 'getOrders').length;
+const conversationLoads = () => backend.actions().filter((action) => action === 'getSessions').length;
 /** What a stub was sent, without the order fetches that every sign-in starts. */
+/** What the sign-in itself sent, without the order and conversation refreshes it starts. */
 const signInRequests = (stub: typeof backend) =>
-  stub.sent.filter((request) => request.action !== 'getOrders');
+  stub.sent.filter((request) => request.action !== 'getOrders' && request.action !== 'getSessions');
 
 beforeEach(() => {
   mountPage();
@@ -43,6 +44,7 @@ beforeEach(() => {
   backend = stubBackend({
     logoutFranchisee: () => ({ success: true }),
     getOrders: () => ({ success: true, data: [] }),
+    getSessions: () => ({ success: true, data: [] }),
     getDrivers: () => ({ success: true, data: [] }),
   });
 });
@@ -166,7 +168,7 @@ describe('the start of a sign-in and the sign-out', () => {
     backend.sent.length = 0;
     await vi.advanceTimersByTimeAsync(10000);
     expect(orderFetches()).toBe(0);
-    expect(mLoadSessions).not.toHaveBeenCalled();
+    expect(conversationLoads()).toBe(0);
 
     _onFranchiseeLoginSuccess(franchiseeRecord());
     _onFranchiseeLoginSuccess(franchiseeRecord({ name: '更新后的名称' }));
@@ -178,7 +180,7 @@ describe('the start of a sign-in and the sign-out', () => {
     backend.sent.length = 0;
     await vi.advanceTimersByTimeAsync(10000);
     expect(orderFetches()).toBe(2);
-    expect(mLoadSessions).toHaveBeenCalledTimes(5);
+    expect(conversationLoads()).toBe(5);
     expect(renderStats).toHaveBeenCalledTimes(2);
   });
 

@@ -4,6 +4,7 @@
 import type { InventoryRecord, RestockRecord } from '../../../protocol/supply.js';
 import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
+import { loadKept } from '../core/offline.js';
 import { isRecord } from '../core/records.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { createStore } from '../core/store.js';
@@ -32,8 +33,12 @@ export const operatorName = (): string => CURRENT_FRANCHISEE?.name || CURRENT_FR
  */
 export async function fetchInventory(): Promise<void> {
   const id = franchiseeId();
-  const records = await api('getInventory', { franchiseeId: id });
-  const restocks = await api('listRestockRequests', { franchiseeId: id });
+  const records = await loadKept('inventory', 'getInventory', () =>
+    api('getInventory', { franchiseeId: id }),
+  );
+  const restocks = await loadKept('inventory', 'listRestockRequests', () =>
+    api('listRestockRequests', { franchiseeId: id }),
+  );
   inventoryStore.set({ records: listOf(records), restocks: listOf(restocks) });
 }
 

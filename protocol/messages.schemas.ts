@@ -1,0 +1,40 @@
+import { z } from 'zod';
+import { brandParam } from './envelope.schemas.js';
+import {
+  FRANCHISEE_SIDE,
+  MAX_CUSTOMER_PHONE_LENGTH,
+  MAX_FRANCHISEE_ID_LENGTH,
+  MAX_MESSAGE_LENGTH,
+  MAX_TIME_TEXT_LENGTH,
+  type GetMessagesParams,
+  type GetSessionsParams,
+  type MarkReadParams,
+  type SendMessageParams,
+} from './messages.js';
+
+const customerPhone = z.string().min(1).max(MAX_CUSTOMER_PHONE_LENGTH);
+
+export const getSessionsParams = z.object({
+  brand: brandParam,
+  franchiseeId: z.string().min(1).max(MAX_FRANCHISEE_ID_LENGTH),
+}) satisfies z.ZodType<GetSessionsParams>;
+
+export const getMessagesParams = z.object({
+  brand: brandParam,
+  customerPhone,
+  since: z.string().max(MAX_TIME_TEXT_LENGTH).optional(),
+}) satisfies z.ZodType<GetMessagesParams>;
+
+export const markReadParams = z.object({
+  brand: brandParam,
+  customerPhone,
+  side: z.literal(FRANCHISEE_SIDE),
+}) satisfies z.ZodType<MarkReadParams>;
+
+export const sendMessageParams = z.object({
+  brand: brandParam,
+  from: z.literal(FRANCHISEE_SIDE),
+  customerPhone,
+  // The handler trims it and refuses it in words; this bound only keeps huge bodies out.
+  content: z.string().max(MAX_MESSAGE_LENGTH * 4),
+}) satisfies z.ZodType<SendMessageParams>;

@@ -1,0 +1,136 @@
+// The chat view of the messages page: header, bubbles, and the input row that stays above the
+// on-screen keyboard.
+import { html, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { bubbleKind, bubbleTime, messageKey } from './chat-history.js';
+import { M_CURRENT, chat, mBackToList, mSendChat, type ChatView } from './chat.js';
+import { conversationName } from './conversation-rows.js';
+import type { MessageRecord } from '../../../protocol/messages.js';
+
+export const CHAT_VIEW_ID = 'm-chat-view';
+const MESSAGES_ID = 'm-chat-messages';
+const INPUT_ID = 'm-chat-input';
+/** The chat view fills the window less the top bar and the page's margins. */
+const CHAT_HEIGHT_OFFSET_PX = 110;
+/** Scrolled up by less than this still counts as at the bottom. */
+const AT_BOTTOM_SLACK_PX = 24;
+
+function onSend(event: Event): void {
+  event.preventDefault();
+  const input = document.getElementById(INPUT_ID) as HTMLInputElement | null;
+  if (input) void mSendChat(input);
+}
+
+/** The chat card, drawn into the page area once; hidden until a conversation opens. */
+export function chatFrame(): TemplateResult {
+  return html`<section id=${CHAT_VIEW_ID} class="card m-chat" aria-label="客户会话" hidden>
+    <header class="m-chat-head">
+      <button type="button" class="m-chat-back" aria-label="返回会话列表" @click=${mBackToList}>‹</button>
+      <span class="m-avatar" aria-hidden="true">👤</span>
+      <span class="m-chat-who">
+        <strong id="m-chat-name">客户</strong>
+        <span id="m-chat-phone" class="m-chat-phone">手机号</span>
+      </span>
+    </header>
+    <div id=${MESSAGES_ID} class="m-chat-messages" role="log" aria-live="polite"></div>
+    <form class="m-chat-input-row" @submit=${onSend}>
+      <input
+        id=${INPUT_ID}
+        class="m-chat-input"
+        type="text"
+        placeholder="输入回复内容"
+        aria-label="输入回复内容"
+        enterkeyhint="send"
+        autocomplete="off"
+      />
+      <button type="submit" class="btn primary">发送</button>
+    </form>
+  </section>`;
+}
+
+function bubble(message: MessageRecord): TemplateResult {
+  const kind = bubbleKind(message.from);
+  const time = html`<span class="m-bubble-time">${bubbleTime(message.createTime)}</span>`;
+  if (kind === 'admin')
+    return html`<div class="m-msg m-msg-admin">
+      <div class="m-bubble">
+        <span class="m-bubble-caption">🏛️ 总部介入回复</span>
+        <span class="m-bubble-text">${message.content}</span>
+      </div>
+      ${time}
+    </div>`;
+  if (kind === 'franchisee')
+    return html`<div class="m-msg m-msg-own">
+      <div class="m-bubble"><span class="m-bubble-text">${message.content}</span></div>
+      ${time}
+    </div>`;
+  return html`<div class="m-msg m-msg-customer">
+    <span class="m-avatar m-avatar-small" aria-hidden="true">👤</span>
+    <div class="m-msg-body">
+      <div class="m-bubble"><span class="m-bubble-text">${message.content}</span></div>
+      ${time}
+    </div>
+  </div>`;
+}
+
+function isAtBottom(area: HTMLElement): boolean {
+  return area.scrollHeight - area.scrollTop - area.clientHeight <= AT_BOTTOM_SLACK_PX;
+}
+
+/** Draws `M_HISTORY` into the messages area; scrolls to the bottom unless the franchisee is reading further up. */
+export function mRenderChat(view: ChatView = chat.get()): void {
+  const area = document.getElementById(MESSAGES_ID);
+  if (!area) return;
+  const follow = view.scroll === 'bottom' || isAtBottom(area);
+  render(
+    view.history.length > 0
+      ? repeat(view.history, messageKey, bubble)
+      : view.loaded
+        ? html`<p class="m-empty">还没有消息</p>`
+        : null,
+    area,
+  );
+  if (follow) area.scrollTop = area.scrollHeight;
+}
+
+function showChat(open: boolean): void {
+  const list = document.getElementById('m-session-view');
+  const chatCard = document.getElementById(CHAT_VIEW_ID);
+  if (list) list.hidden = open;
+  if (chatCard) chatCard.hidden = !open;
+}
+
+function drawHeader(): void {
+  const name = document.getElementById('m-chat-name');
+  const phone = document.getElementById('m-chat-phone');
+  if (!M_CURRENT || !name || !phone) return;
+  name.textContent = conversationName(M_CURRENT);
+  phone.textContent = M_CURRENT.customerPhone;
+}
+
+/**
+ * Follows the visible part of the window, which the on-screen keyboard of a phone shrinks:
+ * the chat keeps its input row in sight and, when it was at the bottom, its latest message.
+ */
+export function followViewport(): void {
+  const viewport = window.visualViewport;
+  const page = document.getElementById('page-messages');
+  if (!viewport || !page) return;
+  const fit = () => {
+    const area = document.getElementById(MESSAGES_ID);
+    const wasAtBottom = area ? isAtBottom(area) : false;
+    page.style.setProperty('--m-chat-height', `${Math.max(200, viewport.height - CHAT_HEIGHT_OFFSET_PX)}px`);
+    if (area && wasAtBottom) area.scrollTop = area.scrollHeight;
+  };
+  viewport.addEventListener('resize', fit);
+  fit();
+}
+
+/** Keeps the chat view drawn from every change of the open conversation. */
+export function watchChat(): () => void {
+  return chat.subscribe((view) => {
+    showChat(view.current !== null);
+    drawHeader();
+    mRenderChat(view);
+  });
+}

@@ -1,0 +1,86 @@
+// The conversation list of the messages page, the two message badges and the unread count in
+// the window title, all drawn from the cached conversations.
+import { html, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { setBadgeCount } from '../core/badges.js';
+import { mSelectSession } from './chat.js';
+import {
+  conversationName,
+  lastLine,
+  lastTimeText,
+  titleWithUnread,
+  unreadOf,
+  unreadTotal,
+} from './conversation-rows.js';
+import { M_SESSIONS, conversations, mLoadSessions } from './conversations.js';
+import type { ConversationRecord } from '../../../protocol/messages.js';
+
+export const LIST_VIEW_ID = 'm-session-view';
+const LIST_ID = 'm-session-list';
+
+function sessionRow(conversation: ConversationRecord): TemplateResult {
+  const unread = unreadOf(conversation);
+  return html`<li>
+    <button
+      type="button"
+      class="m-session-row"
+      data-phone=${conversation.customerPhone}
+      @click=${() => void mSelectSession(conversation.customerPhone)}
+    >
+      <span class="m-session-top">
+        <strong class="m-session-name">${conversationName(conversation)}</strong>
+        ${unread > 0 ? html`<span class="m-unread-pill" aria-label=${`${unread} 条未读`}>${unread}</span>` : null}
+      </span>
+      <span class="m-session-last">${lastLine(conversation)}</span>
+      <span class="m-session-time">${lastTimeText(conversation.lastTime)}</span>
+    </button>
+  </li>`;
+}
+
+/** The list card, drawn into the page area once. */
+export function sessionListFrame(): TemplateResult {
+  return html`<section id=${LIST_VIEW_ID} class="card m-session-card" aria-labelledby="m-session-title">
+    <div class="m-card-head">
+      <h2 id="m-session-title" class="card-title">客户会话</h2>
+      <button type="button" class="btn m-btn-small" @click=${() => void mLoadSessions()}>🔄 刷新</button>
+    </div>
+    <div id=${LIST_ID}></div>
+  </section>`;
+}
+
+/** Redraws the conversation list from `M_SESSIONS`, whether or not it is showing. */
+export function mRenderSessions(): void {
+  const area = document.getElementById(LIST_ID);
+  if (!area) return;
+  render(
+    M_SESSIONS.length === 0
+      ? html`<p class="m-empty">暂无客户消息</p>`
+      : html`<ul class="m-session-rows">
+          ${repeat(M_SESSIONS, (conversation) => conversation.customerPhone, sessionRow)}
+        </ul>`,
+    area,
+  );
+}
+
+let plainTitle: string | null = null;
+
+/** Shows the unread total in both badges and before the window title, or hides them at 0. */
+export function mUpdateBadge(): void {
+  const total = unreadTotal(M_SESSIONS);
+  setBadgeCount('msg', total);
+  plainTitle ??= titleWithUnread(document.title, 0);
+  document.title = titleWithUnread(plainTitle, total);
+}
+
+/** The window title without a count, as at sign-out. */
+export function resetUnreadTitle(): void {
+  if (plainTitle !== null) document.title = plainTitle;
+}
+
+/** Keeps the list, the badges and the title drawn from every change of the cached conversations. */
+export function watchConversations(): () => void {
+  return conversations.subscribe(() => {
+    mRenderSessions();
+    mUpdateBadge();
+  });
+}
