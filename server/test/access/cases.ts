@@ -175,4 +175,22 @@ export const ACCESS_CASES: Record<string, AccessCase> = {
       },
     ],
   },
+
+  // messages
+  getSessions: { expect: 'refused', attempts: (a) => [{ franchiseeId: a.id }] },
+  getMessages: {
+    expect: 'own',
+    attempts: (a) => [
+      { customerPhone: a.conversation.customerPhone },
+      { customerPhone: a.conversation.customerPhone, since: '2000-01-01 00:00:00' },
+    ],
+  },
+  markRead: {
+    expect: 'refused',
+    attempts: (a) => [{ customerPhone: a.conversation.customerPhone, side: 'franchisee' }],
+  },
+  sendMessage: {
+    expect: 'refused',
+    attempts: (a) => [{ from: 'franchisee', customerPhone: a.conversation.customerPhone, content: '插话' }],
+  },
 };

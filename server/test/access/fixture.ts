@@ -4,6 +4,7 @@ import type { Db } from '../../src/db/schema.js';
 import { addFranchisee, call, type FranchiseeFixture, type TestApp } from '../support/app.js';
 import { issued, jpegDataUrl } from '../support/counter.js';
 import { placeOrder } from '../support/orders.js';
+import { appendCustomerMessage } from '../../src/messages/repository.js';
 import { insertHqProduct } from '../../src/supply/products.js';
 
 export const BRAND = 'chengxiu';
@@ -27,6 +28,8 @@ export interface Victim {
   restock: { id: string };
   /** A product of head office's list, as returns name it. */
   hqProductId: string;
+  /** A customer A talks with, and the text of the customer's unread message. */
+  conversation: { customerPhone: string; text: string };
 }
 
 /** The catalogue product and pack size A keeps in stock. */
@@ -77,6 +80,14 @@ export async function seedVictim(server: TestApp): Promise<Victim> {
   const restock = await ownCall(server, a, 'requestRestock', { ...STOCK_SPEC, qty: 2, remark: '' });
   await ownCall(server, a, 'updateInventory', { ...STOCK_SPEC, qty: 5, safeQty: 1, source: '', by: '' });
   const product = await insertHqProduct(server.db, BRAND, { name: '固体酒精', specs: ['20L/桶'] }, 0);
+  const conversation = { customerPhone: '13600000101', text: '甲加盟商的客户留言' };
+  await appendCustomerMessage(server.db, {
+    franchiseeId: a.id,
+    customerPhone: conversation.customerPhone,
+    customerName: '甲客户',
+    content: conversation.text,
+    now: server.clock.now,
+  });
   return {
     id: a.id,
     phone: a.phone,
@@ -94,6 +105,7 @@ export async function seedVictim(server: TestApp): Promise<Victim> {
     },
     restock: { id: (restock as { _id: string })._id },
     hqProductId: product.id,
+    conversation,
   };
 }
 
