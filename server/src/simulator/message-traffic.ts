@@ -5,7 +5,7 @@ import { appendCustomerMessage, listConversations } from '../messages/repository
 import { DEMO_CUSTOMERS } from '../seed/demo-catalogue.js';
 import { DEMO_BRAND, DEMO_FRANCHISEE } from '../seed/demo.js';
 import type { Clock } from '../time.js';
-import { timerScheduler, type Scheduler } from './order-traffic.js';
+import { repeatWithPauses, timerScheduler, type Repeating, type Scheduler } from './repeating.js';
 
 /** A customer writes after a pause drawn evenly from this range. */
 export const MESSAGE_PAUSE_MS = { min: 30_000, max: 60_000 } as const;
@@ -38,10 +38,8 @@ export interface MessageTrafficOptions {
   random?: () => number;
 }
 
-export interface MessageTraffic {
-  /** No message is written after this; resolves once a message under way is stored. */
-  stop(): Promise<void>;
-}
+/** Stopping it writes no more messages, and resolves once a message under way is stored. */
+export type MessageTraffic = Repeating;
 
 /**
  * Demo customers writing to the demo franchisee, one message after each pause: now and then an
@@ -51,10 +49,6 @@ export interface MessageTraffic {
 export function startMessageTraffic(options: MessageTrafficOptions): MessageTraffic {
   const { db, clock, log, scheduler = timerScheduler, random = Math.random } = options;
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-  let stopped = false;
-  let pending: { cancel(): void } | null = null;
-  let underWay: Promise<void> = Promise.resolve();
-
   async function writeMessage(): Promise<void> {
     const franchisee = await findFranchiseeByPhone(db, DEMO_BRAND.key, DEMO_FRANCHISEE.phone);
     if (!franchisee) return log.warn('demo traffic: the demo franchisee is gone; no message written');
@@ -75,27 +69,11 @@ export function startMessageTraffic(options: MessageTrafficOptions): MessageTraf
     log.info({ customerPhone: customer.phone }, 'demo traffic wrote a customer message');
   }
 
-  function scheduleNext(): void {
-    const { min, max } = MESSAGE_PAUSE_MS;
-    const pause = min + Math.floor(random() * (max - min + 1));
-    pending = scheduler.schedule(() => {
-      pending = null;
-      underWay = writeMessage()
-        .catch((error: unknown) => log.warn({ err: error }, 'demo traffic could not write a message'))
-        .finally(() => {
-          if (!stopped) scheduleNext();
-        });
-      return underWay;
-    }, pause);
-  }
-
-  scheduleNext();
-  return {
-    stop() {
-      stopped = true;
-      pending?.cancel();
-      pending = null;
-      return underWay;
-    },
-  };
+  return repeatWithPauses(writeMessage, {
+    scheduler,
+    random,
+    log,
+    pauseMs: MESSAGE_PAUSE_MS,
+    failure: 'demo traffic could not write a message',
+  });
 }

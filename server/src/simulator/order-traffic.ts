@@ -11,22 +11,10 @@ import {
   type DemoPayment,
 } from '../seed/demo-catalogue.js';
 import type { Clock } from '../time.js';
+import { repeatWithPauses, timerScheduler, type Repeating, type Scheduler } from './repeating.js';
 
 /** A new order arrives after a pause drawn evenly from this range. */
 export const TRAFFIC_PAUSE_MS = { min: 20_000, max: 40_000 } as const;
-
-/** Runs `run` once after the delay; the default uses a timer that does not hold the process up. */
-export interface Scheduler {
-  schedule(run: () => Promise<void>, delayMs: number): { cancel(): void };
-}
-
-export const timerScheduler: Scheduler = {
-  schedule(run, delayMs) {
-    const timer = setTimeout(() => void run(), delayMs);
-    timer.unref();
-    return { cancel: () => clearTimeout(timer) };
-  },
-};
 
 export interface OrderTrafficOptions {
   db: Db;
@@ -37,10 +25,8 @@ export interface OrderTrafficOptions {
   random?: () => number;
 }
 
-export interface OrderTraffic {
-  /** No order is placed after this; resolves once an order under way is stored. */
-  stop(): Promise<void>;
-}
+/** Stopping it places no more orders, and resolves once an order under way is stored. */
+export type OrderTraffic = Repeating;
 
 const PAYMENTS: readonly DemoPayment[] = ['balance', 'wechat', 'cod', 'offline'];
 const REMARKS = ['', '', '', '请尽快送达', '下午三点前送到', '到了打电话'];
@@ -67,10 +53,6 @@ function randomChoice(random: () => number, now: number): DemoOrderChoice {
  */
 export function startOrderTraffic(options: OrderTrafficOptions): OrderTraffic {
   const { db, clock, log, scheduler = timerScheduler, random = Math.random } = options;
-  let stopped = false;
-  let pending: { cancel(): void } | null = null;
-  let underWay: Promise<void> = Promise.resolve();
-
   async function placeOrder(): Promise<void> {
     const franchisee = await findFranchiseeByPhone(db, DEMO_BRAND.key, DEMO_FRANCHISEE.phone);
     if (!franchisee) return log.warn('demo traffic: the demo franchisee is gone; no order placed');
@@ -81,27 +63,11 @@ export function startOrderTraffic(options: OrderTrafficOptions): OrderTraffic {
     log.info({ orderNo: order.order_no }, 'demo traffic placed an order');
   }
 
-  function scheduleNext(): void {
-    const { min, max } = TRAFFIC_PAUSE_MS;
-    const pause = min + Math.floor(random() * (max - min + 1));
-    pending = scheduler.schedule(() => {
-      pending = null;
-      underWay = placeOrder()
-        .catch((error: unknown) => log.warn({ err: error }, 'demo traffic could not place an order'))
-        .finally(() => {
-          if (!stopped) scheduleNext();
-        });
-      return underWay;
-    }, pause);
-  }
-
-  scheduleNext();
-  return {
-    stop() {
-      stopped = true;
-      pending?.cancel();
-      pending = null;
-      return underWay;
-    },
-  };
+  return repeatWithPauses(placeOrder, {
+    scheduler,
+    random,
+    log,
+    pauseMs: TRAFFIC_PAUSE_MS,
+    failure: 'demo traffic could not place an order',
+  });
 }

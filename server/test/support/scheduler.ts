@@ -1,4 +1,4 @@
-import type { Scheduler } from '../../src/simulator/order-traffic.js';
+import type { Scheduler } from '../../src/simulator/repeating.js';
 
 /** Holds the one pause the demo traffic is waiting out, to be run by the test. */
 export function manualScheduler() {
