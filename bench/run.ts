@@ -5,6 +5,7 @@ import { benchGetOrders } from './get-orders.js';
 import { benchMessagesPolling } from './messages-polling.js';
 import { benchOrderBoard } from './order-board.js';
 import { benchProofPhoto } from './proof-photo.js';
+import { benchQrFlood } from './qr-flood.js';
 import { DURATION_S, ROOT, kb, loadRoute, startBenchServer, type Row } from './support.js';
 
 const CONNECTIONS = 50;
@@ -71,4 +72,5 @@ printTable([
   ...(await benchMessagesPolling()),
   ...(await benchOrderBoard()),
   ...(await benchProofPhoto()),
+  ...(await benchQrFlood()),
 ]);

@@ -20,9 +20,13 @@ export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
  * Runs a benchmark server script in a process of its own, so that the load generator does not
  * share its event loop; the script prints one JSON line describing itself once it listens.
  */
-export async function startBenchServer<Info>(script: string): Promise<Info & { stop(): void }> {
+export async function startBenchServer<Info>(
+  script: string,
+  env: Record<string, string> = {},
+): Promise<Info & { stop(): void }> {
   const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), [script], {
     cwd: ROOT,
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const firstLine = await new Promise<string>((done, fail) => {

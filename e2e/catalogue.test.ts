@@ -34,4 +34,9 @@ test('the statistics and services pages are drawn at sign-in', async ({ signedIn
   const services = page.locator('#page-services');
   await expect(services.getByLabel('客服热线')).toBeVisible();
   await expect(services.getByRole('switch').first()).toBeDisabled();
+  // Information only: nothing here is saved, so nothing can be typed either.
+  for (const field of await services.getByRole('textbox').all()) await expect(field).not.toBeEditable();
+  for (const field of await services.getByRole('spinbutton').all()) await expect(field).not.toBeEditable();
+  await expect(services.getByRole('spinbutton')).toHaveCount(3);
+  await expect(services.getByRole('textbox')).toHaveCount(4);
 });

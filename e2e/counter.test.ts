@@ -142,6 +142,16 @@ test('a whole sale: import, deal price, proof, receipt with a QR code that opens
   await page.locator('#sidebar button[data-page="orders"]').click();
   const orderCard = page.locator('#page-orders .m-order', { hasText: customerOrderNo });
   await expect(orderCard).toContainText('待配送');
+
+  // At the exit a scanner types the receipt's link into the register's field.
+  await openRegister(page);
+  const confirms = answerDialogs(page);
+  await register(page).getByPlaceholder('扫码/输入小票编号 WH...').fill(link);
+  await register(page).getByRole('button', { name: '📦 出口放货核销' }).click();
+  await expect(page.locator('#toast')).toHaveText('⚠️ 已放货（注意：开票=放货同人）');
+  expect(confirms[0]).toBe(`确认按编号放货：\n${link}`);
+  page.removeAllListeners('dialog');
+  await expect(receiptCard(page, orderNo)).toContainText('已出货');
 });
 
 test.describe('on a phone', () => {

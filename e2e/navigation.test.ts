@@ -75,6 +75,24 @@ test.describe('narrow window (768 px)', () => {
     }
   });
 
+  test('the more page reaches every page the bottom bar lacks, under 全部功能', async ({
+    signedIn: page,
+  }) => {
+    const more = page.locator('#page-more');
+    const beyond = PAGES.filter(({ page: name }) => !BOTTOM_PAGES.includes(name));
+    const labels = ['商品管理', '客户管理', '客户评价', '我的库存', '服务配置', '数据统计'];
+    for (const [index, { page: name, title }] of beyond.entries()) {
+      await page.locator('#bottom-nav button[data-page="more"]').click();
+      await expect(more.locator('.card-title')).toHaveText(['全部功能', '账户与安全']);
+      const rows = more.locator('.more-card').first().getByRole('button');
+      await expect(rows).toHaveText(labels.map((label) => new RegExp(label)));
+      await rows.nth(index).click();
+      await expect(page.locator('#top-title')).toHaveText(title);
+      await expect(page.locator(`#page-${name}`)).toBeVisible();
+      await expect(more).toBeHidden();
+    }
+  });
+
   test('the more page holds the account card and the about card', async ({ signedIn: page }) => {
     await page.locator('#bottom-nav button[data-page="more"]').click();
     const more = page.locator('#page-more');

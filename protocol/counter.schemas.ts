@@ -1,9 +1,13 @@
 import { z } from 'zod';
 import {
+  MAX_CUSTOMER_NAME_LENGTH,
+  MAX_CUSTOMER_PHONE_LENGTH,
+  MAX_EXIT_ENTRY_LENGTH,
   MAX_PAY_NOTE_LENGTH,
   MAX_PERSON_NAME_LENGTH,
   MAX_RECEIPT_ID_LENGTH,
   MAX_SALE_LINES,
+  MAX_SALE_QTY,
   WAREHOUSE_STATUS_CODES,
   type CreateWarehouseOrderParams,
   type GetOrderByNoParams,
@@ -13,10 +17,16 @@ import {
   type VoidWarehouseOrderParams,
   type WarehouseItemParams,
 } from './counter.js';
-import { brandParam } from './envelope.schemas.js';
+import { brandParam, saying, tooLong } from './envelope.schemas.js';
 
 const recordId = z.string().min(1).max(MAX_RECEIPT_ID_LENGTH);
 const name = z.string().max(MAX_PERSON_NAME_LENGTH);
+
+/** "第 2 行：" for a check on the second cart line (the path is items, index, field). */
+const lineOf = (path: readonly PropertyKey[] | undefined) =>
+  typeof path?.[1] === 'number' ? `第 ${path[1] + 1} 行：` : '';
+
+const lineNumber = (what: string) => z.number({ error: (issue) => `${lineOf(issue.path)}${what}` });
 
 /**
  * Amounts and quantities are checked by the backend with messages of their own, so here they
@@ -26,9 +36,9 @@ export const warehouseItemParam = z.object({
   productId: z.union([z.string().max(MAX_RECEIPT_ID_LENGTH), z.number()]).transform(String),
   productName: z.string().max(100),
   specLabel: z.string().max(MAX_PERSON_NAME_LENGTH),
-  qty: z.number(),
-  unitPrice: z.number(),
-  dealPrice: z.number(),
+  qty: lineNumber(`数量须为 1 至 ${MAX_SALE_QTY} 的整数`),
+  unitPrice: lineNumber('零售价须为数字'),
+  dealPrice: lineNumber('成交价须为数字'),
 }) satisfies z.ZodType<WarehouseItemParams>;
 
 export const createWarehouseOrderParams = z.object({
@@ -37,21 +47,25 @@ export const createWarehouseOrderParams = z.object({
   franchiseeName: name,
   cashier: recordId,
   cashierName: name,
-  customerName: z.string().max(100),
-  customerPhone: z.string().max(32),
+  customerName: z.string().max(MAX_CUSTOMER_NAME_LENGTH, tooLong('客户姓名', MAX_CUSTOMER_NAME_LENGTH)),
+  customerPhone: z.string().max(MAX_CUSTOMER_PHONE_LENGTH, tooLong('客户电话', MAX_CUSTOMER_PHONE_LENGTH)),
   items: z.array(warehouseItemParam).max(MAX_SALE_LINES),
-  totalAmount: z.number(),
+  totalAmount: z.number(saying('合计金额须为数字')),
   payMethod: z.string().max(32),
   // Its size is bounded by the request body limit and checked after.
   payProof: z.string(),
-  payNote: z.string().max(MAX_PAY_NOTE_LENGTH),
+  payNote: z.string().max(MAX_PAY_NOTE_LENGTH, tooLong('备注', MAX_PAY_NOTE_LENGTH)),
   sourceOrderId: z.string().max(MAX_RECEIPT_ID_LENGTH),
   customerType: z.string().max(32),
 }) satisfies z.ZodType<CreateWarehouseOrderParams>;
 
 export const getOrderByNoParams = z.object({
   brand: brandParam,
-  id: z.string().trim().min(1).max(MAX_RECEIPT_ID_LENGTH),
+  id: z
+    .string()
+    .trim()
+    .min(1, saying('请输入订单号'))
+    .max(MAX_RECEIPT_ID_LENGTH, tooLong('订单号', MAX_RECEIPT_ID_LENGTH)),
 }) satisfies z.ZodType<GetOrderByNoParams>;
 
 export const listWarehouseOrdersParams = z.object({
@@ -73,7 +87,12 @@ export const releaseWarehouseOrderParams = z
   .object({
     brand: brandParam,
     _id: recordId.optional(),
-    orderNo: z.string().trim().min(1).max(MAX_RECEIPT_ID_LENGTH).optional(),
+    orderNo: z
+      .string()
+      .trim()
+      .min(1, saying('请输入小票编号'))
+      .max(MAX_EXIT_ENTRY_LENGTH, tooLong('小票编号', MAX_EXIT_ENTRY_LENGTH))
+      .optional(),
     releaseBy: recordId,
     releaseByName: name,
   })
@@ -87,7 +106,7 @@ export const releaseWarehouseOrderParams = z
 export const voidWarehouseOrderParams = z.object({
   brand: brandParam,
   _id: recordId,
-  voidReason: z.string().max(MAX_PAY_NOTE_LENGTH),
+  voidReason: z.string().max(MAX_PAY_NOTE_LENGTH, tooLong('作废原因', MAX_PAY_NOTE_LENGTH)),
   voidBy: recordId,
 }) satisfies z.ZodType<VoidWarehouseOrderParams>;
 

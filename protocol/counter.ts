@@ -95,6 +95,12 @@ export const MAX_RECEIPT_ID_LENGTH = 64;
 export const MAX_PERSON_NAME_LENGTH = 64;
 export const MAX_PAY_NOTE_LENGTH = 200;
 export const MAX_SALE_LINES = 200;
+/** Goods leave in whole packs: a line's quantity is a whole number from 1 to this. */
+export const MAX_SALE_QTY = 100_000;
+export const MAX_CUSTOMER_NAME_LENGTH = 100;
+export const MAX_CUSTOMER_PHONE_LENGTH = 32;
+/** What the exit's field takes: a receipt number, its six-digit verify code or its scanned verification link. */
+export const MAX_EXIT_ENTRY_LENGTH = 512;
 
 /**
  * One cart line as the counter sends it. An imported line carries the customer order's product
@@ -141,7 +147,10 @@ export interface ListWarehouseOrdersParams extends BrandParams {
   status?: WarehouseStatusCode;
 }
 
-/** A release names the receipt by its record id (from a card) or by its number (typed at the exit). */
+/**
+ * A release names the receipt by its record id (from a card) or by what was typed or scanned at
+ * the exit in `orderNo`: its number, its verification link, or the verify code alone.
+ */
 export type ReleaseWarehouseOrderParams = BrandParams & {
   releaseBy: string;
   releaseByName: string;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { brandParam } from './envelope.schemas.js';
+import { brandParam, saying } from './envelope.schemas.js';
 import {
   MAX_PASSWORD_LENGTH,
   MOBILE_PATTERN,
@@ -9,13 +9,13 @@ import {
   type LogoutFranchiseeParams,
 } from './franchisee.js';
 
-const phone = z.string().regex(MOBILE_PATTERN);
-const password = z.string().max(MAX_PASSWORD_LENGTH);
+const phone = z.string().regex(MOBILE_PATTERN, saying('请输入正确手机号'));
+const password = z.string().max(MAX_PASSWORD_LENGTH, saying(`密码最多 ${MAX_PASSWORD_LENGTH} 位`));
 
 export const loginFranchiseeParams = z.object({
   brand: brandParam,
   phone,
-  password: password.min(1),
+  password: password.min(1, saying('请输入密码')),
 }) satisfies z.ZodType<LoginFranchiseeParams>;
 
 export const getMyFranchiseeParams = z.object({

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { brandParam } from './envelope.schemas.js';
+import { brandParam, saying, tooLong } from './envelope.schemas.js';
 import {
   CLIENT_STATUS_MOVES,
   DRIVER_PHONE_PATTERN,
@@ -27,8 +27,12 @@ export const updateOrderStatusParams = z.object({
 export const assignDriverParams = z.object({
   brand: brandParam,
   orderId: recordId,
-  driverPhone: z.string().regex(DRIVER_PHONE_PATTERN),
-  driverName: z.string().trim().min(1).max(MAX_DRIVER_NAME_LENGTH),
+  driverPhone: z.string().regex(DRIVER_PHONE_PATTERN, saying('司机手机号须为 1 开头的 11 位数字')),
+  driverName: z
+    .string()
+    .trim()
+    .min(1, saying('请填写司机姓名'))
+    .max(MAX_DRIVER_NAME_LENGTH, tooLong('司机姓名', MAX_DRIVER_NAME_LENGTH)),
 }) satisfies z.ZodType<AssignDriverParams>;
 
 export const getDriversParams = z.object({ brand: brandParam }) satisfies z.ZodType<GetDriversParams>;

@@ -11,6 +11,7 @@ import { openDatabase, type DatabaseKind, type OpenDatabase } from './db/databas
 import { migrateToLatest } from './db/migrate.js';
 import type { Db } from './db/schema.js';
 import type { ActionServices, ActionTable, ServiceBase, ServiceFactory } from './core/action.js';
+import { answerClientError } from './core/client-errors.js';
 import { registerDispatcher } from './core/dispatcher.js';
 import { registerErrorHandler } from './core/errors.js';
 import { counterActions } from './counter/actions.js';
@@ -33,7 +34,7 @@ import { RECEIPT_LOOKUP_LIMIT, registerReceiptPage } from './receipt-page/route.
 import { prepareDemo, type DemoStatus } from './seed/index.js';
 import { supplyActions } from './supply/actions.js';
 import type { Settings } from './settings.js';
-import { systemClock, type Clock } from './time.js';
+import { setTimeZone, systemClock, type Clock } from './time.js';
 
 /** Every domain's actions, one line per domain. */
 export const ACTION_TABLES: readonly ActionTable[] = [
@@ -76,6 +77,7 @@ export interface BuiltApp {
 /** Opens and migrates the database, seeds the demo when it is empty, and builds the HTTP app. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<BuiltApp> {
   const clock = options.clock ?? systemClock;
+  setTimeZone(settings.timeZone);
   const database = openDatabase(settings);
   try {
     await migrateToLatest(database.db);
@@ -127,6 +129,7 @@ async function createHttpApp(
     trustProxy: settings.trustProxy,
     genReqId: () => randomUUID(),
     requestIdHeader: false,
+    clientErrorHandler: answerClientError,
   });
   registerErrorHandler(app);
   registerResponseHeaders(app);

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { MIN_PASSWORD_LENGTH } from '../../protocol/franchisee.js';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './time.js';
 
 export type CookieSecureMode = 'auto' | 'always' | 'never';
 
@@ -19,6 +20,8 @@ export interface Settings {
   logLevel: string;
   /** Demo customers place orders at intervals (also `--demo-traffic`). */
   demoTraffic: boolean;
+  /** IANA zone of every time text and day boundary the backend writes. */
+  timeZone: string;
 }
 
 export class SettingsError extends Error {}
@@ -40,12 +43,21 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     logLevel: readLogLevel(env.LOG_LEVEL),
     demoTraffic: readFlag('DEMO_TRAFFIC', env.DEMO_TRAFFIC),
+    timeZone: readTimeZone(env.TIME_ZONE),
   };
 }
 
 function nonEmpty(value: string | undefined): string | null {
   const trimmed = value?.trim();
   return trimmed ? trimmed : null;
+}
+
+function readTimeZone(value: string | undefined): string {
+  const zone = nonEmpty(value) ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone)) {
+    throw new SettingsError(`TIME_ZONE must be an IANA time zone such as Asia/Shanghai, not "${zone}"`);
+  }
+  return zone;
 }
 
 function readPort(value: string | undefined): number {

@@ -105,6 +105,9 @@ describe('registerFranchisee', () => {
     ['a licence and a city both empty', { businessLicense: '', city: '' }, '请填营业执照号'],
     ['a company name that is not text', { name: 5 }, '参数错误：name'],
     ['districts that are not a list', { districts: '金水区' }, '参数错误：districts'],
+    ['a company name of 101 characters', { name: '某'.repeat(101) }, '公司名称最多 100 字'],
+    ['an address of 201 characters', { address: '路'.repeat(201) }, '详细地址最多 200 字'],
+    ['a district name of 33 characters', { districts: ['区'.repeat(33)] }, '区县名称最多 32 字'],
   ])('refuses %s and files nothing', async (_case, changes, message) => {
     const result = await apply(application('13900000213', changes));
     expect(result.body).toEqual({ success: false, error: message });

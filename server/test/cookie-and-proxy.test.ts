@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIGN_IN_LIMITS } from '../src/auth/sign-in-limiter.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
 import { DEMO_PASSWORD, DEMO_PHONE, call, setCookieHeaders, startTestApp } from './support/app.js';
 
@@ -65,7 +66,7 @@ describe('the client address behind a proxy', () => {
   it('comes from X-Forwarded-For only when TRUST_PROXY is on', async () => {
     const trusting = await startTestApp(database, { TRUST_PROXY: '1' });
     try {
-      for (let i = 0; i < 5; i++) await failFrom(trusting, '203.0.113.7');
+      for (let i = 0; i < SIGN_IN_LIMITS.address; i++) await failFrom(trusting, '203.0.113.7');
       expect((await failFrom(trusting, '203.0.113.7')).body.error).toBe('登录尝试过多，请稍后再试');
       expect((await failFrom(trusting, '203.0.113.8')).body.error).toBe('手机号或密码错误');
     } finally {
@@ -74,7 +75,7 @@ describe('the client address behind a proxy', () => {
 
     const direct = await startTestApp(database, { TRUST_PROXY: '0' });
     try {
-      for (let i = 0; i < 5; i++) await failFrom(direct, `198.51.100.${i}`);
+      for (let i = 0; i < SIGN_IN_LIMITS.address; i++) await failFrom(direct, `198.51.100.${i}`);
       // Every forwarded address is ignored: all came from the proxy's own address.
       expect((await failFrom(direct, '198.51.100.99')).body.error).toBe('登录尝试过多，请稍后再试');
     } finally {

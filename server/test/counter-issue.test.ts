@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CreateWarehouseOrderParams, WarehouseOrder } from '../../protocol/counter.js';
 import type { CustomerOrder, OrderStatusCode } from '../../protocol/orders.js';
 import { insertBrandIfMissing } from '../src/brands/repository.js';
-import { localDay } from '../src/counter/receipt-numbers.js';
+import { localDay } from '../src/time.js';
 import { DAY_MS, formatLocalTime } from '../src/time.js';
 import { DEMO_PASSWORD, addFranchisee, call, type TestApp } from './support/app.js';
 import { issue, issued, jpegBytes, jpegDataUrl, storedCounts } from './support/counter.js';
@@ -69,7 +69,8 @@ describe('getOrderByNo', () => {
 });
 
 describe('createWarehouseOrder refusals', () => {
-  const cases: [string, () => Promise<Partial<CreateWarehouseOrderParams>>, number, string][] = [
+  type Case = [string, () => Promise<Partial<CreateWarehouseOrderParams>>, number, string];
+  const cases: Case[] = [
     [
       'another franchisee as franchiseeId',
       async () => ({ franchiseeId: other.id }),
@@ -78,21 +79,58 @@ describe('createWarehouseOrder refusals', () => {
     ],
     ['another franchisee as cashier', async () => ({ cashier: other.id }), 403, '无权访问其他加盟商的数据'],
     ['no items', async () => ({ items: [], totalAmount: 0 }), 400, '请先选商品'],
-    ['quantity 0', async () => oneLine({ qty: 0 }, 0), 400, '第 1 行：数量必须大于 0'],
-    ['quantity -1', async () => oneLine({ qty: -1 }, -148), 400, '第 1 行：数量必须大于 0'],
-    // JSON has no NaN: the client's NaN arrives as null.
-    ['quantity NaN', async () => oneLine({ qty: NaN }), 400, '参数错误：items.0.qty'],
-    [
-      'quantity as text',
-      async () => oneLine({ qty: 'x' as unknown as number }),
+    ...(
+      [
+        ['quantity 0', 0],
+        ['quantity -1', -1],
+        ['quantity 0.001', 0.001],
+        ['quantity 1.5', 1.5],
+        ['quantity 100001', 100_001],
+      ] as const
+    ).map(([name, qty]): Case => [
+      name,
+      async () => oneLine({ qty }, Math.round(qty * 14800) / 100),
       400,
-      '参数错误：items.0.qty',
+      '第 1 行：数量须为 1 至 100000 的整数',
+    ]),
+    // JSON has no NaN: the client's NaN arrives as null.
+    ['quantity NaN', async () => oneLine({ qty: NaN }), 400, '第 1 行：数量须为 1 至 100000 的整数'],
+    [
+      'the second line’s quantity as text',
+      async () => ({ items: [line({}), line({ qty: 'x' as unknown as number })], totalAmount: 296 }),
+      400,
+      '第 2 行：数量须为 1 至 100000 的整数',
+    ],
+    [
+      'a deal price as text',
+      async () => oneLine({ dealPrice: '9' as unknown as number }),
+      400,
+      '第 1 行：成交价须为数字',
+    ],
+    [
+      'a customer name of 101 characters',
+      async () => ({ customerName: '王'.repeat(101) }),
+      400,
+      '客户姓名最多 100 字',
+    ],
+    [
+      'a customer phone of 33 characters',
+      async () => ({ customerPhone: '1'.repeat(33) }),
+      400,
+      '客户电话最多 32 字',
+    ],
+    ['a note of 201 characters', async () => ({ payNote: '流'.repeat(201) }), 400, '备注最多 200 字'],
+    [
+      'an unknown product key type',
+      async () => oneLine({ productId: true as unknown as string }),
+      400,
+      '参数错误：items.0.productId',
     ],
     [
       'the second line’s quantity',
       async () => ({ items: [line({}), line({ qty: 0 })], totalAmount: 148 }),
       400,
-      '第 2 行：数量必须大于 0',
+      '第 2 行：数量须为 1 至 100000 的整数',
     ],
     ['deal price 0', async () => oneLine({ dealPrice: 0 }, 0), 400, '第 1 行：成交价无效'],
     ['negative retail price', async () => oneLine({ unitPrice: -1 }), 400, '第 1 行：零售价无效'],
@@ -114,8 +152,8 @@ describe('createWarehouseOrder refusals', () => {
       400,
       '第 1 行：价格最多两位小数',
     ],
-    ['a total 2 cents off', async () => ({ totalAmount: 295.01 }), 400, '合计金额与明细不符，应为 ¥294.99'],
-    ['a total of 3 decimals', async () => ({ totalAmount: 294.991 }), 400, '合计金额最多两位小数'],
+    ['a total 2 cents off', async () => ({ totalAmount: 309.99 }), 400, '合计金额与明细不符，应为 ¥309.97'],
+    ['a total of 3 decimals', async () => ({ totalAmount: 309.971 }), 400, '合计金额最多两位小数'],
     ['no payment method', async () => ({ payMethod: '' }), 400, '请选支付方式'],
     ['an unknown payment method', async () => ({ payMethod: 'paypal' }), 400, '支付方式无效'],
     ['no proof', async () => ({ payProof: '' }), 400, '必传付款凭证（防贪污）'],
@@ -176,12 +214,18 @@ describe('createWarehouseOrder refusals', () => {
       404,
       '调入的订单不存在',
     ],
-    [
-      'a cancelled source order',
-      async () => ({ sourceOrderId: (await place('cancelled')).order_no }),
+    ...(
+      [
+        ['cancelled', '已取消'],
+        ['delivering', '配送中'],
+        ['delivered', '已完成'],
+      ] as const
+    ).map(([status, text]): Case => [
+      `a ${status} source order`,
+      async () => ({ sourceOrderId: (await place(status)).order_no }),
       409,
-      '调入的订单已取消，不能开票',
-    ],
+      `订单${text}，不能在柜台开票`,
+    ]),
   ];
 
   it.each(cases)('refuses %s, storing nothing', async (_name, changes, status, message) => {
@@ -242,7 +286,7 @@ describe('createWarehouseOrder', () => {
       customerName: '王老板',
       customerPhone: '13800000001',
       customerType: 'peer',
-      totalAmount: 294.99,
+      totalAmount: 309.97,
       payMethod: 'wechat',
       payMethodText: '微信',
       payNote: '流水 123',
@@ -260,15 +304,15 @@ describe('createWarehouseOrder', () => {
         dealPrice: 140,
         subtotal: 280,
       },
-      // 1.5 × 9.99 = 14.985, an exact half going up.
+      // 3 × 9.99 is 29.970000000000002 in floating point: stored and answered as cents.
       {
         productId: 'p2',
         productName: '液蜡植物油',
         specLabel: '1L/瓶',
-        qty: 1.5,
+        qty: 3,
         unitPrice: 9.99,
         dealPrice: 9.99,
-        subtotal: 14.99,
+        subtotal: 29.97,
       },
     ]);
   });
@@ -332,8 +376,8 @@ describe('createWarehouseOrder', () => {
     });
   });
 
-  it.each(['confirmed', 'delivering'] as const)('leaves a %s source order as it is', async (status) => {
-    const source = await place(status);
+  it('leaves a confirmed source order as it is', async () => {
+    const source = await place('confirmed');
     const before = await storedOrder(source.id);
     server.clock.advance(1000);
     await issued(server, own, { sourceOrderId: source.order_no });
@@ -365,5 +409,78 @@ describe('createWarehouseOrder', () => {
     const id = (await call(server.app, 'getMyFranchisee', login, { cookie })).body.data as { _id: string };
     const theirs = await issued(server, { id: id._id, phone: login.phone, cookie }, { brand: 'other-brand' });
     expect(theirs.orderNo).toBe(`WH${day}0001`);
+  });
+});
+
+describe('one receipt per customer order', () => {
+  const voidReceipt = (receipt: WarehouseOrder) =>
+    call(
+      server.app,
+      'voidWarehouseOrder',
+      { _id: receipt._id, voidReason: '开错', voidBy: own.id },
+      { cookie: own.cookie },
+    );
+
+  const cancel = (id: string) =>
+    call(server.app, 'updateOrderStatus', { id, status: 'cancelled' }, { cookie: own.cookie });
+  const release = (receipt: WarehouseOrder) =>
+    call(
+      server.app,
+      'releaseWarehouseOrder',
+      { _id: receipt._id, releaseBy: own.id, releaseByName: '' },
+      { cookie: own.cookie },
+    );
+
+  it('refuses a second receipt while the first is not void, and issues again once it is voided', async () => {
+    const source = await place('pending');
+    const first = await issued(server, own, { sourceOrderId: source.order_no });
+    const again = await issue(server, own, { sourceOrderId: source.order_no });
+    expect(again.status).toBe(409);
+    expect(again.body).toEqual({ success: false, error: `该订单已开票：${source.order_no}` });
+
+    expect((await voidReceipt(first)).body.success).toBe(true);
+    const second = await issued(server, own, { sourceOrderId: source.order_no });
+    expect(second.sourceOrderId).toBe(source.order_no);
+    expect((await issue(server, own, { sourceOrderId: source.order_no })).status).toBe(409);
+  });
+
+  it('gives one receipt of simultaneous issues from one order', async () => {
+    const source = await place('confirmed');
+    const results = await Promise.all(
+      Array.from({ length: 6 }, () => issue(server, own, { sourceOrderId: source.order_no })),
+    );
+    expect(results.filter((result) => result.body.success)).toHaveLength(1);
+    for (const refused of results.filter((result) => !result.body.success))
+      expect(refused.body.error).toBe(`该订单已开票：${source.order_no}`);
+  });
+
+  it('refuses to cancel an order whose receipt is paid or released, and cancels it once the receipt is void', async () => {
+    const paid = await place('pending');
+    const paidReceipt = await issued(server, own, { sourceOrderId: paid.order_no });
+    const refused = await cancel(paid.id);
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({ success: false, error: '订单已在柜台开票，请先作废小票' });
+    expect((await storedOrder(paid.id)).status).toBe('confirmed');
+
+    const released = await place('confirmed');
+    expect(
+      (await release(await issued(server, own, { sourceOrderId: released.order_no }))).body.success,
+    ).toBe(true);
+    expect((await cancel(released.id)).body.error).toBe('订单已在柜台开票，请先作废小票');
+
+    expect((await voidReceipt(paidReceipt)).body.success).toBe(true);
+    expect((await cancel(paid.id)).body).toEqual({ success: true });
+    expect((await storedOrder(paid.id)).status).toBe('cancelled');
+  });
+
+  it('lets an order and a sale of it race to one consistent outcome', async () => {
+    const source = await place('confirmed');
+    const [sale, cancelled] = await Promise.all([
+      issue(server, own, { sourceOrderId: source.order_no }),
+      cancel(source.id),
+    ]);
+    expect([sale.body.success, cancelled.body.success].filter(Boolean)).toHaveLength(1);
+    const status = (await storedOrder(source.id)).status;
+    expect(status).toBe(sale.body.success ? 'confirmed' : 'cancelled');
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WarehouseOrder } from '../../protocol/counter.js';
 import type { CustomerOrder } from '../../protocol/orders.js';
 import { SESSION_CACHE_MS } from '../src/auth/sessions.js';
-import { MAX_SIGN_IN_FAILURES } from '../src/auth/sign-in-limiter.js';
+import { SIGN_IN_LIMITS } from '../src/auth/sign-in-limiter.js';
 import { COUNTER_REFUSALS } from '../src/counter/texts.js';
 import { saleRequest } from './support/counter.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
@@ -109,7 +109,7 @@ describe('two server processes on one database', () => {
 
   it('count sign-in failures made on either process against one limit', async () => {
     const [a, b] = bases;
-    for (let i = 0; i < MAX_SIGN_IN_FAILURES; i++) {
+    for (let i = 0; i < SIGN_IN_LIMITS.pair; i++) {
       const base = i % 2 === 0 ? a : b;
       const failed = await post(base, 'loginFranchisee', { phone: '13800000002', password: 'wrong-pass-1' });
       expect(failed.envelope.success).toBe(false);

@@ -151,6 +151,50 @@ describe('releaseWarehouseOrder', () => {
   });
 });
 
+describe('release at the exit by what a scanner or the customer gives', () => {
+  const linkOf = (receipt: WarehouseOrder, code = receipt.verifyCode!) =>
+    `http://127.0.0.1:8080/receipt.html?orderNo=${encodeURIComponent(receipt.orderNo!)}&v=${encodeURIComponent(code)}`;
+  const setCode = (receipt: WarehouseOrder, code: string) =>
+    server.db
+      .updateTable('warehouse_orders')
+      .set({ verify_code: code })
+      .where('id', '=', receipt._id!)
+      .execute();
+
+  it('releases by the verification link the receipt’s QR code holds, whose code must be the receipt’s', async () => {
+    const receipt = await paid();
+    const wrongCode = String((Number(receipt.verifyCode) + 1) % 1_000_000).padStart(6, '0');
+    const wrong = await release(own, { orderNo: linkOf(receipt, wrongCode) });
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.error).toBe('校验码不正确');
+    expect((await listed(receipt))?.status).toBe('paid');
+
+    const theirs = await paid(other);
+    expect((await release(own, { orderNo: linkOf(theirs) })).body.error).toBe('小票不存在');
+
+    expect((await release(own, { orderNo: ` ${linkOf(receipt)} ` })).body.success).toBe(true);
+    expect((await listed(receipt))?.status).toBe('released');
+  });
+
+  it('releases by the six-digit code alone when exactly one paid receipt of the franchisee carries it', async () => {
+    const [first, second, released, theirs] = [await paid(), await paid(), await paid(), await paid(other)];
+    for (const receipt of [first, second, released, theirs]) await setCode(receipt, '000777');
+    await release(own, { _id: released._id });
+
+    const shared = await release(own, { orderNo: '000777' });
+    expect(shared.status).toBe(409);
+    expect(shared.body.error).toBe('有多张小票使用此码，请输入小票编号');
+
+    await voidReceipt(own, second._id!);
+    expect((await release(own, { orderNo: '000777' })).body.success).toBe(true);
+    expect((await listed(first))?.status).toBe('released');
+    expect((await release(own, { orderNo: '000777' })).body.error).toBe('小票不存在');
+    expect((await list(other)).body.data).toContainEqual(
+      expect.objectContaining({ _id: theirs._id, status: 'paid' }),
+    );
+  });
+});
+
 describe('voidWarehouseOrder', () => {
   it('voids a paid receipt with the reason as typed, who and when', async () => {
     const receipt = await paid();

@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -71,7 +73,10 @@ describe('every outcome is the envelope', () => {
   );
 
   it.each([
-    ['a malformed phone', { phone: '12345', password: DEMO_PASSWORD }, '参数错误：phone'],
+    // What a person types is refused in words, what the client fills in by the field's path.
+    ['a malformed phone', { phone: '12345', password: DEMO_PASSWORD }, '请输入正确手机号'],
+    ['an empty password', { phone: DEMO_PHONE, password: '' }, '请输入密码'],
+    ['a password of 257 characters', { phone: DEMO_PHONE, password: 'x'.repeat(257) }, '密码最多 256 位'],
     ['a missing password', { phone: DEMO_PHONE }, '参数错误：password'],
     ['a password of the wrong type', { phone: DEMO_PHONE, password: 1234 }, '参数错误：password'],
     [
@@ -80,7 +85,7 @@ describe('every outcome is the envelope', () => {
       '参数错误：brand',
     ],
     ['an empty brand', { phone: DEMO_PHONE, password: DEMO_PASSWORD, brand: '' }, '参数错误：brand'],
-  ])('names the failing field of %s', async (_case, params, error) => {
+  ])('refuses %s', async (_case, params, error) => {
     const result = await call(server.app, 'loginFranchisee', params);
     expect(result.status).toBe(400);
     expect(result.body).toEqual({ success: false, error });
@@ -117,6 +122,68 @@ describe('every outcome is the envelope', () => {
     expect(result.status).toBe(status);
     if (status === 403) expect(result.body).toEqual({ success: false, error: '不接受来自其他网站的请求' });
     else expect(result.body.data).toMatchObject({ phone: DEMO_PHONE });
+  });
+
+  it.each([
+    ['another site', 'https://evil.example', 403],
+    ['the same host on another port', 'http://localhost:8081', 403],
+    ['an opaque origin', 'null', 403],
+    ['something that is no origin', 'not a url', 403],
+    ['this server', 'http://localhost', 200],
+    ['this server behind a TLS proxy', 'https://localhost', 200],
+  ])('judges a call whose Origin is %s, whatever Sec-Fetch-Site says', async (_case, origin, status) => {
+    const cookie = await signIn(server.app);
+    // A browser that sends no Fetch Metadata still sends Origin, also with a text/plain body.
+    const result = await call(
+      server.app,
+      'getMyFranchisee',
+      { phone: DEMO_PHONE },
+      { cookie, headers: { origin, host: 'localhost', 'content-type': 'text/plain' } },
+    );
+    expect(result.status).toBe(status);
+    if (status === 403) expect(result.body).toEqual({ success: false, error: '不接受来自其他网站的请求' });
+    else expect(result.body.data).toMatchObject({ phone: DEMO_PHONE });
+  });
+
+  it.each([
+    ['a text parameter', { phone: '1380000\u00000001', password: 'x' }, 'phone'],
+    ['the brand', { phone: DEMO_PHONE, password: 'x', brand: 'cheng\u0000xiu' }, 'brand'],
+    [
+      'a text deep in a list',
+      { phone: DEMO_PHONE, password: 'x', extra: [{ note: 'a\u0000' }] },
+      'extra.0.note',
+    ],
+    ['a key', { phone: DEMO_PHONE, password: 'x', 'k\u0000': 1 }, 'k\\0'],
+  ])('refuses a NUL in %s as bad input, before it reaches the database', async (_case, params, field) => {
+    const logged = server.logs.length;
+    const result = await call(server.app, 'loginFranchisee', params);
+    expect(result.status).toBe(400);
+    expect(result.body).toEqual({ success: false, error: `参数错误：${field}` });
+    expect(server.logs.slice(logged).filter((line) => line.includes('request failed'))).toEqual([]);
+  });
+
+  it('answers headers over the limit with the envelope, on a real connection', async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const answer = await new Promise<{ status: number; type: string; body: string }>((done, fail) => {
+      const request = httpRequest(
+        { host: '127.0.0.1', port, method: 'POST', path: '/jnx-api?action=getMyFranchisee' },
+        (response) => {
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (body += chunk));
+          response.on('end', () =>
+            done({ status: response.statusCode!, type: String(response.headers['content-type']), body }),
+          );
+        },
+      );
+      request.on('error', fail);
+      request.setHeader('cookie', `jnx_session=${'x'.repeat(20_000)}`);
+      request.end('{}');
+    });
+    expect(answer.status).toBe(431);
+    expect(answer.type).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(answer.body)).toEqual({ success: false, error: '请求头过大' });
   });
 
   it('answers success without data when an action has none', async () => {

@@ -45,12 +45,12 @@ describe('npm run hq -- warehouse list', () => {
     expect(lines[0]).toMatch(/^编号\s+开票时间\s+加盟商\s+金额\s+支付方式\s+状态\s+客户$/);
     expect(lines[1]).toMatch(
       new RegExp(
-        `^${newer.orderNo}\\s+${formatLocalTime(server.clock.now)}\\s+13900000802\\s+¥294\\.99\\s+现金\\s+已出货$`,
+        `^${newer.orderNo}\\s+${formatLocalTime(server.clock.now)}\\s+13900000802\\s+¥309\\.97\\s+现金\\s+已出货$`,
       ),
     );
     expect(lines[2]).toMatch(
       new RegExp(
-        `^${older.orderNo}\\s+${older.createTime}\\s+13900000801\\s+¥294\\.99\\s+微信\\s+待出货\\s+王老板 13600000001$`,
+        `^${older.orderNo}\\s+${older.createTime}\\s+13900000801\\s+¥309\\.97\\s+微信\\s+待出货\\s+王老板 13600000001$`,
       ),
     );
     expect(lines).toHaveLength(3);

@@ -1,4 +1,8 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runHq } from '../src/hq/cli.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
 import { runHqOn } from './support/hq.js';
 import { DEMO_PASSWORD, DEMO_PHONE, call, signIn, startTestApp, type TestApp } from './support/app.js';
@@ -199,5 +203,34 @@ describe('the head-office tool', () => {
     });
     expect(result.body.data).toMatchObject({ name: '丙', districts: [] });
     expect((await hq('--brand', 'lantern', 'franchisee', 'list')).out).not.toContain('澄岫演示加盟商');
+  });
+});
+
+describe('the head-office tool without a server database', () => {
+  it('refuses a database that no server has set up, naming where it looked, and creates nothing', async () => {
+    const empty = await createTestDatabase();
+    try {
+      const result = await runHqOn(empty, 'franchisee', 'list');
+      expect(result.code).toBe(1);
+      expect(result.out).toBe('');
+      const location = empty.kind === 'sqlite' ? join(empty.env.DATA_DIR, 'jnx.sqlite') : 'postgres://';
+      expect(result.err).toContain(`找不到服务器的数据库：${location}`);
+      expect(result.err).toContain('DATA_DIR');
+      expect(result.err).toContain('DATABASE_URL');
+      if (empty.kind === 'sqlite') expect(readdirSync(empty.env.DATA_DIR)).toEqual([]);
+    } finally {
+      await empty.drop();
+    }
+  });
+
+  it('does not create the data folder it was pointed at', async () => {
+    const missing = join(tmpdir(), `jnx-hq-missing-${process.pid}`);
+    const result = await runHq(
+      ['franchisee', 'list'],
+      { env: { DATA_DIR: missing }, out: () => undefined, err: () => undefined },
+      {},
+    );
+    expect(result).toBe(1);
+    expect(existsSync(missing)).toBe(false);
   });
 });

@@ -143,7 +143,7 @@ describe('assignDriver', () => {
     async (phone) => {
       const order = await place('pending');
       const result = await assign(own.cookie, order.order_no, phone);
-      expect(result.body).toEqual({ success: false, error: '参数错误：driverPhone' });
+      expect(result.body).toEqual({ success: false, error: '司机手机号须为 1 开头的 11 位数字' });
       expect(await stored(order.id)).toEqual(order);
     },
   );

@@ -1,6 +1,7 @@
 import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createQrImages } from '../src/qr/images.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
 import { startTestApp, type TestApp } from './support/app.js';
 
@@ -19,7 +20,8 @@ afterAll(async () => {
   await database?.drop();
 });
 
-const get = (url: string) => server.app.inject({ method: 'GET', url });
+const get = (url: string, remoteAddress = '10.0.0.1') =>
+  server.app.inject({ method: 'GET', url, remoteAddress });
 
 const qrUrl = (size: string, margin: string, data: string, path = '/v1/create-qr-code/') =>
   `${path}?size=${size}&margin=${margin}&data=${encodeURIComponent(data)}`;
@@ -80,5 +82,41 @@ describe('the QR-image service', () => {
     expect(response.statusCode).toBe(400);
     expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(response.body).toMatch(/^[^\n]+$/);
+  });
+});
+
+describe('the QR-image service under load', () => {
+  const large = (i: number) => qrUrl('1000x1000', '4', `${'A'.repeat(2000)}${i}`);
+
+  it('answers a flood from one address with 429 beyond its share, while another address is served', async () => {
+    const flood = Array.from({ length: 10 }, (_, i) => get(large(i), '10.9.0.1'));
+    const other = get(qrUrl('200x200', '4', LINK), '10.9.0.2');
+    const answers = await Promise.all(flood);
+    const busy = answers.filter((answer) => answer.statusCode === 429);
+    expect(busy.length).toBe(6);
+    expect(busy[0].headers['retry-after']).toBe('1');
+    expect(answers.filter((answer) => answer.statusCode === 200).length).toBe(4);
+    expect(decode((await other).rawPayload).text).toBe(LINK);
+  });
+
+  it('draws off the event loop, keeps drawn images, and drops the least recently served past its budget', async () => {
+    const images = createQrImages({ workers: 1, cacheBytes: 40_000 });
+    try {
+      const request = (data: string) => ({ side: 1000, margin: 4, data: data.repeat(200) });
+      const turn = new Promise((done) => setImmediate(() => done('event loop')));
+      const drawn = images.image(request('first-'), 'a').then(() => 'drawn');
+      expect(await Promise.race([turn, drawn])).toBe('event loop');
+      const first = await images.image(request('first-'), 'a');
+      expect(first.length).toBeGreaterThan(15_000);
+      expect(images.rendered).toBe(1);
+
+      await images.image(request('second'), 'a');
+      await images.image(request('third-'), 'a');
+      expect(images.rendered).toBe(3);
+      expect(await images.image(request('first-'), 'a')).toEqual(first);
+      expect(images.rendered).toBe(4);
+    } finally {
+      await images.close();
+    }
   });
 });

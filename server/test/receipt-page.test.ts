@@ -95,6 +95,9 @@ describe('the receipt page', () => {
       `/receipt.html?orderNo=${receipt.orderNo}`,
       `/receipt.html?v=${receipt.verifyCode}`,
       '/receipt.html',
+      // A NUL fails in PostgreSQL's text parameters: it is refused before any query.
+      `/receipt.html?orderNo=${receipt.orderNo}%00&v=${receipt.verifyCode}`,
+      `/receipt.html?orderNo=${receipt.orderNo}&v=%00${receipt.verifyCode}`,
     ];
     const bodies = new Set<string>();
     for (const url of urls) {

@@ -16,6 +16,7 @@ describe('readSettings', () => {
       trustProxy: false,
       logLevel: 'info',
       demoTraffic: false,
+      timeZone: 'Asia/Shanghai',
     });
   });
 
@@ -33,6 +34,7 @@ describe('readSettings', () => {
         WEB_DIR: 'web-out',
         TRUST_PROXY: 'true',
         DEMO_TRAFFIC: '1',
+        TIME_ZONE: 'Europe/Berlin',
       },
       '/srv/jnx',
     );
@@ -48,6 +50,7 @@ describe('readSettings', () => {
       webDir: '/srv/jnx/web-out',
       trustProxy: true,
       demoTraffic: true,
+      timeZone: 'Europe/Berlin',
     });
   });
 
@@ -60,6 +63,8 @@ describe('readSettings', () => {
     [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
     [{ DATABASE_POOL_SIZE: '2.5' }, /DATABASE_POOL_SIZE/],
     [{ DATABASE_POOL_SIZE: 'ten' }, /DATABASE_POOL_SIZE/],
+    [{ TIME_ZONE: 'Asia/Kaifeng' }, /TIME_ZONE/],
+    [{ TIME_ZONE: '+08:00' }, /TIME_ZONE/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

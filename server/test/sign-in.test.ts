@@ -162,48 +162,62 @@ describe('the sign-in limit', () => {
   const tooMany = { success: false, error: '登录尝试过多，请稍后再试' };
   const attempt = (phone: string, password: string, address: string) =>
     call(server.app, 'loginFranchisee', { phone, password }, { address });
+  const fail = async (phone: string, address: string) =>
+    expect((await attempt(phone, 'wrong-pass', address)).body.error).toBe('手机号或密码错误');
 
-  it('stops a phone after 5 failures from any addresses, even with the right password, until the window passes', async () => {
+  it('stops a phone at one address after 5 failures, even with the right password, until the window passes', async () => {
     await addFranchisee(server, { phone: '13900000021' });
-    for (let i = 1; i <= 5; i++) {
-      expect((await attempt('13900000021', 'wrong-pass', `10.2.0.${i}`)).body.error).toBe('手机号或密码错误');
-    }
-    const blocked = await attempt('13900000021', DEMO_PASSWORD, '10.2.0.9');
+    for (let i = 1; i <= 5; i++) await fail('13900000021', '10.2.0.1');
+    const blocked = await attempt('13900000021', DEMO_PASSWORD, '10.2.0.1');
     expect(blocked.body).toEqual(tooMany);
     expect(blocked.status).toBe(429);
     expect(blocked.cookie).toBeNull();
 
     server.clock.advance(14 * MINUTE_MS);
-    expect((await attempt('13900000021', DEMO_PASSWORD, '10.2.0.9')).body).toEqual(tooMany);
+    expect((await attempt('13900000021', DEMO_PASSWORD, '10.2.0.1')).body).toEqual(tooMany);
     server.clock.advance(1 * MINUTE_MS + 1);
-    expect((await attempt('13900000021', DEMO_PASSWORD, '10.2.0.9')).body.success).toBe(true);
+    expect((await attempt('13900000021', DEMO_PASSWORD, '10.2.0.1')).body.success).toBe(true);
   });
 
-  it('stops an address after 5 failures on any phones, while other addresses still sign in', async () => {
-    for (let i = 1; i <= 5; i++) await attempt(`1370000010${i}`, 'wrong-pass', '10.3.0.1');
+  it('lets the owner in from its own device while someone else guesses at its phone', async () => {
+    await addFranchisee(server, { phone: '13900000025' });
+    for (let i = 1; i <= 49; i++) await fail('13900000025', `10.7.${Math.floor(i / 5)}.${i}`);
+    expect((await attempt('13900000025', DEMO_PASSWORD, '10.7.9.9')).body.success).toBe(true);
+  });
+
+  it('stops a phone from every address after 50 failures from anywhere', async () => {
+    await addFranchisee(server, { phone: '13900000026' });
+    for (let i = 1; i <= 50; i++) await fail('13900000026', `10.8.${Math.floor(i / 5)}.${i}`);
+    expect((await attempt('13900000026', DEMO_PASSWORD, '10.8.9.9')).body).toEqual(tooMany);
+  });
+
+  it('lets the other phones behind one address sign in until 30 failures there', async () => {
+    for (let i = 10; i < 39; i++) await fail(`137000001${i}`, '10.3.0.1');
+    expect((await attempt(DEMO_PHONE, DEMO_PASSWORD, '10.3.0.1')).body.success).toBe(true);
+    await fail('13700000139', '10.3.0.1');
     expect((await attempt(DEMO_PHONE, DEMO_PASSWORD, '10.3.0.1')).body).toEqual(tooMany);
     expect((await attempt(DEMO_PHONE, DEMO_PASSWORD, '10.3.0.2')).body.success).toBe(true);
   });
 
-  it('forgets the failures of a phone once it signs in with the right password', async () => {
+  it('forgets the failures of a phone at an address once it signs in there with the right password', async () => {
     await addFranchisee(server, { phone: '13900000022' });
-    for (let i = 1; i <= 4; i++) await attempt('13900000022', 'wrong-pass', `10.4.0.${i}`);
-    expect((await attempt('13900000022', DEMO_PASSWORD, '10.4.0.9')).body.success).toBe(true);
-    for (let i = 1; i <= 4; i++) await attempt('13900000022', 'wrong-pass', `10.4.1.${i}`);
-    expect((await attempt('13900000022', DEMO_PASSWORD, '10.4.1.9')).body.success).toBe(true);
+    for (let i = 1; i <= 4; i++) await fail('13900000022', '10.4.0.1');
+    expect((await attempt('13900000022', DEMO_PASSWORD, '10.4.0.1')).body.success).toBe(true);
+    for (let i = 1; i <= 4; i++) await fail('13900000022', '10.4.0.1');
+    expect((await attempt('13900000022', DEMO_PASSWORD, '10.4.0.1')).body.success).toBe(true);
   });
 
   it('does not let simultaneous guesses slip past the limit', async () => {
     await addFranchisee(server, { phone: '13900000023' });
     const isChecked = (result: { body: { error?: string } }) => result.body.error === '手机号或密码错误';
     const flood = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => attempt('13900000023', `guess-${i}`, `10.5.0.${i}`)),
+      Array.from({ length: 12 }, (_, i) => attempt('13900000023', `guess-${i}`, '10.5.0.1')),
     );
     let checked = flood.filter(isChecked).length;
     for (let i = 0; i < 10; i++)
-      if (isChecked(await attempt('13900000023', `late-${i}`, `10.5.2.${i}`))) checked++;
+      if (isChecked(await attempt('13900000023', `late-${i}`, '10.5.0.1'))) checked++;
     expect(checked).toBe(5);
-    expect((await attempt('13900000023', DEMO_PASSWORD, '10.5.1.1')).body).toEqual(tooMany);
+    expect((await attempt('13900000023', DEMO_PASSWORD, '10.5.0.1')).body).toEqual(tooMany);
   });
 
   it('is shared by every server on the same database', async () => {
@@ -211,12 +225,12 @@ describe('the sign-in limit', () => {
     try {
       other.clock.now = server.clock.now;
       await addFranchisee(server, { phone: '13900000024' });
-      for (let i = 1; i <= 5; i++) await attempt('13900000024', 'wrong-pass', `10.6.0.${i}`);
+      for (let i = 1; i <= 5; i++) await fail('13900000024', '10.6.0.1');
       const elsewhere = await call(
         other.app,
         'loginFranchisee',
         { phone: '13900000024', password: DEMO_PASSWORD },
-        { address: '10.6.1.1' },
+        { address: '10.6.0.1' },
       );
       expect(elsewhere.body).toEqual(tooMany);
     } finally {

@@ -34,7 +34,7 @@ describe('a counter receipt released at the exit', () => {
   it('takes its lines off the stock once, logs a line without stock as a shortfall, and a void does not put them back', async () => {
     await setStock(server, own, { ...HOTPOT, specLabel: '20L/桶' }, 5);
     await setStock(server, other, { ...HOTPOT, specLabel: '20L/桶' }, 5);
-    // 2 × 20L/桶 of 小火锅燃料油 (named by a backend id, found by its name) and 1.5 × 液蜡植物油 1L/瓶, never stocked.
+    // 2 × 20L/桶 of 小火锅燃料油 (named by a backend id, found by its name) and 3 × 液蜡植物油 1L/瓶, never stocked.
     const receipt = await issued(server, own);
     expect(await stockOf(server, own, 1, '20L/桶')).toBe(5);
 
@@ -53,7 +53,7 @@ describe('a counter receipt released at the exit', () => {
           after: 3,
           shortfall: 0,
         }),
-        expect.objectContaining({ productName: '液蜡植物油', before: 0, after: 0, shortfall: 1.5 }),
+        expect.objectContaining({ productName: '液蜡植物油', before: 0, after: 0, shortfall: 3 }),
       ]),
     );
 

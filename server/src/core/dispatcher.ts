@@ -8,6 +8,8 @@ import type { SessionCookie } from '../auth/cookie.js';
 import { hashToken, type Session } from '../auth/sessions.js';
 import { combineActionTables, type ActionContext, type ActionServices, type ActionTable } from './action.js';
 import { parseRecordBody } from './body.js';
+import { firstNulField } from './nul.js';
+import { hasForeignOrigin } from './origin.js';
 import { PreparedAnswer, sendPrepared } from '../http/prepared-answer.js';
 import {
   ActionError,
@@ -26,20 +28,38 @@ export function actionNameOf(request: FastifyRequest): string | null {
 }
 
 /**
- * Browsers say where a request comes from (Fetch Metadata). The client calls from its own
- * origin, so a call that another site's page made is refused before it touches a session;
- * clients that send no such header are judged by the SameSite cookie alone.
+ * Browsers say where a request comes from (Fetch Metadata, and Origin on every cross-origin
+ * POST). The client calls from its own origin, so a call that another site's page made is
+ * refused before it touches a session; clients that send neither are judged by the SameSite
+ * cookie alone.
  */
 function refuseCrossSite(request: FastifyRequest): void {
   const site = request.headers['sec-fetch-site'];
-  if (site === 'cross-site' || site === 'same-site') throw forbidden(ACCESS_REFUSALS.crossSite);
+  if (site === 'cross-site' || site === 'same-site' || hasForeignOrigin(request))
+    throw forbidden(ACCESS_REFUSALS.crossSite);
 }
 
-/** "参数错误：items.0.qty": the path of the first failing field. */
-function invalidParams(error: z.ZodError): ActionError {
-  const path = error.issues[0]?.path.map(String).join('.') ?? '';
-  return badRequest(path ? `${REQUEST_REFUSALS.invalidParam}：${path}` : REQUEST_REFUSALS.invalidParam);
+const invalidParam = (path: string) =>
+  badRequest(path ? `${REQUEST_REFUSALS.invalidParam}：${path}` : REQUEST_REFUSALS.invalidParam);
+
+/** A NUL anywhere in the body is bad input, refused before any of it reaches a database. */
+function refuseNul(body: Record<string, unknown>): void {
+  const field = firstNulField(body);
+  if (field !== null) throw invalidParam(field);
 }
+
+/**
+ * The first failing field's refusal: the words its schema gives (fields a person types say
+ * what is wrong, "客户姓名最多 100 字"), else "参数错误：items.0.qty" for what the client fills in.
+ */
+function invalidParams(error: z.ZodError): ActionError {
+  const issue = error.issues[0];
+  if (issue && issue.message !== UNWORDED) return badRequest(issue.message);
+  return invalidParam(issue?.path.map(String).join('.') ?? '');
+}
+
+/** What a failing check without words of its own reports; replaced by the field's path. */
+const UNWORDED = REQUEST_REFUSALS.invalidParam;
 
 /** Every request names a brand; checked before the action's own parameters. */
 function brandOf(body: Record<string, unknown>): string {
@@ -49,7 +69,8 @@ function brandOf(body: Record<string, unknown>): string {
 }
 
 function parseParams<S extends z.ZodType>(schema: S, body: Record<string, unknown>): z.output<S> {
-  const result = schema.safeParse(body);
+  // Checks with words of their own in the schema keep them; every other check is unworded.
+  const result = schema.safeParse(body, { error: () => UNWORDED });
   if (!result.success) throw invalidParams(result.error);
   return result.data;
 }
@@ -71,6 +92,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
 
     refuseCrossSite(request);
     const body = parseRecordBody(request.body);
+    refuseNul(body);
     const session = await currentSession(request, reply, deps);
     if (!action.public) requireWorkingSession(session);
     const brand = brandOf(body);

@@ -5,6 +5,8 @@ export const REQUEST_REFUSALS = {
   unknownAction: '未知操作',
   badRequest: '请求格式错误',
   tooLarge: '请求内容过大',
+  headersTooLarge: '请求头过大',
+  timeout: '请求超时',
   invalidParam: '参数错误',
   signInRequired: '请先登录',
   serverError: '服务器错误，请稍后再试',

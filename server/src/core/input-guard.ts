@@ -11,14 +11,14 @@ const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const LONE_SURROGATES = new RegExp(LONE_SURROGATE.source, 'g');
 
-/** A NUL, or a lone surrogate: text no field may hold. */
-const isUnsound = (text: string) => text.includes('\0') || LONE_SURROGATE.test(text);
+/** Text that no field may hold. A NUL is refused too, by the dispatcher (see nul.ts). */
+const isUnsound = (text: string) => LONE_SURROGATE.test(text);
 
 /**
- * Checks a parsed request body before any schema reads it. What is refused here is bad input
- * whatever the action: a NUL or a lone surrogate cannot be stored faithfully (PostgreSQL refuses
- * NUL in text, and UTF-8 has no lone surrogates), prototype keys are how objects get polluted,
- * and deep nesting or huge lists only make validation slow.
+ * Checks a parsed request body before anything else walks it. What is refused here is bad input
+ * whatever the action: a lone surrogate cannot be stored faithfully (UTF-8 has none), prototype
+ * keys are how objects get polluted, and deep nesting or huge lists only make every later walk
+ * and validation slow (or overflow the stack).
  */
 export function guardInput(value: unknown): void {
   walk(value, [], 0);
@@ -44,6 +44,6 @@ function walk(value: unknown, path: string[], depth: number): void {
 
 function invalidAt(path: string[]) {
   // The path is shown to the caller: an unsound key is shown with its bad characters replaced.
-  const where = path.map((part) => part.replaceAll('\0', '?').replace(LONE_SURROGATES, '?')).join('.');
+  const where = path.map((part) => part.replace(LONE_SURROGATES, '?')).join('.');
   return badRequest(where ? `${REQUEST_REFUSALS.invalidParam}：${where}` : REQUEST_REFUSALS.invalidParam);
 }

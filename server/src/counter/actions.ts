@@ -22,6 +22,7 @@ import {
   voidPaidOrder,
   type OwnReceiptKey,
 } from './repository.js';
+import { receiptNamedAtExit } from './release-input.js';
 import { statusText } from './texts.js';
 import { checkSale } from './validation.js';
 import type { Db } from '../db/schema.js';
@@ -77,16 +78,27 @@ async function refusalFor(db: Db, key: OwnReceiptKey): Promise<Error> {
   return conflict(`该小票${statusText(row.status)}`);
 }
 
-function receiptKey(session: Session, params: { _id?: string; orderNo?: string }): OwnReceiptKey {
-  const franchiseeId = session.franchisee.id;
-  if (params._id !== undefined) return { franchiseeId, id: params._id };
-  return { franchiseeId, brand: session.franchisee.brand, orderNo: (params.orderNo ?? '').toUpperCase() };
-}
+/** The session franchisee's receipt of that record id (as a card names it). */
+const receiptById = (session: Session, id: string): OwnReceiptKey => ({
+  franchiseeId: session.franchisee.id,
+  id,
+});
 
-/** Releases the goods of a paid receipt at the exit, by its record id or its number. */
+/**
+ * Releases the goods of a paid receipt at the exit, by its record id, or by what the exit's
+ * field holds: the number, the scanned verification link or the verify code.
+ */
 const releaseWarehouseOrder = signedInAction(releaseWarehouseOrderParams, async (ctx, params) => {
   requireOwnFranchiseeId(ctx.session, params.releaseBy);
-  const key = receiptKey(ctx.session, params);
+  const { franchisee } = ctx.session;
+  const key =
+    params._id !== undefined
+      ? receiptById(ctx.session, params._id)
+      : await receiptNamedAtExit(
+          ctx.db,
+          { franchiseeId: franchisee.id, brand: franchisee.brand },
+          params.orderNo ?? '',
+        );
   const release = { by: params.releaseBy, byName: ctx.session.franchisee.name, at: ctx.clock() };
   const released = await releasePaidOrder(ctx.db, key, release);
   if (!released) throw await refusalFor(ctx.db, key);
@@ -98,7 +110,7 @@ const releaseWarehouseOrder = signedInAction(releaseWarehouseOrderParams, async 
 const voidWarehouseOrder = signedInAction(voidWarehouseOrderParams, async (ctx, params) => {
   requireOwnFranchiseeId(ctx.session, params.voidBy);
   if (!params.voidReason.trim()) throw badRequest(COUNTER_REFUSALS.voidReasonRequired);
-  const key = receiptKey(ctx.session, params);
+  const key = receiptById(ctx.session, params._id);
   const voiding = { reason: params.voidReason, by: params.voidBy, at: ctx.clock() };
   if (!(await voidPaidOrder(ctx.db, key, voiding))) throw await refusalFor(ctx.db, key);
   return undefined;

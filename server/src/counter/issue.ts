@@ -2,11 +2,12 @@ import type { Db, WarehouseOrderRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import { conflict, notFound } from '../core/envelope.js';
 import { newId } from '../ids.js';
-import { confirmPendingOrder, findOrderByNo } from '../orders/repository.js';
+import { findOrderByNo, holdOrderForCounterSale, type MoveCheck } from '../orders/repository.js';
+import { statusText } from '../orders/texts.js';
 import { itemsToText } from './items.js';
 import { COUNTER_REFUSALS } from './texts.js';
 import { newVerifyCode, nextReceiptNo } from './receipt-numbers.js';
-import { insertWarehouseOrder } from './repository.js';
+import { findLiveReceiptOfOrder, insertWarehouseOrder } from './repository.js';
 import type { CheckedSale } from './validation.js';
 
 /** Who issues the sale, from the session: never from the request. */
@@ -25,18 +26,33 @@ export interface SaleCustomer {
 }
 
 /**
- * The imported customer order must be the franchisee's and not cancelled; a pending one is
- * confirmed now (through the order repository, so the board sees it), others are left alone.
- * Trying the move first means a pending order is held from here to the commit.
+ * The imported customer order must be the franchisee's, not yet out for delivery, delivered or
+ * cancelled, and without a receipt that is not void. A pending one is confirmed now (through
+ * the order repository, so the board sees it). Its row is held from here to the commit, so a
+ * second sale or a cancellation of it waits for this one and then sees its receipt.
  */
 async function takeSourceOrder(trx: Db, issuer: Issuer, orderNo: string, now: number): Promise<void> {
   const key = { brand: issuer.brand, orderNo, franchiseeId: issuer.franchiseeId };
-  if (await confirmPendingOrder(trx, key, now)) return;
-  const order = await findOrderByNo(trx, issuer.brand, orderNo);
-  // Another franchisee's order is not told apart from a missing one.
-  if (!order || order.franchisee_id !== issuer.franchiseeId) throw notFound(COUNTER_REFUSALS.sourceNotFound);
-  if (order.status === 'cancelled') throw conflict(COUNTER_REFUSALS.sourceCancelled);
+  if (!(await holdOrderForCounterSale(trx, key, now))) {
+    const order = await findOrderByNo(trx, issuer.brand, orderNo);
+    // Another franchisee's order is not told apart from a missing one.
+    if (!order || order.franchisee_id !== issuer.franchiseeId)
+      throw notFound(COUNTER_REFUSALS.sourceNotFound);
+    throw conflict(COUNTER_REFUSALS.sourceNotSellable(statusText(order.status)));
+  }
+  if (await findLiveReceiptOfOrder(trx, issuer.brand, orderNo))
+    throw conflict(COUNTER_REFUSALS.sourceAlreadyIssued(orderNo));
 }
+
+/**
+ * For a cancellation of a customer order: refused while a receipt issued from it is paid or
+ * released. The cancelling move holds the order's row, as an issue does, so the two cannot pass
+ * each other.
+ */
+export const refuseCancellingIssuedOrder: MoveCheck = async (trx, order) => {
+  if (await findLiveReceiptOfOrder(trx, order.brand, order.orderNo))
+    throw conflict(COUNTER_REFUSALS.orderHasReceipt);
+};
 
 /**
  * Issues the receipt in one transaction: the imported order, the receipt number, the receipt
@@ -68,6 +84,7 @@ export function issueWarehouseOrder(
       pay_method: sale.payMethod,
       pay_note: customer.payNote,
       source_order_no: sale.sourceOrderNo,
+      source_claim: sale.sourceOrderNo || null,
       created_at: now,
       release_time: null,
       release_by: '',

@@ -1,14 +1,9 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/schema.js';
-import { formatLocalTime } from '../time.js';
+import { localDay } from '../time.js';
 
 const SEQUENCE_DIGITS = 4;
 const VERIFY_CODE_DIGITS = 6;
-
-/** The local date as YYYYMMDD. */
-export function localDay(now: number): string {
-  return formatLocalTime(now).slice(0, 10).replace(/-/g, '');
-}
 
 /**
  * The next receipt number of the brand for the day: "WH" + YYYYMMDD + a daily sequence of four
@@ -34,4 +29,11 @@ export async function nextReceiptNo(trx: Db, brand: string, now: number): Promis
 /** Six digits from a cryptographic source, leading zeros kept. */
 export function newVerifyCode(): string {
   return String(randomInt(10 ** VERIFY_CODE_DIGITS)).padStart(VERIFY_CODE_DIGITS, '0');
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compares verify codes in time independent of where they differ (and of their lengths). */
+export function codeMatches(stored: string, given: string): boolean {
+  return timingSafeEqual(digest(stored), digest(given));
 }

@@ -83,6 +83,37 @@ export function findOwnWarehouseOrder(db: Db, key: OwnReceiptKey): Promise<Wareh
     .executeTakeFirst();
 }
 
+/** The receipt, not void, issued from the brand's customer order of that number, if any. */
+export function findLiveReceiptOfOrder(
+  db: Db,
+  brand: string,
+  orderNo: string,
+): Promise<WarehouseOrderRow | undefined> {
+  return db
+    .selectFrom('warehouse_orders')
+    .selectAll()
+    .where('brand', '=', brand)
+    .where('source_claim', '=', orderNo)
+    .executeTakeFirst();
+}
+
+/** Up to `limit` paid receipts of the franchisee that carry this verify code. */
+export function findPaidOrdersByCode(
+  db: Db,
+  franchiseeId: string,
+  verifyCode: string,
+  limit: number,
+): Promise<WarehouseOrderRow[]> {
+  return db
+    .selectFrom('warehouse_orders')
+    .selectAll()
+    .where('franchisee_id', '=', franchiseeId)
+    .where('verify_code', '=', verifyCode)
+    .where('status', '=', 'paid')
+    .limit(limit)
+    .execute();
+}
+
 /** Every receipt of that number: one per brand at most. */
 export function findWarehouseOrdersByNo(db: Db, orderNo: string): Promise<WarehouseOrderRow[]> {
   return db.selectFrom('warehouse_orders').selectAll().where('order_no', '=', orderNo).execute();
@@ -123,11 +154,20 @@ export async function releasePaidOrder(
   });
 }
 
-/** Voids a paid receipt; false when no paid receipt of the franchisee has that key. */
+/**
+ * Voids a paid receipt, freeing its imported customer order for another sale; false when no
+ * paid receipt of the franchisee has that key.
+ */
 export async function voidPaidOrder(db: Db, key: OwnReceiptKey, voiding: Voiding): Promise<boolean> {
   const result = await db
     .updateTable('warehouse_orders')
-    .set({ status: 'voided', void_reason: voiding.reason, void_by: voiding.by, void_time: voiding.at })
+    .set({
+      status: 'voided',
+      void_reason: voiding.reason,
+      void_by: voiding.by,
+      void_time: voiding.at,
+      source_claim: null,
+    })
     .where((eb) => isOwnReceipt(eb, key))
     .where('status', '=', 'paid')
     .executeTakeFirst();

@@ -26,8 +26,7 @@ export const isPayMethod = (method: string): method is PayMethodCode =>
 /** The counter's refusals, as the keeper reads them after "❌ ". */
 export const COUNTER_REFUSALS = {
   noItems: '请先选商品',
-  qtyInvalid: (line: number) => `第 ${line} 行：数量必须大于 0`,
-  qtyTooLarge: (line: number, max: number) => `第 ${line} 行：数量不能超过 ${max}`,
+  qtyInvalid: (line: number, max: number) => `第 ${line} 行：数量须为 1 至 ${max} 的整数`,
   unitPriceInvalid: (line: number) => `第 ${line} 行：零售价无效`,
   dealPriceInvalid: (line: number) => `第 ${line} 行：成交价无效`,
   priceDecimals: (line: number) => `第 ${line} 行：价格最多两位小数`,
@@ -42,8 +41,12 @@ export const COUNTER_REFUSALS = {
   proofDamaged: '付款凭证图片数据损坏',
   proofTooLarge: '付款凭证图片不能超过 4MB',
   sourceNotFound: '调入的订单不存在',
-  sourceCancelled: '调入的订单已取消，不能开票',
+  sourceNotSellable: (statusText: string) => `订单${statusText}，不能在柜台开票`,
+  sourceAlreadyIssued: (orderNo: string) => `该订单已开票：${orderNo}`,
+  orderHasReceipt: '订单已在柜台开票，请先作废小票',
   receiptNotFound: '小票不存在',
+  wrongVerifyCode: '校验码不正确',
+  verifyCodeShared: '有多张小票使用此码，请输入小票编号',
   alreadyReleased: '该小票已放货',
   alreadyVoided: '该小票已作废',
   voidReasonRequired: '请填写作废原因',

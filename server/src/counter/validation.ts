@@ -1,3 +1,4 @@
+import { MAX_SALE_QTY } from '../../../protocol/counter.js';
 import type { ParsedSaleParams, ParsedWarehouseItem } from '../../../protocol/counter.schemas.js';
 import { badRequest } from '../core/envelope.js';
 import { exactCents, formatYuan, roundToCents } from '../money.js';
@@ -7,7 +8,7 @@ import { decodeProof } from './proofs.js';
 import { isPayMethod } from './texts.js';
 
 /** Bounds that keep every sum of cents an exact integer (200 lines at most). */
-export const MAX_QTY = 100_000;
+export const MAX_QTY = MAX_SALE_QTY;
 export const MAX_PRICE_CENTS = 100_000_000;
 /** The total may differ from the sum of the lines by rounding, at most a cent. */
 const TOTAL_TOLERANCE_CENTS = 1;
@@ -24,8 +25,8 @@ export interface CheckedSale {
 
 function checkLine(item: ParsedWarehouseItem, line: number): StoredWarehouseItem {
   const { qty, unitPrice, dealPrice } = item;
-  if (!Number.isFinite(qty) || qty <= 0) throw badRequest(M.qtyInvalid(line));
-  if (qty > MAX_QTY) throw badRequest(M.qtyTooLarge(line, MAX_QTY));
+  // Goods leave the warehouse in whole packs.
+  if (!Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) throw badRequest(M.qtyInvalid(line, MAX_QTY));
   if (!Number.isFinite(unitPrice) || unitPrice < 0) throw badRequest(M.unitPriceInvalid(line));
   if (!Number.isFinite(dealPrice) || dealPrice <= 0) throw badRequest(M.dealPriceInvalid(line));
   const unitPriceCents = exactCents(unitPrice);

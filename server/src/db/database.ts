@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -36,21 +36,42 @@ export const SQLITE_FILE_NAME = 'jnx.sqlite';
 const BUSY_TIMEOUT_MS = 5000;
 const PG_INT8 = 20;
 
+/** Where the settings point: the SQLite file in DATA_DIR, or the PostgreSQL host and database. */
+export function databaseLocation(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): string {
+  return settings.databaseUrl
+    ? describePostgres(settings.databaseUrl)
+    : join(settings.dataDir, SQLITE_FILE_NAME);
+}
+
+export interface OpenOptions {
+  /** Refuse a SQLite file that is not there instead of creating it (tools that only use a server's data). */
+  existingOnly?: boolean;
+}
+
+/** The SQLite file was asked for as an existing one and is not there. */
+export class MissingDatabaseError extends Error {
+  constructor(readonly location: string) {
+    super(`no database at ${location}`);
+  }
+}
+
 /** PostgreSQL when DATABASE_URL is set, else the SQLite file in DATA_DIR. */
 export function openDatabase(
   settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'databasePoolSize'>,
+  options: OpenOptions = {},
 ): OpenDatabase {
   return settings.databaseUrl
     ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
-    : openSqlite(settings.dataDir);
+    : openSqlite(settings.dataDir, options.existingOnly === true);
 }
 
-function openSqlite(dataDir: string): OpenDatabase {
-  mkdirSync(dataDir, { recursive: true });
+function openSqlite(dataDir: string, existingOnly: boolean): OpenDatabase {
   const file = join(dataDir, SQLITE_FILE_NAME);
+  if (existingOnly && !existsSync(file)) throw new MissingDatabaseError(file);
+  if (!existingOnly) mkdirSync(dataDir, { recursive: true });
   // Held until close, so that a restore knows the database is in use.
   const releaseShare = holdDatabaseShare(dataDir);
-  const database = new SQLite(file);
+  const database = new SQLite(file, { fileMustExist: existingOnly });
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('synchronous = FULL');

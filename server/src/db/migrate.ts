@@ -1,10 +1,17 @@
-import { Migrator } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Migrator, type MigrationProvider } from 'kysely';
 import { migrationProvider } from './migrations/index.js';
 import type { Db } from './schema.js';
 
-/** Brings the schema up to date; several processes starting at once are kept apart by Kysely's lock. */
-export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+/**
+ * Brings the schema up to date; several processes starting at once are kept apart by Kysely's
+ * lock. Migration numbers are handed out to work in parallel, so one may arrive after a higher
+ * one has run on a database: it runs then, in its turn (each migration stands on its own).
+ */
+export async function migrateToLatest(
+  db: Db,
+  provider: MigrationProvider = migrationProvider,
+): Promise<void> {
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
@@ -12,4 +19,10 @@ export async function migrateToLatest(db: Db): Promise<void> {
       cause: error,
     });
   }
+}
+
+/** True when a server has set this database up (its migrations have run at least once). */
+export async function hasBeenMigrated(db: Db): Promise<boolean> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  return tables.some((table) => table.name === DEFAULT_MIGRATION_TABLE);
 }

@@ -131,6 +131,8 @@ export interface WarehouseOrdersTable {
   pay_note: string;
   /** The number of the customer order the sale was imported from, or empty. */
   source_order_no: string;
+  /** `source_order_no` while the receipt is not void (unique per brand), else null. */
+  source_claim: string | null;
   created_at: number;
   release_time: number | null;
   release_by: string;

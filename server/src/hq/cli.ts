@@ -1,10 +1,10 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { createPasswordHasher, type ScryptCost } from '../auth/passwords.js';
-import { openDatabase, type OpenDatabase } from '../db/database.js';
-import { migrateToLatest } from '../db/migrate.js';
+import { MissingDatabaseError, openDatabase, SQLITE_FILE_NAME, type OpenDatabase } from '../db/database.js';
+import { hasBeenMigrated, migrateToLatest } from '../db/migrate.js';
 import { DEMO_BRAND } from '../seed/demo.js';
-import { readSettings, SettingsError } from '../settings.js';
-import { systemClock, type Clock } from '../time.js';
+import { readSettings, SettingsError, type Settings } from '../settings.js';
+import { setTimeZone, systemClock, type Clock } from '../time.js';
 import { applicationCommands } from './application-commands.js';
 import { backupCommands } from './backup-commands.js';
 import { brandCommands } from './brand-commands.js';
@@ -128,6 +128,15 @@ function checkArguments(command: AnyHqCommand, input: HqInput): void {
   }
 }
 
+function refuseMissingDatabase(io: HqIo, location: string): number {
+  io.err(`找不到服务器的数据库：${location}`);
+  io.err(
+    `请在服务器运行的目录中执行，或设置 DATA_DIR（SQLite 文件 ${SQLITE_FILE_NAME} 所在的文件夹）` +
+      '或 DATABASE_URL（PostgreSQL）指向服务器使用的数据库。',
+  );
+  return 1;
+}
+
 /** Runs one head-office command against the server's database; answers the exit code. */
 export async function runHq(argv: string[], io: HqIo = processIo, options: HqOptions = {}): Promise<number> {
   let invocation: Invocation;
@@ -153,22 +162,32 @@ async function execute(
   io: HqIo,
   options: HqOptions,
 ): Promise<number> {
-  let settings;
+  let settings: Settings;
   try {
     settings = readSettings(io.env);
+    setTimeZone(settings.timeZone);
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     io.err(error.message);
     return 2;
   }
   const clock = options.clock ?? systemClock;
-  let database: OpenDatabase | null = null;
-  try {
-    if (command.kind === 'file') {
+  // Backup and restore work on the database file itself and must not open it first.
+  if (command.kind === 'file') {
+    return reportingFailures(command, io, async () => {
       await command.run({ settings, clock, out: io.out }, invocation.input);
-      return 0;
-    }
-    database = openDatabase(settings);
+    });
+  }
+  let database: OpenDatabase;
+  try {
+    database = openDatabase(settings, { existingOnly: true });
+  } catch (error) {
+    if (error instanceof MissingDatabaseError) return refuseMissingDatabase(io, error.location);
+    throw error;
+  }
+  try {
+    // The tool works on a server's data: it never sets up a database of its own.
+    if (!(await hasBeenMigrated(database.db))) return refuseMissingDatabase(io, database.location);
     await migrateToLatest(database.db);
     const ctx = {
       db: database.db,
@@ -177,7 +196,20 @@ async function execute(
       clock,
       out: io.out,
     };
-    await command.run(ctx, invocation.input);
+    return await reportingFailures(command, io, () => command.run(ctx, invocation.input));
+  } finally {
+    await database.close();
+  }
+}
+
+/** Runs the command's work; a usage error answers 2, a failure 1, both with their message. */
+async function reportingFailures(
+  command: AnyHqCommand,
+  io: HqIo,
+  work: () => Promise<void>,
+): Promise<number> {
+  try {
+    await work();
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -189,7 +221,5 @@ async function execute(
       return 1;
     }
     throw error;
-  } finally {
-    await database?.close();
   }
 }

@@ -5,6 +5,7 @@ import {
   updateOrderStatusParams,
 } from '../../../protocol/orders.schemas.js';
 import { requireOwnFranchiseeId } from '../auth/access.js';
+import { refuseCancellingIssuedOrder } from '../counter/issue.js';
 import { driverRecord, listDrivers } from '../drivers/repository.js';
 import { conflict, notFound } from '../core/envelope.js';
 import { assignOrderDriver, findOrderByNo, findOwnOrder, moveOrderStatus } from './repository.js';
@@ -18,10 +19,15 @@ const getOrders = signedInAction(getOrdersParams, async (ctx, { franchiseeId }) 
   return ctx.orderBoards.answerFor(franchiseeId);
 });
 
-/** Confirms or cancels one of the franchisee's orders, by its record id, if its status allows. */
+/**
+ * Confirms or cancels one of the franchisee's orders, by its record id, if its status allows;
+ * an order sold at the counter is cancelled only once its receipt is void.
+ */
 const updateOrderStatus = signedInAction(updateOrderStatusParams, async (ctx, { id, status }) => {
   const key = { id, franchiseeId: ctx.session.franchisee.id };
-  if (await moveOrderStatus(ctx.db, key, CLIENT_MOVES_FROM[status], status, ctx.clock())) return undefined;
+  const check = status === 'cancelled' ? refuseCancellingIssuedOrder : undefined;
+  if (await moveOrderStatus(ctx.db, key, CLIENT_MOVES_FROM[status], status, ctx.clock(), check))
+    return undefined;
   // Nothing moved: say why, from the order as it now stands.
   const order = await findOwnOrder(ctx.db, key);
   if (!order) throw notFound(ORDER_REFUSALS.notFound);

@@ -128,6 +128,13 @@ export function findOrderByNo(db: Db, brand: string, orderNo: string): Promise<C
 }
 
 /**
+ * Checked after the move, in its transaction, with the moved order: throwing undoes the move.
+ * The move holds the order's row, so whatever the check reads cannot change under it through
+ * work that takes the same row first (a counter issue does).
+ */
+export type MoveCheck = (trx: Db, order: { brand: string; orderNo: string }) => Promise<void>;
+
+/**
  * Moves the order to `to` only while its status is one of `from`, in one conditional statement,
  * so of two overlapping moves only one finds the status it expects. False when nothing moved.
  */
@@ -137,6 +144,7 @@ export function moveOrderStatus(
   from: readonly OrderStatusCode[],
   to: OrderStatusCode,
   now: number,
+  check?: MoveCheck,
 ): Promise<boolean> {
   return inTransaction(db, async (trx) => {
     const row = await trx
@@ -145,9 +153,10 @@ export function moveOrderStatus(
       .where('id', '=', key.id)
       .where('franchisee_id', '=', key.franchiseeId)
       .where('status', 'in', from)
-      .returning(['order_no', 'items', 'driver_name'])
+      .returning(['brand', 'order_no', 'items', 'driver_name'])
       .executeTakeFirst();
     if (!row) return false;
+    await check?.(trx, { brand: row.brand, orderNo: row.order_no });
     await bumpRevision(trx, key.franchiseeId);
     // Delivered goods leave the warehouse's stock.
     if (to === 'delivered') {
@@ -181,6 +190,28 @@ export function confirmPendingOrder(db: Db, key: OwnOrderNumber, now: number): P
     await bumpRevision(trx, key.franchiseeId);
     return true;
   });
+}
+
+/** Statuses in which a customer order may still be sold at the counter. */
+export const COUNTER_SALE_STATUSES = ['pending', 'confirmed'] as const satisfies OrderStatusCode[];
+
+/**
+ * Takes the franchisee's order of that number for a counter sale, in the caller's transaction:
+ * a pending one is confirmed, a confirmed one is left as it is; either way its row is held until
+ * the transaction ends, so a cancellation or a second sale of it waits and then sees this one.
+ * False when no order of the franchisee with that number is in a status that may be sold.
+ */
+export async function holdOrderForCounterSale(trx: Db, key: OwnOrderNumber, now: number): Promise<boolean> {
+  if (await confirmPendingOrder(trx, key, now)) return true;
+  const held = await trx
+    .updateTable('customer_orders')
+    .set((eb) => ({ status: eb.ref('status') }))
+    .where('brand', '=', key.brand)
+    .where('order_no', '=', key.orderNo)
+    .where('franchisee_id', '=', key.franchiseeId)
+    .where('status', 'in', COUNTER_SALE_STATUSES)
+    .executeTakeFirst();
+  return Number(held.numUpdatedRows) > 0;
 }
 
 /**

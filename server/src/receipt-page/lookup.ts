@@ -1,19 +1,15 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { codeMatches } from '../counter/receipt-numbers.js';
 import { findWarehouseOrdersByNo } from '../counter/repository.js';
 import type { Db, WarehouseOrderRow } from '../db/schema.js';
 
 const MAX_ORDER_NO_LENGTH = 64;
 const MAX_CODE_LENGTH = 32;
 
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-/** Compares the codes in time independent of where they differ (and of their lengths). */
-function codeMatches(stored: string, given: string): boolean {
-  return timingSafeEqual(digest(stored), digest(given));
-}
-
+/** A NUL is no part of any number or code, and PostgreSQL refuses it in a text parameter. */
 const textParam = (value: unknown, maxLength: number): string | null =>
-  typeof value === 'string' && value.trim() && value.length <= maxLength ? value.trim() : null;
+  typeof value === 'string' && value.trim() && value.length <= maxLength && !value.includes('\u0000')
+    ? value.trim()
+    : null;
 
 /**
  * The receipt a customer asks for by number and verify code. Numbers are unique within a brand

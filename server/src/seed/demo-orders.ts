@@ -1,7 +1,7 @@
 import type { OrderStatusCode } from '../../../protocol/orders.js';
 import { insertDriverIfPhoneFree } from '../drivers/repository.js';
 import { insertCustomerOrder } from '../orders/repository.js';
-import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time.js';
+import { DAY_MS, HOUR_MS, MINUTE_MS, startOfLocalDay } from '../time.js';
 import {
   DEMO_CUSTOMERS,
   DEMO_DRIVERS,
@@ -138,12 +138,6 @@ const PLAN: readonly PlannedOrder[] = [
   { status: 'cancelled', daysAgo: 11, customer: 5, lines: [[3, 2]], payment: 'cod' },
   { status: 'cancelled', daysAgo: 16, customer: 0, lines: [[1, 2]], payment: 'balance' },
 ];
-
-function startOfLocalDay(now: number): number {
-  const day = new Date(now);
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
-}
 
 /** Today's orders spread between midnight and now, the others over their day, none at one time. */
 function placedAt(plan: readonly PlannedOrder[], index: number, now: number): number {

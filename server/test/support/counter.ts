@@ -14,7 +14,7 @@ export function jpegBytes(length = 64): Buffer {
 export const jpegDataUrl = (bytes: Buffer = jpegBytes()) =>
   `data:image/jpeg;base64,${bytes.toString('base64')}`;
 
-/** A valid sale of 2 × ¥148 dealt at ¥140 and 1.5 × ¥9.99 (¥14.99), paid by WeChat. */
+/** A valid sale of 2 × ¥148 dealt at ¥140 and 3 × ¥9.99 (¥29.97), paid by WeChat. */
 export function saleRequest(
   franchisee: Pick<TestFranchisee, 'id'>,
   changes: Partial<CreateWarehouseOrderParams> = {},
@@ -40,12 +40,12 @@ export function saleRequest(
         productId: 'p2',
         productName: '液蜡植物油',
         specLabel: '1L/瓶',
-        qty: 1.5,
+        qty: 3,
         unitPrice: 9.99,
         dealPrice: 9.99,
       },
     ],
-    totalAmount: 294.99,
+    totalAmount: 309.97,
     payMethod: 'wechat',
     payProof: jpegDataUrl(),
     payNote: '',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountPage, typeInto } from '../test-support/page.js';
+import { mountPage } from '../test-support/page.js';
 import { loadSvcForm } from './services.js';
 import { SVC_KEY, loadSvc } from './settings.js';
 
@@ -88,21 +88,23 @@ describe('loadSvcForm', () => {
   });
 
   it('a later filling leaves the fields its record does not name as they show', () => {
-    fillFrom(JSON.stringify({ tel: '400-888-0000', baseFee: 0 }));
-    typeInto(input('wx'), 'typed_by_hand');
+    fillFrom(JSON.stringify({ tel: '400-888-0000', baseFee: 0, wx: 'cx_kf' }));
     fillFrom(JSON.stringify({ tel: '', urgentFee: 0 }));
     expect(shown()).toEqual({
       ...BUILT_IN,
       tel: '400-888-0000',
       baseFee: '0',
       urgentFee: '0',
-      wx: 'typed_by_hand',
+      wx: 'cx_kf',
     });
   });
 
-  it('the nine switches show on and cannot be changed, and nothing on the page saves', () => {
+  it('every field is read-only, the nine switches show on and cannot be changed, and nothing saves', () => {
     fillFrom(null);
     const page = document.getElementById('page-services')!;
+    const fields = [...page.querySelectorAll('input, textarea, select')];
+    expect(fields.map((field) => field.id)).toEqual(FIELDS.map((field) => `svc-${field}`));
+    expect(fields.every((field) => field instanceof HTMLInputElement && field.readOnly)).toBe(true);
     const switches = [...page.querySelectorAll<HTMLButtonElement>('[role="switch"]')];
     expect(switches.map((toggle) => toggle.getAttribute('aria-label'))).toEqual([
       '郑州市区',

@@ -1,7 +1,10 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { loadSvc, svcFormValues, type SvcField } from './settings.js';
 
-/** A switch that shows on and cannot be changed: the settings are information only here. */
+/**
+ * The settings are information only for a franchisee: switches show on and cannot be changed,
+ * fields are read-only (nothing here is saved, so an edit would only mislead).
+ */
 function shownOnSwitch(name: string): TemplateResult {
   return html`<button
     type="button"
@@ -65,6 +68,7 @@ function feeRow(fee: (typeof FEES)[number]): TemplateResult {
         step="any"
         value=${fee.initial}
         aria-describedby=${`${id}-sub`}
+        readonly
       />
     </span>
   </div>`;
@@ -81,7 +85,13 @@ function textRow(field: SvcField, label: string, placeholder: string): TemplateR
   const id = fieldId(field);
   return html`<div class="svc-row">
     <label class="svc-label" for=${id}>${label}</label>
-    <input id=${id} class="compact-control svc-input svc-text-input" type="text" placeholder=${placeholder} />
+    <input
+      id=${id}
+      class="compact-control svc-input svc-text-input"
+      type="text"
+      placeholder=${placeholder}
+      readonly
+    />
   </div>`;
 }
 

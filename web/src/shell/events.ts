@@ -24,6 +24,11 @@ function onMainWindowClick(event: MouseEvent): void {
     switchPage(entry.dataset.page);
     return;
   }
+  const goto = event.target.closest<HTMLElement>('#page-more [data-goto]')?.dataset.goto;
+  if (goto) {
+    switchPage(goto);
+    return;
+  }
   const op = event.target.closest<HTMLElement>('[data-op]')?.dataset.op;
   if (op && Object.hasOwn(SHELL_OPS, op)) void SHELL_OPS[op]();
 }

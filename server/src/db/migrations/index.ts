@@ -3,6 +3,7 @@ import { foundation } from './001-foundation.js';
 import { applications } from './002-applications.js';
 import { orders } from './003-orders.js';
 import { warehouseOrders } from './004-warehouse-orders.js';
+import { fixes } from './005-fixes.js';
 import { messages } from './006-messages.js';
 import { supply } from './008-supply.js';
 
@@ -15,6 +16,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '002-applications': applications,
   '003-orders': orders,
   '004-warehouse-orders': warehouseOrders,
+  '005-fixes': fixes,
   '006-messages': messages,
   '008-supply': supply,
 };

@@ -1,0 +1,110 @@
+import { Migrator, sql } from 'kysely';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { insertBrandIfMissing } from '../src/brands/repository.js';
+import { openDatabase, type OpenDatabase } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { migrationProvider } from '../src/db/migrations/index.js';
+import { insertFranchisee } from '../src/franchisees/repository.js';
+import { readSettings } from '../src/settings.js';
+import { createTestDatabase, type TestDatabase } from './support/database.js';
+
+let database: TestDatabase;
+let opened: OpenDatabase;
+
+beforeAll(async () => {
+  database = await createTestDatabase();
+  opened = openDatabase(readSettings(database.env));
+});
+
+afterAll(async () => {
+  await opened?.close();
+  await database?.drop();
+});
+
+it('gives an order’s existing receipts one claim, the earliest live one, so that the rule can hold', async () => {
+  const { db } = opened;
+  const migrator = new Migrator({ db, provider: migrationProvider });
+  expect((await migrator.migrateTo('004-warehouse-orders')).error).toBeUndefined();
+  await insertBrandIfMissing(db, { key: 'chengxiu', name: '澄岫' }, 0);
+  const franchisee = await insertFranchisee(
+    db,
+    {
+      brand: 'chengxiu',
+      phone: '13900000881',
+      name: '甲',
+      city: '开封市',
+      districts: [],
+      status: 'approved',
+      passwordHash: 'x',
+    },
+    0,
+  );
+  const receipt = (id: string, status: string, createdAt: number, source: string) => ({
+    id,
+    brand: 'chengxiu',
+    franchisee_id: franchisee.id,
+    order_no: `WH2026010500${id}`,
+    verify_code: '123456',
+    status,
+    cashier: franchisee.id,
+    cashier_name: '',
+    customer_name: '',
+    customer_phone: '',
+    customer_type: 'retail',
+    items: '[]',
+    total_cents: 100,
+    pay_method: 'cash',
+    pay_note: '',
+    source_order_no: source,
+    created_at: createdAt,
+    release_time: null,
+    release_by: '',
+    release_by_name: '',
+    same_user_release: 0,
+    void_reason: '',
+    void_by: '',
+    void_time: null,
+  });
+  const rows = [
+    receipt('01', 'voided', 1, 'JNX1'),
+    receipt('02', 'released', 2, 'JNX1'),
+    receipt('03', 'paid', 3, 'JNX1'),
+    receipt('04', 'paid', 4, 'JNX2'),
+    receipt('05', 'paid', 5, ''),
+  ];
+  // The rows as the table stood before the claim column existed.
+  await db
+    .insertInto('warehouse_orders')
+    .values(rows as never)
+    .execute();
+
+  await migrateToLatest(db);
+  const claims = await db
+    .selectFrom('warehouse_orders')
+    .select(['id', 'source_claim'])
+    .orderBy('id')
+    .execute();
+  expect(claims).toEqual([
+    { id: '01', source_claim: null },
+    { id: '02', source_claim: 'JNX1' },
+    { id: '03', source_claim: null },
+    { id: '04', source_claim: 'JNX2' },
+    { id: '05', source_claim: null },
+  ]);
+});
+
+it('runs a migration that arrives after a higher one has run, in its turn', async () => {
+  const late = await createTestDatabase();
+  const lateOpened = openDatabase(readSettings(late.env));
+  try {
+    const all = await migrationProvider.getMigrations();
+    const earlier = Object.fromEntries(Object.entries(all).filter(([name]) => name !== '005-fixes'));
+    await migrateToLatest(lateOpened.db, { getMigrations: () => Promise.resolve(earlier) });
+    await migrateToLatest(lateOpened.db);
+    const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(lateOpened.db);
+    expect(rows.map((row) => row.name).sort()).toEqual(Object.keys(all).sort());
+  } finally {
+    await lateOpened.close();
+    await late.drop();
+  }
+});

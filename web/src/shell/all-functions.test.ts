@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mountPage } from '../test-support/page.js';
+import { bindShellEvents } from './events.js';
+import { switchPage } from './navigation.js';
+
+const card = () => document.querySelector('#more-all-rows')!.closest('.card')!;
+const rows = () =>
+  [...card().querySelectorAll<HTMLButtonElement>('.more-row')].map((row) => [
+    row.querySelector('.more-icon')?.textContent,
+    row.querySelector('.more-title')?.textContent,
+  ]);
+
+beforeEach(() => {
+  mountPage();
+  bindShellEvents();
+  switchPage('more');
+});
+
+describe('the more page’s "全部功能" card', () => {
+  it('stands above "账户与安全" with one row per page the bottom bar lacks, as the sidebar shows it', () => {
+    const titles = [...document.querySelectorAll('#page-more .card-title')].map((title) => title.textContent);
+    expect(titles).toEqual(['全部功能', '账户与安全']);
+    expect(rows()).toEqual([
+      ['📦', '商品管理'],
+      ['👥', '客户管理'],
+      ['⭐', '客户评价'],
+      ['📦', '我的库存'],
+      ['⚙️', '服务配置'],
+      ['📊', '数据统计'],
+    ]);
+  });
+
+  it('switches to the row’s page', () => {
+    const services = [...card().querySelectorAll<HTMLButtonElement>('.more-row')].find((row) =>
+      row.textContent?.includes('服务配置'),
+    )!;
+    services.click();
+    expect(document.getElementById('page-services')!.hidden).toBe(false);
+    expect(document.getElementById('page-more')!.hidden).toBe(true);
+    expect(document.getElementById('top-title')!.textContent).toBe('服务配置');
+  });
+});
