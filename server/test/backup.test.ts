@@ -10,7 +10,7 @@ import { saleRequest } from './support/counter.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
 import { runHqOn } from './support/hq.js';
 import { startOrderingApp, type OrderingApp } from './support/orders.js';
-import { post, startServerProcess, stopServerProcesses } from './support/process.js';
+import { PROCESS_TIMEOUT_MS, post, startServerProcess, stopServerProcesses } from './support/process.js';
 
 const onSqlite = !process.env.DATABASE_URL;
 const FRANCHISEE_PHONE = '13900000071';
@@ -100,22 +100,26 @@ describe.skipIf(!onSqlite)('hq backup and restore of the embedded database', () 
     expect(contentsOf(savedAs)).toEqual(replaced);
   });
 
-  it('is not held up by a server that was killed (its lock went with it), nor by its log', async () => {
-    const server = await startServerProcess(ordering.database, { SEED: 'none' });
-    // A sign-in writes its session into the write-ahead log, which the kill leaves behind.
-    const login = await post(server.base, 'loginFranchisee', {
-      phone: FRANCHISEE_PHONE,
-      password: DEMO_PASSWORD,
-    });
-    expect(login.envelope.success).toBe(true);
-    const refused = await runHqOn(ordering.database, 'restore', backupFile);
-    expect(refused.code).toBe(1);
-    await server.kill();
-    const restored = await runHqOn(ordering.database, 'restore', backupFile);
-    expect(restored.err).toBe('');
-    expect(restored.code).toBe(0);
-    expect(contentsOf(liveDatabaseFile(ordering.database.env.DATA_DIR))).toEqual(contentsOf(backupFile));
-  });
+  it(
+    'is not held up by a server that was killed (its lock went with it), nor by its log',
+    { timeout: PROCESS_TIMEOUT_MS },
+    async () => {
+      const server = await startServerProcess(ordering.database, { SEED: 'none' });
+      // A sign-in writes its session into the write-ahead log, which the kill leaves behind.
+      const login = await post(server.base, 'loginFranchisee', {
+        phone: FRANCHISEE_PHONE,
+        password: DEMO_PASSWORD,
+      });
+      expect(login.envelope.success).toBe(true);
+      const refused = await runHqOn(ordering.database, 'restore', backupFile);
+      expect(refused.code).toBe(1);
+      await server.kill();
+      const restored = await runHqOn(ordering.database, 'restore', backupFile);
+      expect(restored.err).toBe('');
+      expect(restored.code).toBe(0);
+      expect(contentsOf(liveDatabaseFile(ordering.database.env.DATA_DIR))).toEqual(contentsOf(backupFile));
+    },
+  );
 
   it.each([
     ['a file that is not a database', 'not-a-database.sqlite', '不是本系统的数据库备份'],

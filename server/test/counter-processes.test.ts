@@ -13,6 +13,7 @@ import {
   startServerProcess,
   stopServerProcesses,
   type ProcessSession,
+  PROCESS_TIMEOUT_MS,
 } from './support/process.js';
 
 const DEMO_PHONE = '13800000001';
@@ -26,7 +27,7 @@ beforeAll(async () => {
   const first = await startServerProcess(database);
   const second = await startServerProcess(database);
   bases = [first.base, second.base];
-});
+}, PROCESS_TIMEOUT_MS);
 
 afterAll(async () => {
   await stopServerProcesses();
@@ -43,78 +44,101 @@ const issue = async (session: ProcessSession) => {
 };
 
 describe('two server processes on one database', () => {
-  it('give distinct numbers to receipts issued at once through both', async () => {
-    const sessions = await Promise.all(bases.map((base) => signInOn(base)));
-    const receipts = await Promise.all(
-      sessions.flatMap((session) => Array.from({ length: 10 }, () => issue(session))),
-    );
-    expect(new Set(receipts.map((receipt) => receipt.orderNo)).size).toBe(20);
-  });
+  it(
+    'give distinct numbers to receipts issued at once through both',
+    { timeout: PROCESS_TIMEOUT_MS },
+    async () => {
+      const sessions = await Promise.all(bases.map((base) => signInOn(base)));
+      const receipts = await Promise.all(
+        sessions.flatMap((session) => Array.from({ length: 10 }, () => issue(session))),
+      );
+      expect(new Set(receipts.map((receipt) => receipt.orderNo)).size).toBe(20);
+    },
+  );
 
-  it('honour a sign-in made on the other, and a sign-out on the other within the session cache bound', async () => {
-    const [a, b] = bases;
-    const session = await signInOn(a);
-    const mine = await post(b, 'getMyFranchisee', { phone: DEMO_PHONE }, session.cookie);
-    expect(mine.envelope).toMatchObject({ success: true, data: { _id: session.id } });
-    const receipt = await issue(on(b, session));
-    const listed = await post(a, 'listWarehouseOrders', { franchiseeId: session.id }, session.cookie);
-    expect((listed.envelope.data as WarehouseOrder[]).map((r) => r.orderNo)).toContain(receipt.orderNo);
+  it(
+    'honour a sign-in made on the other, and a sign-out on the other within the session cache bound',
+    { timeout: PROCESS_TIMEOUT_MS },
+    async () => {
+      const [a, b] = bases;
+      const session = await signInOn(a);
+      const mine = await post(b, 'getMyFranchisee', { phone: DEMO_PHONE }, session.cookie);
+      expect(mine.envelope).toMatchObject({ success: true, data: { _id: session.id } });
+      const receipt = await issue(on(b, session));
+      const listed = await post(a, 'listWarehouseOrders', { franchiseeId: session.id }, session.cookie);
+      expect((listed.envelope.data as WarehouseOrder[]).map((r) => r.orderNo)).toContain(receipt.orderNo);
 
-    await post(b, 'logoutFranchisee', {}, session.cookie);
-    await expect
-      .poll(async () => (await post(a, 'getOrders', { franchiseeId: session.id }, session.cookie)).status, {
-        timeout: SESSION_CACHE_MS + 2000,
-        interval: 200,
-      })
-      .toBe(401);
-  });
+      await post(b, 'logoutFranchisee', {}, session.cookie);
+      await expect
+        .poll(async () => (await post(a, 'getOrders', { franchiseeId: session.id }, session.cookie)).status, {
+          timeout: SESSION_CACHE_MS + 2000,
+          interval: 200,
+        })
+        .toBe(401);
+    },
+  );
 
-  it('let only one of two releases of one receipt, made on both at once, succeed', async () => {
-    const [a, b] = bases;
-    const session = await signInOn(a);
-    const receipts = await Promise.all(Array.from({ length: 5 }, () => issue(session)));
-    for (const receipt of receipts) {
-      const release = (base: string) =>
-        post(
-          base,
-          'releaseWarehouseOrder',
-          { orderNo: receipt.orderNo, releaseBy: session.id, releaseByName: '' },
-          session.cookie,
-        );
-      const results = await Promise.all([release(a), release(b)]);
-      expect(results.map((result) => result.envelope.error ?? 'released').sort()).toEqual([
-        'released',
-        COUNTER_REFUSALS.alreadyReleased,
-      ]);
-    }
-  });
+  it(
+    'let only one of two releases of one receipt, made on both at once, succeed',
+    { timeout: PROCESS_TIMEOUT_MS },
+    async () => {
+      const [a, b] = bases;
+      const session = await signInOn(a);
+      const receipts = await Promise.all(Array.from({ length: 5 }, () => issue(session)));
+      for (const receipt of receipts) {
+        const release = (base: string) =>
+          post(
+            base,
+            'releaseWarehouseOrder',
+            { orderNo: receipt.orderNo, releaseBy: session.id, releaseByName: '' },
+            session.cookie,
+          );
+        const results = await Promise.all([release(a), release(b)]);
+        expect(results.map((result) => result.envelope.error ?? 'released').sort()).toEqual([
+          'released',
+          COUNTER_REFUSALS.alreadyReleased,
+        ]);
+      }
+    },
+  );
 
-  it('serve the order board as the other process changed it, at once', async () => {
-    const [a, b] = bases;
-    const session = await signInOn(a);
-    const board = async (base: string) =>
-      (await post(base, 'getOrders', { franchiseeId: session.id }, session.cookie)).envelope
-        .data as CustomerOrder[];
-    const pending = (await board(a)).find((order) => order.status === 'pending');
-    expect(pending).toBeDefined();
-    const moved = await post(
-      b,
-      'updateOrderStatus',
-      { id: pending?._id, status: 'confirmed' },
-      session.cookie,
-    );
-    expect(moved.envelope.success).toBe(true);
-    expect((await board(a)).find((order) => order._id === pending?._id)?.status).toBe('confirmed');
-  });
+  it(
+    'serve the order board as the other process changed it, at once',
+    { timeout: PROCESS_TIMEOUT_MS },
+    async () => {
+      const [a, b] = bases;
+      const session = await signInOn(a);
+      const board = async (base: string) =>
+        (await post(base, 'getOrders', { franchiseeId: session.id }, session.cookie)).envelope
+          .data as CustomerOrder[];
+      const pending = (await board(a)).find((order) => order.status === 'pending');
+      expect(pending).toBeDefined();
+      const moved = await post(
+        b,
+        'updateOrderStatus',
+        { id: pending?._id, status: 'confirmed' },
+        session.cookie,
+      );
+      expect(moved.envelope.success).toBe(true);
+      expect((await board(a)).find((order) => order._id === pending?._id)?.status).toBe('confirmed');
+    },
+  );
 
-  it('count sign-in failures made on either process against one limit', async () => {
-    const [a, b] = bases;
-    for (let i = 0; i < SIGN_IN_LIMITS.pair; i++) {
-      const base = i % 2 === 0 ? a : b;
-      const failed = await post(base, 'loginFranchisee', { phone: '13800000002', password: 'wrong-pass-1' });
-      expect(failed.envelope.success).toBe(false);
-    }
-    const limited = await post(b, 'loginFranchisee', { phone: '13800000002', password: 'wrong-pass-1' });
-    expect(limited.status).toBe(429);
-  });
+  it(
+    'count sign-in failures made on either process against one limit',
+    { timeout: PROCESS_TIMEOUT_MS },
+    async () => {
+      const [a, b] = bases;
+      for (let i = 0; i < SIGN_IN_LIMITS.pair; i++) {
+        const base = i % 2 === 0 ? a : b;
+        const failed = await post(base, 'loginFranchisee', {
+          phone: '13800000002',
+          password: 'wrong-pass-1',
+        });
+        expect(failed.envelope.success).toBe(false);
+      }
+      const limited = await post(b, 'loginFranchisee', { phone: '13800000002', password: 'wrong-pass-1' });
+      expect(limited.status).toBe(429);
+    },
+  );
 });

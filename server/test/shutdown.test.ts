@@ -11,6 +11,7 @@ import {
   signInOn,
   startServerProcess,
   stopServerProcesses,
+  PROCESS_TIMEOUT_MS,
 } from './support/process.js';
 
 let database: TestDatabase;
@@ -24,30 +25,34 @@ afterAll(async () => {
   await database?.drop();
 });
 
-it('on SIGTERM finishes the sales in flight, stores none it did not answer, closes and exits 0', async () => {
-  const server = await startServerProcess(database);
-  const session = await signInOn(server.base);
-  const sales = runSaleStreams(session, 6);
-  await sales.reached(10);
-  const code = await server.stop();
-  await sales.done;
-  expect(code).toBe(0);
-  // Sales in flight were finished; only those sent after the stop were turned away.
-  expect(sales.endings.filter((ending) => ending !== 'cut' && ending !== 503)).toEqual([]);
+it(
+  'on SIGTERM finishes the sales in flight, stores none it did not answer, closes and exits 0',
+  { timeout: PROCESS_TIMEOUT_MS },
+  async () => {
+    const server = await startServerProcess(database);
+    const session = await signInOn(server.base);
+    const sales = runSaleStreams(session, 6);
+    await sales.reached(10);
+    const code = await server.stop();
+    await sales.done;
+    expect(code).toBe(0);
+    // Sales in flight were finished; only those sent after the stop were turned away.
+    expect(sales.endings.filter((ending) => ending !== 'cut' && ending !== 503)).toEqual([]);
 
-  const opened = openTestDatabase(database);
-  try {
-    const stored = await opened.db
-      .selectFrom('warehouse_orders')
-      .select('order_no')
-      .where('franchisee_id', '=', session.id)
-      .execute();
-    const answered = sales.acknowledged.map((receipt) => receipt.orderNo);
-    expect(stored.map((row) => row.order_no).sort()).toEqual(answered.sort());
-  } finally {
-    await opened.close();
-  }
-});
+    const opened = openTestDatabase(database);
+    try {
+      const stored = await opened.db
+        .selectFrom('warehouse_orders')
+        .select('order_no')
+        .where('franchisee_id', '=', session.id)
+        .execute();
+      const answered = sales.acknowledged.map((receipt) => receipt.orderNo);
+      expect(stored.map((row) => row.order_no).sort()).toEqual(answered.sort());
+    } finally {
+      await opened.close();
+    }
+  },
+);
 
 /** Sends the first half of a sale's body now and answers a function that sends the rest. */
 function halfSentSale(base: string, session: ProcessSession) {
@@ -73,15 +78,19 @@ function halfSentSale(base: string, session: ProcessSession) {
   };
 }
 
-it('answers a sale whose request was still arriving when SIGTERM came', async () => {
-  const server = await startServerProcess(database);
-  const session = await signInOn(server.base);
-  const sale = halfSentSale(server.base, session);
-  await setTimeout(300);
-  server.child.kill('SIGTERM');
-  await setTimeout(500);
-  sale.finish();
-  const { status, envelope } = await sale.answer;
-  expect({ status, success: envelope.success }).toEqual({ status: 200, success: true });
-  expect(await server.exited).toBe(0);
-});
+it(
+  'answers a sale whose request was still arriving when SIGTERM came',
+  { timeout: PROCESS_TIMEOUT_MS },
+  async () => {
+    const server = await startServerProcess(database);
+    const session = await signInOn(server.base);
+    const sale = halfSentSale(server.base, session);
+    await setTimeout(300);
+    server.child.kill('SIGTERM');
+    await setTimeout(500);
+    sale.finish();
+    const { status, envelope } = await sale.answer;
+    expect({ status, success: envelope.success }).toEqual({ status: 200, success: true });
+    expect(await server.exited).toBe(0);
+  },
+);

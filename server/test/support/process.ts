@@ -9,6 +9,8 @@ import type { TestDatabase } from './database.js';
 
 export const ROOT = resolve(import.meta.dirname, '../../..');
 export const PROCESS_PASSWORD = 'two-servers-1';
+/** Tests that start server processes: each start compiles the server anew, slow on a busy machine. */
+export const PROCESS_TIMEOUT_MS = 60_000;
 
 /** A server started from its entry file, as `npm start` runs it, on the test's database. */
 export interface ServerProcess {
