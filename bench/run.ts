@@ -1,11 +1,14 @@
-// `npm run bench`: sizes of the built client and the backend's throughput, as one table.
+// `npm run bench`: sizes of the built client, the backend's throughput, the client's draw times,
+// Lighthouse scores and a day's soak, as one table.
 import { resolve } from 'node:path';
 import { measureBundle } from './bundle.js';
 import { benchGetOrders } from './get-orders.js';
+import { benchLighthouse } from './lighthouse.js';
 import { benchMessagesPolling } from './messages-polling.js';
 import { benchOrderBoard } from './order-board.js';
 import { benchProofPhoto } from './proof-photo.js';
 import { benchQrFlood } from './qr-flood.js';
+import { benchSoak } from './soak.js';
 import { DURATION_S, ROOT, kb, loadRoute, startBenchServer, type Row } from './support.js';
 
 const CONNECTIONS = 50;
@@ -73,4 +76,6 @@ printTable([
   ...(await benchOrderBoard()),
   ...(await benchProofPhoto()),
   ...(await benchQrFlood()),
+  ...(await benchLighthouse()),
+  ...(await benchSoak()),
 ]);

@@ -1,6 +1,5 @@
 import type { CustomerOrder } from '../../../protocol/orders.js';
 import { html, render, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import {
   DRIVER_CHOICE_ID,
   DRIVER_LIST_ID,
@@ -22,6 +21,7 @@ import {
   type OrderFilters,
   type StatKey,
 } from './orders.js';
+import { renderKeyedList } from '../core/keyed-list.js';
 import { textOf } from '../core/records.js';
 
 const PAGE_ID = 'page-orders';
@@ -215,17 +215,28 @@ function cardKeys(list: readonly CustomerOrder[]): string[] {
   });
 }
 
-/** The first `shown` cards of the kept orders, or the empty state when none is kept. */
-function orderList(kept: readonly CustomerOrder[], shown: number): TemplateResult {
+const EMPTY_LIST = html`<div class="empty-state">
+  <span class="empty-icon" aria-hidden="true">📋</span>
+  <p>暂无符合条件的订单</p>
+</div>`;
+
+const CARD_LIST = html`<div class="m-orders"></div>`;
+
+/** Draws the first `shown` cards of the kept orders, or the empty state when none is kept. */
+function drawOrderList(kept: readonly CustomerOrder[], shown: number, area: HTMLElement): void {
   if (kept.length === 0) {
-    return html`<div class="empty-state">
-      <span class="empty-icon" aria-hidden="true">📋</span>
-      <p>暂无符合条件的订单</p>
-    </div>`;
+    render(EMPTY_LIST, area);
+    return;
   }
+  render(CARD_LIST, area);
   const drawn = kept.slice(0, shown);
   const keys = cardKeys(drawn);
-  return html`<div class="m-orders">${repeat(drawn, (_order, index) => keys[index], orderCard)}</div>`;
+  renderKeyedList(
+    area.querySelector<HTMLElement>('.m-orders')!,
+    drawn,
+    (_order, index) => keys[index],
+    orderCard,
+  );
 }
 
 /** What the board was last drawn from: the list area, the filters, the day and the orders. */
@@ -300,7 +311,7 @@ function drawBoard(list: HTMLElement, filters: OrderFilters, today: string, firs
 }
 
 function drawCards(list: HTMLElement, kept: readonly CustomerOrder[], shown: number): void {
-  render(orderList(kept, shown), list);
+  drawOrderList(kept, shown, list);
   drawnList = { list, kept, shown };
   if (shown < kept.length && nextSlice === undefined) nextSlice = setTimeout(drawNextSlice, 0);
 }

@@ -1,0 +1,156 @@
+// Lighthouse in the system's Chromium on the built app, served by the real compiled server, with
+// its default mobile settings (a mid-range phone on a slow 4G link, simulated): the sign-in page,
+// and signed in the counter page and the order board of a franchisee with 1,000 orders.
+import lighthouse, { snapshot, startTimespan, type Flags, type Result } from 'lighthouse';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { chromiumLaunchOptions } from '../e2e/support/chromium.js';
+import { startServer, type RunningServer } from '../e2e/support/server.js';
+import { placeBoardOrders, signInDemo, storedSignInScript, type SignedIn } from './app-session.js';
+import type { Row } from './support.js';
+
+const BOARD_ORDERS = 1_000;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+const TARGET = 100;
+const PHONE_SCREEN = { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
+const ORDERS_TAB = '#bottom-nav [data-page="orders"]';
+// The session cookie and the stored sign-in are set before the run, so storage is kept as it is.
+const FLAGS: Flags = { logLevel: 'error', disableStorageReset: true, onlyCategories: [...CATEGORIES] };
+
+async function launch(): Promise<Browser> {
+  const { executablePath, args } = chromiumLaunchOptions();
+  return puppeteer.launch({ executablePath, headless: true, args: [...args, '--no-sandbox'] });
+}
+
+/** A fresh browser per audit, so no service worker or cache carries over from another run. */
+async function withPage<T>(work: (page: Page) => Promise<T>): Promise<T> {
+  const browser = await launch();
+  try {
+    return await work(await browser.newPage());
+  } finally {
+    await browser.close();
+  }
+}
+
+async function signInPage(page: Page, server: RunningServer, session: SignedIn): Promise<void> {
+  await page.setCookie({ ...session.cookie, url: server.url, httpOnly: true, sameSite: 'Strict' });
+  await page.evaluateOnNewDocument(storedSignInScript(server.url, session.storage));
+}
+
+const score = (lhr: Result, category: string) => {
+  const value = lhr.categories[category]?.score;
+  return value === null || value === undefined ? 'n/a' : String(Math.round(value * 100));
+};
+
+const metricMs = (lhr: Result, id: string) => {
+  const value = lhr.audits[id]?.numericValue;
+  return value === undefined ? 'n/a' : `${Math.round(value)} ms`;
+};
+
+/** The audits that cost a category points: weighted ones scored below full marks. */
+function lostPoints(lhr: Result, category: string): string[] {
+  const refs = lhr.categories[category]?.auditRefs ?? [];
+  return refs
+    .filter((ref) => ref.weight > 0)
+    .filter((ref) => {
+      const audit = lhr.audits[ref.id];
+      return audit && audit.score !== null && audit.score < 1;
+    })
+    .map((ref) => `${ref.id} (${Math.round((lhr.audits[ref.id].score ?? 0) * 100)})`);
+}
+
+interface Audited {
+  page: string;
+  /** Per category, the run that scored it: a page load, or a switch and a snapshot after it. */
+  runs: Record<(typeof CATEGORIES)[number], Result>;
+  lcp: string;
+  tbt: string;
+  note?: string;
+}
+
+function rowsOf(audited: Audited): Row[] {
+  const scores = CATEGORIES.map((category) => score(audited.runs[category], category));
+  const met = scores.every((value) => value === String(TARGET));
+  const rows: Row[] = [
+    {
+      measure: `lighthouse, ${audited.page}: performance / accessibility / best practices`,
+      value: `${scores.join(' / ')}; LCP ${audited.lcp}, TBT ${audited.tbt}`,
+      target: `${TARGET} / ${TARGET} / ${TARGET}: ${met ? 'met' : 'MISSED'}`,
+    },
+  ];
+  for (const [index, category] of CATEGORIES.entries()) {
+    if (scores[index] === String(TARGET)) continue;
+    const lost = lostPoints(audited.runs[category], category);
+    if (lost.length) rows.push({ measure: `  ${category} lost points on`, value: lost.join(', ') });
+  }
+  if (audited.note) rows.push({ measure: '  note', value: audited.note });
+  return rows;
+}
+
+async function auditLoad(pageName: string, url: string, prepare?: (page: Page) => Promise<void>) {
+  return withPage(async (page): Promise<Audited> => {
+    await prepare?.(page);
+    const result = await lighthouse(url, FLAGS, undefined, page);
+    if (!result) throw new Error(`lighthouse gave no result for ${pageName}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`lighthouse, ${pageName}: ${lhr.runtimeError.message}`);
+    return {
+      page: pageName,
+      runs: { performance: lhr, accessibility: lhr, 'best-practices': lhr },
+      lcp: metricMs(lhr, 'largest-contentful-paint'),
+      tbt: metricMs(lhr, 'total-blocking-time'),
+    };
+  });
+}
+
+/**
+ * The board is reached inside the app (a start always opens the counter page), so it is audited
+ * as a franchisee sees it: the app starts, the tap on the board is a timespan (its blocking time
+ * is the drawing of the cards), and a snapshot of the drawn board gives the other categories.
+ * LCP belongs to a page load: the start's own is given.
+ */
+async function auditBoard(server: RunningServer, session: SignedIn): Promise<Audited> {
+  return withPage(async (page) => {
+    await signInPage(page, server, session);
+    const start = await lighthouse(server.url, FLAGS, undefined, page);
+    // Lighthouse's own phone screen ends with its page load; the tap is made on the same screen.
+    await page.setViewport(PHONE_SCREEN);
+    await page.waitForSelector(ORDERS_TAB, { visible: true });
+    const timespan = await startTimespan(page, { flags: FLAGS });
+    await page.click(ORDERS_TAB);
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('#page-orders .m-order').length >= count,
+      { timeout: 60_000 },
+      BOARD_ORDERS,
+    );
+    const tap = await timespan.endTimespan();
+    const drawn = await snapshot(page, { flags: FLAGS });
+    if (!start || !tap || !drawn) throw new Error('lighthouse gave no result for the order board');
+    return {
+      page: `order board, ${BOARD_ORDERS.toLocaleString('en-US')} orders`,
+      runs: { performance: tap.lhr, accessibility: drawn.lhr, 'best-practices': drawn.lhr },
+      lcp: `${metricMs(start.lhr, 'largest-contentful-paint')} (app start)`,
+      tbt: `${metricMs(tap.lhr, 'total-blocking-time')} (tap to drawn board)`,
+      note:
+        'performance of the tap, a timespan under 4x CPU slowdown (it scores TBT and CLS only); ' +
+        'accessibility and best practices of the drawn board',
+    };
+  });
+}
+
+/** Lighthouse scores of the three pages, with the audits that lost points. */
+export async function benchLighthouse(): Promise<Row[]> {
+  const server = await startServer();
+  try {
+    const session = await signInDemo(server);
+    await placeBoardOrders(server, BOARD_ORDERS);
+    const signedIn = (page: Page) => signInPage(page, server, session);
+    const audited = [
+      await auditLoad('sign-in page', server.url),
+      await auditLoad('counter page, signed in', server.url, signedIn),
+      await auditBoard(server, session),
+    ];
+    return audited.flatMap(rowsOf);
+  } finally {
+    await server.stop();
+  }
+}
