@@ -1,8 +1,10 @@
 import type { ApplicationActions } from './application.js';
 import type { CounterActions } from './counter.js';
+import type { CustomersActions } from './customers.js';
 import type { FranchiseeActions } from './franchisee.js';
 import type { MessagesActions } from './messages.js';
 import type { OrdersActions } from './orders.js';
+import type { ReviewsActions } from './reviews.js';
 import type { SupplyActions } from './supply.js';
 
 /** Every backend action by name, with its params and answer. */
@@ -12,6 +14,8 @@ export interface ActionMap
     ApplicationActions,
     OrdersActions,
     CounterActions,
+    CustomersActions,
+    ReviewsActions,
     MessagesActions,
     SupplyActions {}
 

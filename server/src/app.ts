@@ -15,6 +15,7 @@ import { answerClientError } from './core/client-errors.js';
 import { registerDispatcher } from './core/dispatcher.js';
 import { registerErrorHandler } from './core/errors.js';
 import { counterActions } from './counter/actions.js';
+import { customerActions } from './customers/actions.js';
 import { franchiseeActions } from './franchisees/actions.js';
 import { createFranchiseeServices } from './franchisees/services.js';
 import { createAddressLimiter } from './http/address-limiter.js';
@@ -29,6 +30,7 @@ import { createMessagesServices } from './messages/services.js';
 import { registerHealthCheck } from './health/route.js';
 import { orderActions } from './orders/actions.js';
 import { createOrderServices } from './orders/services.js';
+import { reviewActions } from './reviews/actions.js';
 import { registerQrImages } from './qr/route.js';
 import { RECEIPT_LOOKUP_LIMIT, registerReceiptPage } from './receipt-page/route.js';
 import { prepareDemo, type DemoStatus } from './seed/index.js';
@@ -42,6 +44,8 @@ export const ACTION_TABLES: readonly ActionTable[] = [
   applicationActions,
   orderActions,
   counterActions,
+  customerActions,
+  reviewActions,
   messagesActions,
   supplyActions,
 ];

@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 
 describe('loginFranchisee', () => {
-  it('answers the franchisee record with zero ratings and no password hash, and sets a session', async () => {
+  it('answers the franchisee record with the rating of its reviews and no password hash, and sets a session', async () => {
     const result = await call(server.app, 'loginFranchisee', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
     expect(result.status).toBe(200);
     expect(result.body.success).toBe(true);
@@ -39,13 +39,14 @@ describe('loginFranchisee', () => {
       city: '开封市',
       districts: ['金水区', '中原区'],
       status: 'approved',
-      rating: 0,
-      reviewCount: 0,
-      ratingDelivery: 0,
-      ratingService: 0,
-      ratingProduct: 0,
-      fiveStarPct: 0,
-      badReviewCount: 0,
+      // The demo's twelve reviews.
+      rating: 3.8,
+      reviewCount: 12,
+      ratingDelivery: 3.7,
+      ratingService: 4.1,
+      ratingProduct: 3.8,
+      fiveStarPct: 42,
+      badReviewCount: 2,
     });
     const record = result.body.data as Record<string, unknown>;
     expect(record._id).toMatch(/^[0-9a-f]{24}$/);

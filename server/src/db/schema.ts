@@ -291,6 +291,91 @@ export interface ReturnOrdersTable {
   updated_at: number;
 }
 
+/**
+ * A customer as one franchisee keeps it: the same phone at another franchisee is another row,
+ * with a wallet and a note of its own. Money in integer cents; `registered_at` is null for a
+ * customer known only from its orders.
+ */
+export interface CustomersTable {
+  id: string;
+  brand: string;
+  franchisee_id: string;
+  phone: string;
+  customer_name: string;
+  contact: string;
+  hotel: string;
+  level: string;
+  /** Wallet principal. */
+  balance_cents: number;
+  /** Wallet bonus ("赠送"). */
+  bonus_cents: number;
+  default_address: string;
+  register_ip: string;
+  registered_at: number | null;
+  note: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** One movement of a customer's wallet principal; `amount_cents` is signed. */
+export interface WalletEntriesTable {
+  id: string;
+  customer_id: string;
+  type: string;
+  amount_cents: number;
+  balance_after_cents: number;
+  reason: string;
+  /** Who made the entry: the franchisee's name or phone, or "系统". */
+  operator: string;
+  created_at: number;
+}
+
+/** A customer's review of one delivered order; `tags` is a JSON list of texts. */
+export interface ReviewsTable {
+  id: string;
+  brand: string;
+  franchisee_id: string;
+  order_id: string;
+  customer_phone: string;
+  customer_name: string;
+  rating: number;
+  rating_delivery: number;
+  rating_service: number;
+  rating_product: number;
+  tags: string;
+  content: string;
+  /** Empty until the franchisee replies. */
+  reply: string;
+  reply_time: number | null;
+  created_at: number;
+}
+
+/** Totals of a franchisee's reviews, kept with every review added (see reviews/repository.ts). */
+export interface FranchiseeRatingsTable {
+  franchisee_id: string;
+  review_count: number;
+  rating_sum: number;
+  delivery_sum: number;
+  service_sum: number;
+  product_sum: number;
+  five_star_count: number;
+  bad_count: number;
+}
+
+/** A penalty on a franchisee; `trigger_source` is "auto" or "hq"; revoked once `revoked_at` is set. */
+export interface PenaltiesTable {
+  id: string;
+  brand: string;
+  franchisee_id: string;
+  type: string;
+  reason: string;
+  amount_cents: number;
+  days: number;
+  trigger_source: string;
+  revoked_at: number | null;
+  created_at: number;
+}
+
 export interface DatabaseSchema {
   brands: BrandsTable;
   franchisees: FranchiseesTable;
@@ -313,6 +398,11 @@ export interface DatabaseSchema {
   inventory_batches: InventoryBatchesTable;
   hq_products: HqProductsTable;
   return_orders: ReturnOrdersTable;
+  customers: CustomersTable;
+  wallet_entries: WalletEntriesTable;
+  reviews: ReviewsTable;
+  franchisee_ratings: FranchiseeRatingsTable;
+  penalties: PenaltiesTable;
 }
 
 export type Db = Kysely<DatabaseSchema>;
@@ -328,3 +418,8 @@ export type InventoryMoveRow = Selectable<InventoryMovesTable>;
 export type RestockRequestRow = Selectable<RestockRequestsTable>;
 export type HqProductRow = Selectable<HqProductsTable>;
 export type ReturnOrderRow = Selectable<ReturnOrdersTable>;
+export type CustomerRow = Selectable<CustomersTable>;
+export type WalletEntryRow = Selectable<WalletEntriesTable>;
+export type ReviewRow = Selectable<ReviewsTable>;
+export type FranchiseeRatingsRow = Selectable<FranchiseeRatingsTable>;
+export type PenaltyRow = Selectable<PenaltiesTable>;

@@ -37,13 +37,14 @@ const loginFranchisee = publicAction(loginFranchiseeParams, async (ctx, { brand,
   const refusal = statusRefusal(franchisee.status);
   if (refusal) throw forbidden(refusal);
   await ctx.startSession(franchisee.id);
-  return franchiseeRecord(ctx.db, franchisee);
+  return franchiseeRecord(franchisee, await ctx.ratings(franchisee.id));
 });
 
 /** The caller's own record; no session, or another phone, answers with nothing rather than a failure. */
 const getMyFranchisee = publicAction(getMyFranchiseeParams, async (ctx, { phone }) => {
   if (!ctx.session || ctx.session.franchisee.phone !== phone) return undefined;
-  return franchiseeRecord(ctx.db, ctx.session.franchisee);
+  const { franchisee } = ctx.session;
+  return franchiseeRecord(franchisee, await ctx.ratings(franchisee.id));
 });
 
 const changePassword = signedInAction(changePasswordParams, async (ctx, params) => {

@@ -1,11 +1,11 @@
 import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
 import { jsonListFromText } from '../db/json-list.js';
-import type { Db, FranchiseeRow } from '../db/schema.js';
+import type { FranchiseeRow } from '../db/schema.js';
 import { formatLocalTime } from '../time.js';
-import { ratingSummary } from './rating.js';
+import type { RatingSummary } from './rating.js';
 
-/** The franchisee record as the client receives it: never the password hash. */
-export async function franchiseeRecord(db: Db, row: FranchiseeRow): Promise<FranchiseeRecord> {
+/** The franchisee record as the client receives it, with its rating: never the password hash. */
+export function franchiseeRecord(row: FranchiseeRow, rating: RatingSummary): FranchiseeRecord {
   return {
     _id: row.id,
     phone: row.phone,
@@ -13,7 +13,7 @@ export async function franchiseeRecord(db: Db, row: FranchiseeRow): Promise<Fran
     city: row.city,
     districts: parseDistricts(row.districts),
     status: row.status,
-    ...(await ratingSummary(db, row.id)),
+    ...rating,
     createTime: formatLocalTime(row.created_at),
   };
 }

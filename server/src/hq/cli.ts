@@ -8,11 +8,13 @@ import { setTimeZone, systemClock, type Clock } from '../time.js';
 import { applicationCommands } from './application-commands.js';
 import { backupCommands } from './backup-commands.js';
 import { brandCommands } from './brand-commands.js';
+import { customerCommands } from './customer-commands.js';
 import { CommandFailure, UsageError, usageOf, type AnyHqCommand, type HqInput } from './command.js';
 import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
 import { messageCommands } from './message-commands.js';
 import { orderCommands } from './order-commands.js';
+import { reviewCommands } from './review-commands.js';
 import { supplyCommands } from './supply-commands.js';
 import { warehouseCommands } from './warehouse-commands.js';
 
@@ -24,6 +26,8 @@ const COMMANDS: AnyHqCommand[] = [
   ...driverCommands,
   ...orderCommands,
   ...warehouseCommands,
+  ...customerCommands,
+  ...reviewCommands,
   ...messageCommands,
   ...supplyCommands,
   ...backupCommands,

@@ -1,4 +1,5 @@
 import type { Brand } from '../brands/repository.js';
+import { seedDemoCustomers, seedDemoPenalties, seedDemoReviews } from './demo-customers.js';
 import { seedDemoMessages } from './demo-messages.js';
 import { seedDemoDrivers, seedDemoOrders } from './demo-orders.js';
 import { seedDemoSupply } from './demo-supply.js';
@@ -22,6 +23,10 @@ export const DEMO_FRANCHISEE = {
 export const DEMO_SEED_STEPS: DemoSeedStep[] = [
   seedDemoDrivers,
   seedDemoOrders,
+  // After the orders: the customers are those who placed them, and the reviews are of them.
+  seedDemoCustomers,
+  seedDemoReviews,
+  seedDemoPenalties,
   seedDemoMessages,
   seedDemoSupply,
 ];

@@ -193,4 +193,15 @@ export const ACCESS_CASES: Record<string, AccessCase> = {
     expect: 'refused',
     attempts: (a) => [{ from: 'franchisee', customerPhone: a.conversation.customerPhone, content: '插话' }],
   },
+
+  // customers
+  getCustomers: { expect: 'own', attempts: (a) => [{ franchiseeId: a.id }] },
+  getCustomerDetail: { expect: 'own', attempts: (a) => [{ phone: a.customerPhone }] },
+  adjustBalance: { expect: 'own', attempts: (a) => [{ phone: a.customerPhone, delta: 10, reason: '调整' }] },
+  updateCustomerNote: { expect: 'own', attempts: (a) => [{ phone: a.customerPhone, note: '冒名备注' }] },
+
+  // reviews
+  getReviews: { expect: 'refused', attempts: (a) => [{ franchiseeId: a.id }] },
+  getPenalties: { expect: 'refused', attempts: (a) => [{ franchiseeId: a.id }] },
+  replyReview: { expect: 'refused', attempts: (a) => [{ _id: a.review.id, reply: '冒名回复' }] },
 };

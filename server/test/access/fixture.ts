@@ -5,6 +5,7 @@ import { addFranchisee, call, type FranchiseeFixture, type TestApp } from '../su
 import { issued, jpegDataUrl } from '../support/counter.js';
 import { placeOrder } from '../support/orders.js';
 import { appendCustomerMessage } from '../../src/messages/repository.js';
+import { insertReview } from '../../src/reviews/repository.js';
 import { insertHqProduct } from '../../src/supply/products.js';
 
 export const BRAND = 'chengxiu';
@@ -30,6 +31,9 @@ export interface Victim {
   hqProductId: string;
   /** A customer A talks with, and the text of the customer's unread message. */
   conversation: { customerPhone: string; text: string };
+  /** The customer of A's order, and that customer's review of it. */
+  customerPhone: string;
+  review: { id: string };
 }
 
 /** The catalogue product and pack size A keeps in stock. */
@@ -88,6 +92,20 @@ export async function seedVictim(server: TestApp): Promise<Victim> {
     content: conversation.text,
     now: server.clock.now,
   });
+  const review = await insertReview(server.db, {
+    brand: BRAND,
+    franchiseeId: a.id,
+    orderId: order.id,
+    customerPhone: order.phone,
+    customerName: '甲客户',
+    rating: 5,
+    ratingDelivery: 5,
+    ratingService: 5,
+    ratingProduct: 5,
+    tags: [],
+    content: '甲加盟商的评价',
+    createdAt: server.clock.now,
+  });
   return {
     id: a.id,
     phone: a.phone,
@@ -106,6 +124,8 @@ export async function seedVictim(server: TestApp): Promise<Victim> {
     restock: { id: (restock as { _id: string })._id },
     hqProductId: product.id,
     conversation,
+    customerPhone: order.phone,
+    review: { id: review.id },
   };
 }
 

@@ -1,4 +1,4 @@
-import { nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 
 /**
  * One open modal of the app's own: a backdrop in the dialog root that holds the card. While any
@@ -123,4 +123,24 @@ export function openDialog(onBack?: () => void): DialogHost {
 /** Moves the focus onto the card itself, so that it leaves the page below at once. */
 export function focusCard(dialog: DialogHost): void {
   cardOf(dialog)?.focus();
+}
+
+/** A form-sized card headed by `title`, which names the dialog; `body` follows the heading. */
+export function titledCard(
+  dialog: DialogHost,
+  kind: string,
+  title: string,
+  body: TemplateResult,
+): TemplateResult {
+  const titleId = `${dialog.id}-title`;
+  return html`<div
+    class="m-dialog m-dialog-form ${kind}"
+    role="dialog"
+    aria-modal="true"
+    aria-labelledby=${titleId}
+    tabindex="-1"
+  >
+    <h2 class="m-dialog-title" id=${titleId}>${title}</h2>
+    ${body}
+  </div>`;
 }

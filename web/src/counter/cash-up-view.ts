@@ -3,7 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { CashUpFigure, WarehouseCashUp } from '../../../protocol/counter.js';
 import { api } from '../core/api.js';
-import { focusCard, openDialog, type DialogHost } from '../core/dialog-host.js';
+import { focusCard, openDialog, titledCard, type DialogHost } from '../core/dialog-host.js';
 import { downloadText } from '../core/download.js';
 import { errorMessage } from '../core/errors.js';
 import { moneyText } from '../core/money.js';
@@ -61,37 +61,32 @@ function exportDay(state: CashUpState): void {
 }
 
 function draw(dialog: DialogHost, state: CashUpState, day: string, actions: { load(day: string): void }) {
-  const titleId = `${dialog.id}-title`;
   const dayId = `${dialog.id}-day`;
   dialog.draw(
-    html`<div
-      class="m-dialog m-dialog-form cash-up-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby=${titleId}
-      tabindex="-1"
-    >
-      <h2 class="m-dialog-title" id=${titleId}>📊 今日对账</h2>
-      <div class="m-field">
-        <label for=${dayId}>日期</label>
-        <input
-          id=${dayId}
-          type="date"
-          class="compact-control"
-          .value=${day}
-          @change=${(event: Event) => actions.load((event.target as HTMLInputElement).value)}
-        />
-      </div>
-      ${body(state)}
-      <div class="m-dialog-buttons">
-        ${
-          state.kind === 'shown'
-            ? html`<button type="button" class="btn" @click=${() => exportDay(state)}>导出 CSV</button>`
-            : nothing
-        }
-        <button type="button" class="btn primary" @click=${() => dialog.close()}>关闭</button>
-      </div>
-    </div>`,
+    titledCard(
+      dialog,
+      'cash-up-dialog',
+      '📊 今日对账',
+      html`<div class="m-field">
+          <label for=${dayId}>日期</label>
+          <input
+            id=${dayId}
+            type="date"
+            class="compact-control"
+            .value=${day}
+            @change=${(event: Event) => actions.load((event.target as HTMLInputElement).value)}
+          />
+        </div>
+        ${body(state)}
+        <div class="m-dialog-buttons">
+          ${
+            state.kind === 'shown'
+              ? html`<button type="button" class="btn" @click=${() => exportDay(state)}>导出 CSV</button>`
+              : nothing
+          }
+          <button type="button" class="btn primary" @click=${() => dialog.close()}>关闭</button>
+        </div>`,
+    ),
   );
 }
 

@@ -3,7 +3,7 @@
 // there is one; elsewhere a worker reads them with jsQR, one frame at a time.
 import { html } from 'lit-html';
 import { RECEIPT_SITE_URL } from '../config.js';
-import { focusCard, openDialog, type DialogHost } from '../core/dialog-host.js';
+import { focusCard, openDialog, titledCard, type DialogHost } from '../core/dialog-host.js';
 import { toast } from '../core/toast.js';
 import type { QrFrame, QrResult } from './qr-worker.js';
 import { receiptLinkOf } from './receipt-link.js';
@@ -69,22 +69,17 @@ function frameReader(): FrameReader {
 }
 
 function drawScanner(dialog: DialogHost, cancel: () => void): HTMLVideoElement | null {
-  const titleId = `${dialog.id}-title`;
   dialog.draw(
-    html`<div
-      class="m-dialog m-dialog-form scan-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby=${titleId}
-      tabindex="-1"
-    >
-      <h2 class="m-dialog-title" id=${titleId}>📷 扫描小票二维码</h2>
-      <video class="scan-video" autoplay muted playsinline aria-label="摄像头画面"></video>
-      <p class="scan-hint">将小票上的二维码对准取景框</p>
-      <div class="m-dialog-buttons">
-        <button type="button" class="btn" @click=${cancel}>取消</button>
-      </div>
-    </div>`,
+    titledCard(
+      dialog,
+      'scan-dialog',
+      '📷 扫描小票二维码',
+      html`<video class="scan-video" autoplay muted playsinline aria-label="摄像头画面"></video>
+        <p class="scan-hint">将小票上的二维码对准取景框</p>
+        <div class="m-dialog-buttons">
+          <button type="button" class="btn" @click=${cancel}>取消</button>
+        </div>`,
+    ),
   );
   focusCard(dialog);
   return dialog.backdrop.querySelector('video');

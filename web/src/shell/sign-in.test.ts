@@ -33,14 +33,25 @@ let backend: ReturnType<typeof stubBackend>;
 const orderFetches = () => backend.actions().filter((action) => action === 'getOrders').length;
 const conversationLoads = () => backend.actions().filter((action) => action === 'getSessions').length;
 /** What a stub was sent, without the order fetches that every sign-in starts. */
-/** What the sign-in itself sent, without the order and conversation refreshes it starts. */
-const signInRequests = (stub: typeof backend) =>
-  stub.sent.filter((request) => request.action !== 'getOrders' && request.action !== 'getSessions');
+/** Loads and refreshes the start of a sign-in sets off: orders, conversations, the reviews page. */
+const BACKGROUND_LOADS = ['getOrders', 'getSessions', 'getMyFranchisee', 'getReviews', 'getPenalties'];
+
+/**
+ * What the sign-in itself sent: everything before the background loads its start sets off (the
+ * order fetch first), and afterwards whatever is none of them.
+ */
+function signInRequests(stub: typeof backend) {
+  const start = stub.sent.findIndex((request) => request.action === 'getOrders');
+  return stub.sent.filter(
+    (request, i) => start < 0 || i < start || !BACKGROUND_LOADS.includes(request.action),
+  );
+}
 
 beforeEach(() => {
   mountPage();
   localStorage.clear();
-  // The order board's own requests are its tests' business; here only the sign-in's count.
+  // The order board's and the reviews page's own requests are their tests' business; here only
+  // the sign-in's count.
   backend = stubBackend({
     logoutFranchisee: () => ({ success: true }),
     getOrders: () => ({ success: true, data: [] }),

@@ -5,6 +5,7 @@ import { orders } from './003-orders.js';
 import { warehouseOrders } from './004-warehouse-orders.js';
 import { fixes } from './005-fixes.js';
 import { messages } from './006-messages.js';
+import { customers } from './007-customers.js';
 import { supply } from './008-supply.js';
 
 /**
@@ -18,6 +19,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '004-warehouse-orders': warehouseOrders,
   '005-fixes': fixes,
   '006-messages': messages,
+  '007-customers': customers,
   '008-supply': supply,
 };
 

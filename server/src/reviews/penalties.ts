@@ -1,0 +1,68 @@
+import type { Db, PenaltyRow } from '../db/schema.js';
+import { newId } from '../ids.js';
+
+/** Who imposed a penalty: the backend's own rules, or head office. */
+export type TriggerSource = 'auto' | 'hq';
+
+export interface NewPenalty {
+  brand: string;
+  franchiseeId: string;
+  type: string;
+  reason: string;
+  amountCents: number;
+  days: number;
+  triggerSource: TriggerSource;
+  createdAt: number;
+  revokedAt?: number | null;
+}
+
+export async function insertPenalty(db: Db, penalty: NewPenalty): Promise<PenaltyRow> {
+  const row: PenaltyRow = {
+    id: newId(),
+    brand: penalty.brand,
+    franchisee_id: penalty.franchiseeId,
+    type: penalty.type,
+    reason: penalty.reason,
+    amount_cents: penalty.amountCents,
+    days: penalty.days,
+    trigger_source: penalty.triggerSource,
+    revoked_at: penalty.revokedAt ?? null,
+    created_at: penalty.createdAt,
+  };
+  await db.insertInto('penalties').values(row).execute();
+  return row;
+}
+
+/** The franchisee's penalties, revoked ones included, newest first. */
+export function listPenalties(db: Db, franchiseeId: string): Promise<PenaltyRow[]> {
+  return db
+    .selectFrom('penalties')
+    .selectAll()
+    .where('franchisee_id', '=', franchiseeId)
+    .orderBy('created_at', 'desc')
+    .execute();
+}
+
+/** Every penalty of the brand, newest first, with the franchisee's phone. */
+export function listBrandPenalties(db: Db, brand: string) {
+  return db
+    .selectFrom('penalties')
+    .innerJoin('franchisees', 'franchisees.id', 'penalties.franchisee_id')
+    .selectAll('penalties')
+    .select('franchisees.phone as franchisee_phone')
+    .where('penalties.brand', '=', brand)
+    .orderBy('penalties.created_at', 'desc')
+    .execute();
+}
+
+/** Withdraws a penalty of the brand that is still in force; false when there is none such. */
+export async function revokePenalty(db: Db, brand: string, id: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('penalties')
+    .set({ revoked_at: now })
+    .where('id', '=', id)
+    .where('brand', '=', brand)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}

@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findCustomer, insertCustomer, listCustomers } from '../src/customers/repository.js';
+import { adjustWallet, listWalletEntries } from '../src/customers/wallet.js';
+import { ratingSummary } from '../src/franchisees/rating.js';
+import { insertReview } from '../src/reviews/repository.js';
+import { DAY_MS } from '../src/time.js';
+import { placeOrder, startOrderingApp, type OrderingApp, type TestFranchisee } from './support/orders.js';
+
+let app: OrderingApp;
+let own: TestFranchisee;
+let other: TestFranchisee;
+
+beforeAll(async () => {
+  app = await startOrderingApp('13900000701', '13900000702');
+  [own, other] = app.franchisees;
+});
+
+afterAll(() => app?.close());
+
+const db = () => app.server.db;
+const now = () => app.server.clock.now;
+let nextPhone = 13600070000;
+const newPhone = () => String(nextPhone++);
+
+async function customerWith(balanceCents: number, franchisee = own) {
+  return insertCustomer(
+    db(),
+    { brand: 'chengxiu', franchiseeId: franchisee.id, phone: newPhone(), balanceCents },
+    now(),
+  );
+}
+
+const move = (phone: string, deltaCents: number, franchiseeId = own.id) =>
+  adjustWallet(
+    db(),
+    { brand: 'chengxiu', franchiseeId, phone, deltaCents, reason: '测试', operator: '店长' },
+    now(),
+  );
+
+describe('the wallet', () => {
+  it('adds and deducts in whole cents and records each move with the balance after it', async () => {
+    const customer = await customerWith(1040);
+    expect(await move(customer.phone, 20)).toMatchObject({ ok: true, balanceCents: 1060 });
+    expect(await move(customer.phone, -1060)).toMatchObject({ ok: true, balanceCents: 0 });
+    const entries = await listWalletEntries(db(), customer.id, 10);
+    expect(
+      entries.map((entry) => [entry.type, entry.amount_cents, entry.balance_after_cents]).sort(),
+    ).toEqual(
+      [
+        ['adjust_in', 20, 1060],
+        ['adjust_out', -1060, 0],
+      ].sort(),
+    );
+  });
+
+  it('refuses a deduction beyond the principal and writes nothing', async () => {
+    const customer = await customerWith(500);
+    expect(await move(customer.phone, -501)).toEqual({ ok: false, refusal: 'insufficient' });
+    expect((await findCustomer(db(), 'chengxiu', own.id, customer.phone))?.row.balance_cents).toBe(500);
+    expect(await listWalletEntries(db(), customer.id, 10)).toEqual([]);
+  });
+
+  it('lets exactly one of two simultaneous deductions of the whole balance through', async () => {
+    const customer = await customerWith(8000);
+    const results = await Promise.all([move(customer.phone, -8000), move(customer.phone, -8000)]);
+    expect(results.map((result) => result.ok).sort()).toEqual([false, true]);
+    expect((await findCustomer(db(), 'chengxiu', own.id, customer.phone))?.row.balance_cents).toBe(0);
+    expect(await listWalletEntries(db(), customer.id, 10)).toHaveLength(1);
+  });
+
+  it("keeps each franchisee's wallet of the same phone apart", async () => {
+    const customer = await customerWith(300);
+    expect(await move(customer.phone, 100, other.id)).toEqual({ ok: false, refusal: 'notFound' });
+    expect(await move(customer.phone, -100, other.id)).toEqual({ ok: false, refusal: 'notFound' });
+  });
+
+  it('gives a customer known only from its orders a record at its first top-up', async () => {
+    const phone = newPhone();
+    await placeOrder(app.server, own, now(), { phone, contact: '只下过单', hotel: '订单酒店' });
+    expect(await move(phone, -100)).toEqual({ ok: false, refusal: 'insufficient' });
+    expect(await move(phone, 2550)).toMatchObject({ ok: true, balanceCents: 2550 });
+    const found = await findCustomer(db(), 'chengxiu', own.id, phone);
+    expect(found?.row).toMatchObject({ contact: '只下过单', hotel: '订单酒店', balance_cents: 2550 });
+  });
+});
+
+describe('the directory', () => {
+  it("lists the franchisee's customers with spending from delivered orders only", async () => {
+    const phone = newPhone();
+    await placeOrder(app.server, own, now(), { phone, status: 'delivered', payableCents: 9050 });
+    await placeOrder(app.server, own, now() + 1, { phone, status: 'delivered', payableCents: 1000 });
+    await placeOrder(app.server, own, now() + 2, { phone, status: 'cancelled', payableCents: 7000 });
+    await placeOrder(app.server, other, now(), { phone, status: 'delivered', payableCents: 500 });
+    const mine = (await listCustomers(db(), 'chengxiu', own.id)).find((c) => c.row.phone === phone);
+    expect(mine?.figures).toEqual({
+      deliveredCount: 2,
+      deliveredCents: 10050,
+      lastOrderAt: now() + 2 - DAY_MS,
+    });
+    const theirs = (await listCustomers(db(), 'chengxiu', other.id)).find((c) => c.row.phone === phone);
+    expect(theirs?.figures.deliveredCents).toBe(500);
+  });
+
+  it('lists every customer known only from orders, past the phones one query asks for', async () => {
+    const phones = Array.from({ length: 501 }, newPhone);
+    // Order numbers are drawn per second: spread the orders over seconds.
+    for (const [i, phone] of phones.entries())
+      await placeOrder(app.server, other, now() - i * 1000, { phone, hotel: `单位${phone}` });
+    const listed = await listCustomers(db(), 'chengxiu', other.id);
+    const byPhone = new Map(listed.map((customer) => [customer.row.phone, customer.row.hotel]));
+    for (const phone of phones) expect(byPhone.get(phone)).toBe(`单位${phone}`);
+  });
+});
+
+describe('the rating fields', () => {
+  it('follow the stored reviews as they are added', async () => {
+    const franchisee = app.franchisees[1];
+    expect(await ratingSummary(db(), franchisee.id)).toMatchObject({ rating: 0, reviewCount: 0 });
+    const stars = [
+      [5, 5, 4, 5],
+      [4, 3, 4, 4],
+      [2, 1, 2, 3],
+    ];
+    for (const [rating, delivery, service, product] of stars) {
+      const order = await placeOrder(app.server, franchisee, now(), { status: 'delivered' });
+      await insertReview(db(), {
+        brand: 'chengxiu',
+        franchiseeId: franchisee.id,
+        orderId: order.id,
+        customerPhone: order.phone,
+        customerName: '',
+        rating,
+        ratingDelivery: delivery,
+        ratingService: service,
+        ratingProduct: product,
+        tags: [],
+        content: '',
+        createdAt: now(),
+      });
+    }
+    expect(await ratingSummary(db(), franchisee.id)).toEqual({
+      rating: 3.7,
+      reviewCount: 3,
+      ratingDelivery: 3,
+      ratingService: 3.3,
+      ratingProduct: 4,
+      fiveStarPct: 33,
+      badReviewCount: 1,
+    });
+  });
+});

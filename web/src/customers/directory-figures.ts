@@ -1,0 +1,147 @@
+// What the customer directory and the customer detail show, computed from the records alone.
+import { yuanText } from '../core/money.js';
+import { numberOr, textOf } from '../core/records.js';
+import {
+  INCOMING_ENTRY_TYPES,
+  WALLET_ENTRY_LABELS,
+  type CustomerRecord,
+  type PurchaseAnalysis,
+  type WalletEntry,
+  type WalletEntryType,
+} from '../../../protocol/customers.js';
+import type { CustomerOrder } from '../../../protocol/orders.js';
+
+/** Rows the detail's recent orders and wallet entries show at most. */
+export const DETAIL_ROWS = 10;
+
+const num = (value: unknown) => numberOr(value, 0);
+
+/** Yuan in the device locale's grouped form: 12,345.5 */
+export const groupedYuan = (value: unknown): string => num(value).toLocaleString();
+
+/** The name a customer shows under: its name, else the contact person, else the phone. */
+export function customerTitle(customer: CustomerRecord | undefined): string {
+  return textOf(customer?.customerName) || textOf(customer?.contact) || textOf(customer?.phone);
+}
+
+/** The search field's text as the filter reads it. */
+export const searchKeyword = (text: string): string => text.toLowerCase().trim();
+
+/**
+ * The customers the keyword finds, in the list's order: by phone, name or unit (not by contact
+ * person); an empty keyword finds everyone.
+ */
+export function filterCustomers(customers: readonly CustomerRecord[], text: string): CustomerRecord[] {
+  const keyword = searchKeyword(text);
+  if (!keyword) return [...customers];
+  return customers.filter(
+    (customer) =>
+      textOf(customer.phone).includes(keyword) ||
+      textOf(customer.customerName).toLowerCase().includes(keyword) ||
+      textOf(customer.hotel).toLowerCase().includes(keyword),
+  );
+}
+
+/** Principal and bonus together, in yuan. */
+export const walletTotal = (customer: CustomerRecord | undefined): number =>
+  num(customer?.balance) + num(customer?.bonusBalance);
+
+/** The list row's figures line: "订单 3 · 累计 ¥1,380 · 余额 ¥11". */
+export function customerFiguresLine(customer: CustomerRecord): string {
+  const balance = Math.round(walletTotal(customer));
+  return `订单 ${num(customer.orderCount)} · 累计 ¥${groupedYuan(customer.totalSpend)} · 余额 ¥${balance}`;
+}
+
+/** The list row's second line: the phone, and the unit when there is one. */
+export function customerSubLine(customer: CustomerRecord): string {
+  const hotel = textOf(customer.hotel);
+  return hotel ? `${textOf(customer.phone)} · ${hotel}` : textOf(customer.phone);
+}
+
+export interface WalletFigures {
+  total: string;
+  principal: string;
+  bonus: string;
+}
+
+/** The wallet card's figures, each with two decimals. */
+export function walletFigures(customer: CustomerRecord | undefined): WalletFigures {
+  return {
+    total: `¥${yuanText(walletTotal(customer))}`,
+    principal: `¥${yuanText(num(customer?.balance))}`,
+    bonus: `¥${yuanText(num(customer?.bonusBalance))}`,
+  };
+}
+
+const orDash = (value: unknown) => textOf(value) || '-';
+
+/** The profile's label and value pairs, in order; a missing value shows as "-". */
+export function profileRows(customer: CustomerRecord | undefined): [label: string, value: string][] {
+  const c = customer ?? {};
+  return [
+    ['手机号', orDash(c.phone)],
+    ['联系人', textOf(c.contact) || orDash(c.customerName)],
+    ['单位', orDash(c.hotel)],
+    ['注册时间', orDash(c.registerTime)],
+    ['注册 IP', orDash(c.registerIP)],
+    ['常用地址', orDash(c.defaultAddress)],
+    ['上次下单', orDash(c.lastOrderTime)],
+  ];
+}
+
+/** The purchase analysis tiles, in the order of the two-by-two grid. */
+export function analysisTiles(analysis: PurchaseAnalysis | undefined): [label: string, value: string][] {
+  const a = analysis ?? {};
+  return [
+    ['30 天订单', String(num(a.count30))],
+    ['30 天消费', `¥${groupedYuan(a.amt30)}`],
+    ['90 天订单', String(num(a.count90))],
+    ['客单价', `¥${num(a.avgPrice)}`],
+  ];
+}
+
+/** The second line of a recent order: "{createTime} · {status}[ · 单号 {trackingNo}]". */
+export function orderLine(order: CustomerOrder): string {
+  const status = textOf(order.status) || 'pending';
+  const tracking = textOf(order.trackingNo);
+  return `${textOf(order.createTime)} · ${status}${tracking ? ` · 单号 ${tracking}` : ''}`;
+}
+
+const INCOMING: ReadonlySet<string> = new Set(INCOMING_ENTRY_TYPES);
+
+export const INCOMING_COLOUR = '#21A055';
+export const OUTGOING_COLOUR = '#0052D9';
+
+export interface EntryFigures {
+  label: string;
+  /** "+¥50.00" when incoming, "¥30.00" otherwise: the sign comes from the type alone. */
+  amount: string;
+  incoming: boolean;
+  colour: string;
+}
+
+export function entryFigures(entry: WalletEntry): EntryFigures {
+  const type = textOf(entry.type);
+  const incoming = INCOMING.has(type);
+  return {
+    label: Object.hasOwn(WALLET_ENTRY_LABELS, type) ? WALLET_ENTRY_LABELS[type as WalletEntryType] : type,
+    amount: `${incoming ? '+' : ''}¥${yuanText(Math.abs(num(entry.amount)))}`,
+    incoming,
+    colour: incoming ? INCOMING_COLOUR : OUTGOING_COLOUR,
+  };
+}
+
+/** 1 to add to the wallet, -1 to deduct from it. */
+export type AdjustSign = 1 | -1;
+
+export const adjustAmountPrompt = (sign: AdjustSign): string => `请输入${sign === 1 ? '增加' : '扣减'}金额：`;
+
+export const ADJUST_REASON_PROMPT = '请填写原因（如：退款/补偿/冲账）：';
+
+export const defaultAdjustReason = (sign: AdjustSign): string => (sign === 1 ? '后台增加' : '后台扣减');
+
+/** The amount typed, as a positive number, or null when it is not a number or is 0; never rounded. */
+export function adjustAmount(text: string): number | null {
+  const amount = Math.abs(Number(text));
+  return Number.isFinite(amount) && amount !== 0 ? amount : null;
+}
