@@ -13,7 +13,11 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['json', { outputFile: resolve(ROOT, 'reports/e2e.json') }]],
+  // CI runs the level on more than one Node version, each with a report of its own.
+  reporter: [
+    ['list'],
+    ['json', { outputFile: resolve(ROOT, `reports/${process.env.E2E_REPORT ?? 'e2e'}.json`) }],
+  ],
   use: {
     browserName: 'chromium',
     locale: 'zh-CN',

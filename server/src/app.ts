@@ -21,11 +21,13 @@ import { createFranchiseeServices } from './franchisees/services.js';
 import { createAddressLimiter } from './http/address-limiter.js';
 import { acceptBodiesAsText } from './core/body.js';
 import { registerCompression } from './http/compression.js';
+import { registerDraining } from './http/draining.js';
 import { loggerOptions } from './http/logging.js';
 import { registerResponseHeaders } from './http/response-headers.js';
 import { registerStaticSite } from './http/static-site.js';
 import { messagesActions } from './messages/actions.js';
 import { createMessagesServices } from './messages/services.js';
+import { registerHealthCheck } from './health/route.js';
 import { orderActions } from './orders/actions.js';
 import { createOrderServices } from './orders/services.js';
 import { reviewActions } from './reviews/actions.js';
@@ -37,7 +39,7 @@ import type { Settings } from './settings.js';
 import { setTimeZone, systemClock, type Clock } from './time.js';
 
 /** Every domain's actions, one line per domain. */
-const ACTION_TABLES: readonly ActionTable[] = [
+export const ACTION_TABLES: readonly ActionTable[] = [
   franchiseeActions,
   applicationActions,
   orderActions,
@@ -135,6 +137,7 @@ async function createHttpApp(
   });
   registerErrorHandler(app);
   registerResponseHeaders(app);
+  registerDraining(app);
   acceptBodiesAsText(app);
   await app.register(fastifyCookie);
   // Before any route, so that every route's answers may be compressed.
@@ -144,6 +147,7 @@ async function createHttpApp(
     actions: ACTION_TABLES,
     cookie: createSessionCookie(settings.cookieSecure),
   });
+  registerHealthCheck(app, services.db);
   // The public pages of the receipts: no session, no brand.
   registerQrImages(app);
   registerReceiptPage(app, {

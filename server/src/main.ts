@@ -10,7 +10,10 @@ interface DemoTraffic {
   stop(): Promise<unknown>;
 }
 
-const SHUTDOWN_GRACE_MS = 3000;
+/** How long requests in flight may take to finish once a stop is asked for. */
+const SHUTDOWN_GRACE_MS = 10_000;
+/** After the grace, closing the database gets this long before the process gives up on it. */
+const CLOSE_DEADLINE_MS = 5000;
 /**
  * Connections waiting to be accepted. Node's default of 511 overflows when thousands of signed-in
  * clients reconnect at once (a restart, a network change), and a dropped handshake is retried only
@@ -63,9 +66,15 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     built.app.log.info({ signal }, 'stopping');
-    // Requests in flight get a grace period; connections still open after it (a browser's
-    // kept-alive or preconnected sockets) would otherwise hold the process up indefinitely.
+    // Closing stops accepting, drops idle kept-alive connections and waits for requests in
+    // flight, whose answers are sent before the database closes. Connections still open after
+    // the grace are cut off and the database is closed under them, rolling back any
+    // transaction not yet committed.
     setTimeout(() => built.app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    setTimeout(() => {
+      built.app.log.error('the database did not close in time');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS + CLOSE_DEADLINE_MS).unref();
     Promise.resolve(traffic?.stop())
       .then(() => built.close())
       .then(

@@ -10,6 +10,8 @@ export interface Settings {
   dataDir: string;
   /** PostgreSQL connection; null means the embedded SQLite file in `dataDir`. */
   databaseUrl: string | null;
+  /** Most PostgreSQL connections one process keeps open at once. */
+  databasePoolSize: number;
   seed: 'demo' | 'none';
   cookieSecure: CookieSecureMode;
   demoPassword: string | null;
@@ -33,6 +35,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     dataDir: resolve(cwd, nonEmpty(env.DATA_DIR) ?? 'data'),
     databaseUrl: nonEmpty(env.DATABASE_URL),
+    databasePoolSize: readPoolSize(env.DATABASE_POOL_SIZE),
     seed: readSeed(env.SEED),
     cookieSecure: readCookieSecure(env.COOKIE_SECURE),
     demoPassword: readDemoPassword(env.DEMO_PASSWORD),
@@ -65,6 +68,21 @@ function readPort(value: string | undefined): number {
     throw new SettingsError(`PORT must be a port number (0 to 65535), not "${text}"`);
   }
   return port;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+const MAX_POOL_SIZE = 1000;
+
+function readPoolSize(value: string | undefined): number {
+  const text = nonEmpty(value);
+  if (text === null) return DEFAULT_POOL_SIZE;
+  const size = Number(text);
+  if (!/^\d+$/.test(text) || size < 1 || size > MAX_POOL_SIZE) {
+    throw new SettingsError(
+      `DATABASE_POOL_SIZE must be a whole number from 1 to ${MAX_POOL_SIZE}, not "${text}"`,
+    );
+  }
+  return size;
 }
 
 function readSeed(value: string | undefined): Settings['seed'] {

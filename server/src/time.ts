@@ -12,6 +12,9 @@ export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
 /** True when the runtime knows the IANA zone name (e.g. "Asia/Shanghai", "UTC"). */
 export function isTimeZone(zone: string): boolean {
+  // Newer Intl (Node 24) also takes a bare UTC offset ("+08:00"); the setting wants a zone's
+  // name, whose offsets follow its rules.
+  if (/^[+-]/.test(zone)) return false;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
     return true;

@@ -40,6 +40,8 @@ describe('the head-office tool', () => {
       'driver list',
       'driver add PHONE --name NAME',
       'order deliver ORDER_NO',
+      'backup FILE',
+      'restore FILE',
     ]) {
       expect(help.out).toContain(usage);
     }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { MAX_BODY_BYTES } from '../../../protocol/envelope.js';
 import { REQUEST_REFUSALS, badRequest } from './envelope.js';
+import { guardInput } from './input-guard.js';
 
 /**
  * Every body is taken as text, whatever its content type: the client sends JSON, and a wrong or
@@ -25,5 +26,6 @@ export function parseRecordBody(body: unknown): Record<string, unknown> {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw badRequest(REQUEST_REFUSALS.badRequest);
+  guardInput(value);
   return value as Record<string, unknown>;
 }

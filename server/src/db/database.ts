@@ -14,6 +14,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
+import { holdDatabaseShare } from './database-lock.js';
 import type { DatabaseSchema, Db } from './schema.js';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -56,11 +57,11 @@ export class MissingDatabaseError extends Error {
 
 /** PostgreSQL when DATABASE_URL is set, else the SQLite file in DATA_DIR. */
 export function openDatabase(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'databasePoolSize'>,
   options: OpenOptions = {},
 ): OpenDatabase {
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl)
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
     : openSqlite(settings.dataDir, options.existingOnly === true);
 }
 
@@ -68,6 +69,8 @@ function openSqlite(dataDir: string, existingOnly: boolean): OpenDatabase {
   const file = join(dataDir, SQLITE_FILE_NAME);
   if (existingOnly && !existsSync(file)) throw new MissingDatabaseError(file);
   if (!existingOnly) mkdirSync(dataDir, { recursive: true });
+  // Held until close, so that a restore knows the database is in use.
+  const releaseShare = holdDatabaseShare(dataDir);
   const database = new SQLite(file, { fileMustExist: existingOnly });
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
@@ -93,6 +96,7 @@ function openSqlite(dataDir: string, existingOnly: boolean): OpenDatabase {
   const close = async () => {
     await db.destroy();
     reader.close();
+    releaseShare();
   };
   return { db, kind: 'sqlite', location: file, readCommitted, close };
 }
@@ -145,9 +149,10 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
   };
 }
 
-function openPostgres(connectionString: string): OpenDatabase {
+function openPostgres(connectionString: string, poolSize: number): OpenDatabase {
   const pool = new pg.Pool({
     connectionString,
+    max: poolSize,
     // bigint columns hold epoch milliseconds and integer cents, all well inside 2^53.
     types: {
       getTypeParser: ((oid: number, format?: string) =>

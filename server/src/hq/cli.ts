@@ -3,12 +3,13 @@ import { createPasswordHasher, type ScryptCost } from '../auth/passwords.js';
 import { MissingDatabaseError, openDatabase, SQLITE_FILE_NAME, type OpenDatabase } from '../db/database.js';
 import { hasBeenMigrated, migrateToLatest } from '../db/migrate.js';
 import { DEMO_BRAND } from '../seed/demo.js';
-import { readSettings, SettingsError } from '../settings.js';
+import { readSettings, SettingsError, type Settings } from '../settings.js';
 import { setTimeZone, systemClock, type Clock } from '../time.js';
 import { applicationCommands } from './application-commands.js';
+import { backupCommands } from './backup-commands.js';
 import { brandCommands } from './brand-commands.js';
 import { customerCommands } from './customer-commands.js';
-import { CommandFailure, UsageError, usageOf, type HqCommand, type HqInput } from './command.js';
+import { CommandFailure, UsageError, usageOf, type AnyHqCommand, type HqInput } from './command.js';
 import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
 import { messageCommands } from './message-commands.js';
@@ -18,7 +19,7 @@ import { supplyCommands } from './supply-commands.js';
 import { warehouseCommands } from './warehouse-commands.js';
 
 /** Every command, by group; each group's module lists its own. */
-const COMMANDS: HqCommand[] = [
+const COMMANDS: AnyHqCommand[] = [
   ...franchiseeCommands,
   ...applicationCommands,
   ...brandCommands,
@@ -29,6 +30,7 @@ const COMMANDS: HqCommand[] = [
   ...reviewCommands,
   ...messageCommands,
   ...supplyCommands,
+  ...backupCommands,
 ];
 
 const GLOBAL_OPTIONS = {
@@ -81,7 +83,7 @@ function allOptions(): ParseArgsConfig['options'] {
 interface Invocation {
   help: boolean;
   brand: string;
-  command?: HqCommand;
+  command?: AnyHqCommand;
   input: HqInput;
 }
 
@@ -96,20 +98,24 @@ function parseInvocation(argv: string[]): Invocation {
   const help = values.help === true;
   const brand = typeof values.brand === 'string' ? values.brand.trim() : DEMO_BRAND.key;
   if (!brand) throw new UsageError('--brand 不能为空');
-  const [group, name, ...positionals] = parsed.positionals;
+  const [group, name, ...rest] = parsed.positionals;
   const options: Record<string, string | undefined> = {};
   for (const [key, value] of Object.entries(values)) if (typeof value === 'string') options[key] = value;
   delete options.brand;
-  const input = { positionals, options };
-  if (help && group === undefined) return { help, brand, input };
+  if (help && group === undefined) return { help, brand, input: { positionals: rest, options } };
   if (group === undefined) throw new UsageError('缺少命令');
-  const command = COMMANDS.find((candidate) => candidate.group === group && candidate.name === name);
+  const command = COMMANDS.find(
+    (candidate) => candidate.group === group && (candidate.name === name || candidate.name === ''),
+  );
   if (!command) throw new UsageError(`未知命令：${[group, name].filter(Boolean).join(' ')}`);
+  // A one-word command's first argument came where a two-word command has its name.
+  const positionals = command.name === '' && name !== undefined ? [name, ...rest] : rest;
+  const input = { positionals, options };
   if (!help) checkArguments(command, input);
   return { help, brand, command, input };
 }
 
-function checkArguments(command: HqCommand, input: HqInput): void {
+function checkArguments(command: AnyHqCommand, input: HqInput): void {
   const usage = `用法：${usageOf(command)}`;
   for (const name of Object.keys(input.options)) {
     if (!(name in command.options))
@@ -155,21 +161,33 @@ export async function runHq(argv: string[], io: HqIo = processIo, options: HqOpt
 }
 
 async function execute(
-  command: HqCommand,
+  command: AnyHqCommand,
   invocation: Invocation,
   io: HqIo,
   options: HqOptions,
 ): Promise<number> {
-  let database: OpenDatabase;
+  let settings: Settings;
   try {
-    const settings = readSettings(io.env);
+    settings = readSettings(io.env);
     setTimeZone(settings.timeZone);
-    database = openDatabase(settings, { existingOnly: true });
   } catch (error) {
-    if (error instanceof MissingDatabaseError) return refuseMissingDatabase(io, error.location);
     if (!(error instanceof SettingsError)) throw error;
     io.err(error.message);
     return 2;
+  }
+  const clock = options.clock ?? systemClock;
+  // Backup and restore work on the database file itself and must not open it first.
+  if (command.kind === 'file') {
+    return reportingFailures(command, io, async () => {
+      await command.run({ settings, clock, out: io.out }, invocation.input);
+    });
+  }
+  let database: OpenDatabase;
+  try {
+    database = openDatabase(settings, { existingOnly: true });
+  } catch (error) {
+    if (error instanceof MissingDatabaseError) return refuseMissingDatabase(io, error.location);
+    throw error;
   }
   try {
     // The tool works on a server's data: it never sets up a database of its own.
@@ -179,10 +197,23 @@ async function execute(
       db: database.db,
       brand: invocation.brand,
       passwords: createPasswordHasher(options.scryptCost),
-      clock: options.clock ?? systemClock,
+      clock,
       out: io.out,
     };
-    await command.run(ctx, invocation.input);
+    return await reportingFailures(command, io, () => command.run(ctx, invocation.input));
+  } finally {
+    await database.close();
+  }
+}
+
+/** Runs the command's work; a usage error answers 2, a failure 1, both with their message. */
+async function reportingFailures(
+  command: AnyHqCommand,
+  io: HqIo,
+  work: () => Promise<void>,
+): Promise<number> {
+  try {
+    await work();
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -194,7 +225,5 @@ async function execute(
       return 1;
     }
     throw error;
-  } finally {
-    await database.close();
   }
 }
