@@ -1,10 +1,16 @@
 // A franchisee's working day, compressed: the built app on the real compiled server, signed in
-// on a phone with the order board open, while Playwright's clock runs eight hours of refreshes
-// (orders every 5 s, conversations every 2 s) and new orders keep arriving. The page's heap,
+// on a phone in two tabs — the order board, and a customer's conversation open in the chat —
+// while Playwright's clock runs eight hours of refreshes (orders every 5 s, conversations and
+// the open chat every 2 s) and new orders and customer messages keep arriving. Each tab's heap,
 // after a garbage collection, and its DOM are sampled every simulated hour.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium.js';
 import { startServer, type RunningServer } from '../e2e/support/server.js';
+import { openDatabase } from '../server/src/db/database.js';
+import { findFranchiseeByPhone } from '../server/src/franchisees/repository.js';
+import { appendCustomerMessage } from '../server/src/messages/repository.js';
+import { DEMO_CUSTOMERS } from '../server/src/seed/demo-catalogue.js';
+import { readSettings } from '../server/src/settings.js';
 import { signInDemo, storedSignInScript, withDemoOrders } from './app-session.js';
 import type { Row } from './support.js';
 
@@ -28,17 +34,27 @@ interface Sample {
   /** Every DOM node the renderer holds, detached ones included: a leak of nodes shows here. */
   nodes: number;
   listeners: number;
+  /** Order cards on the board tab, message bubbles in the chat tab. */
   cards: number;
 }
+
+/** What a tab shows many of: its order cards, or its chat's messages. */
+const SHOWN_ITEMS = '#page-orders .m-order, #m-chat-messages > *';
+/** Nodes a new chat message may add (its bubble); anything beyond grows without a reason. */
+const NODES_PER_MESSAGE = 30;
+const WRITER = DEMO_CUSTOMERS[0];
 
 async function sample(page: Page, cdp: CDPSession, hour: number): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  const { elements, cards } = await page.evaluate(() => ({
-    elements: document.getElementsByTagName('*').length,
-    cards: document.querySelectorAll('#page-orders .m-order').length,
-  }));
+  const { elements, cards } = await page.evaluate(
+    (items) => ({
+      elements: document.getElementsByTagName('*').length,
+      cards: document.querySelectorAll(items).length,
+    }),
+    SHOWN_ITEMS,
+  );
   return {
     hour,
     heapMb: heap.usedSize / 1024 / 1024,
@@ -73,6 +89,34 @@ function orderArrives(server: RunningServer, open: string[], count: number): Pro
   });
 }
 
+/** The customer of the open conversation writes again, as the customers' app would. */
+async function customerWrites(server: RunningServer, count: number): Promise<void> {
+  const database = openDatabase(readSettings({ DATA_DIR: server.dataDir }));
+  try {
+    const franchisee = await findFranchiseeByPhone(database.db, 'chengxiu', '13800000001');
+    if (!franchisee) throw new Error('the demo franchisee is missing');
+    await appendCustomerMessage(database.db, {
+      franchiseeId: franchisee.id,
+      customerPhone: WRITER.phone,
+      customerName: WRITER.contact,
+      content: `第 ${count} 条：今天还能送货吗？`,
+      now: Date.now(),
+    });
+  } finally {
+    await database.close();
+  }
+}
+
+/** Opens the chat of the customer who keeps writing, in a tab of its own. */
+async function openChat(page: Page, server: RunningServer): Promise<void> {
+  await customerWrites(server, 0);
+  await page.goto(server.url);
+  await page.clock.runFor(1_000);
+  await page.locator('#bottom-nav [data-page="messages"]').click();
+  await page.locator('.m-session-row', { hasText: WRITER.contact }).first().click();
+  await page.locator('#m-chat-messages > *').first().waitFor();
+}
+
 /** Advances the page's clock by one order poll and waits for that poll's answer. */
 async function onePoll(page: Page): Promise<void> {
   const answered = page.waitForResponse((response) => response.url().includes('action=getOrders'));
@@ -82,7 +126,12 @@ async function onePoll(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
 }
 
-async function runDay(server: RunningServer): Promise<Sample[]> {
+interface DaySamples {
+  board: Sample[];
+  chat: Sample[];
+}
+
+async function runDay(server: RunningServer): Promise<DaySamples> {
   const session = await signInDemo(server);
   const open = await stockTheBoard(server);
   const browser = await chromium.launch(chromiumLaunchOptions());
@@ -96,14 +145,26 @@ async function runDay(server: RunningServer): Promise<Sample[]> {
     await page.clock.runFor(1_000);
     await page.locator('#bottom-nav [data-page="orders"]').click();
     await page.locator('#page-orders .m-order').first().waitFor();
+    const chat = await context.newPage();
+    await openChat(chat, server);
     await onePoll(page);
     const cdp = await context.newCDPSession(page);
-    const samples = [await sample(page, cdp, 0)];
+    const chatCdp = await context.newCDPSession(chat);
+    const samples: DaySamples = {
+      board: [await sample(page, cdp, 0)],
+      chat: [await sample(chat, chatCdp, 0)],
+    };
     let arrivals = 0;
     for (let elapsed = ORDER_POLL_MS; elapsed <= HOURS * HOUR_MS; elapsed += ORDER_POLL_MS) {
-      if (elapsed % ARRIVAL_EVERY_MS === 0) await orderArrives(server, open, ++arrivals);
+      if (elapsed % ARRIVAL_EVERY_MS === 0) {
+        await orderArrives(server, open, ++arrivals);
+        await customerWrites(server, arrivals);
+      }
       await onePoll(page);
-      if (elapsed % HOUR_MS === 0) samples.push(await sample(page, cdp, elapsed / HOUR_MS));
+      if (elapsed % HOUR_MS === 0) {
+        samples.board.push(await sample(page, cdp, elapsed / HOUR_MS));
+        samples.chat.push(await sample(chat, chatCdp, elapsed / HOUR_MS));
+      }
     }
     return samples;
   } finally {
@@ -111,42 +172,52 @@ async function runDay(server: RunningServer): Promise<Sample[]> {
   }
 }
 
-function sampleRows(samples: Sample[]): Row[] {
+function sampleRows(tab: string, items: string, samples: Sample[]): Row[] {
   return samples.map((s) => ({
-    measure: `soak, hour ${s.hour}`,
+    measure: `soak, ${tab}, hour ${s.hour}`,
     value:
-      `heap ${s.heapMb.toFixed(2)} MB, ${s.elements} elements (${s.cards} order cards), ` +
+      `heap ${s.heapMb.toFixed(2)} MB, ${s.elements} elements (${s.cards} ${items}), ` +
       `${s.nodes} DOM nodes, ${s.listeners} listeners`,
   }));
 }
+
+const heapRow = (tab: string, first: Sample, last: Sample): Row => {
+  const growthMb = last.heapMb - first.heapMb;
+  return {
+    measure: `soak, ${tab}: heap growth over ${HOURS} simulated hours`,
+    value: `${growthMb >= 0 ? '+' : ''}${growthMb.toFixed(2)} MB`,
+    target: `< ${HEAP_GROWTH_TARGET_MB} MB: ${growthMb < HEAP_GROWTH_TARGET_MB ? 'met' : 'MISSED'}`,
+  };
+};
 
 /** Heap and DOM over a simulated day, each hour, and their growth from the first hour. */
 export async function benchSoak(): Promise<Row[]> {
   const server = await startServer();
   try {
-    const samples = await runDay(server);
-    const first = samples[0];
-    const last = samples[samples.length - 1];
-    const growthMb = last.heapMb - first.heapMb;
-    const nodeGrowth = last.nodes - first.nodes;
+    const { board, chat } = await runDay(server);
     const arrivals = (HOURS * HOUR_MS) / ARRIVAL_EVERY_MS;
+    const [first, last] = [board[0], board[board.length - 1]];
+    const [chatFirst, chatLast] = [chat[0], chat[chat.length - 1]];
+    const newMessages = chatLast.cards - chatFirst.cards;
+    const chatNodeGrowth = chatLast.nodes - chatFirst.nodes;
     return [
+      ...sampleRows('board', 'order cards', board),
+      ...sampleRows('chat', 'messages shown', chat),
+      heapRow('board', first, last),
+      heapRow('chat', chatFirst, chatLast),
       {
-        measure: 'soak: note',
-        value:
-          'the conversation list polls every 2 s, but the messages domain loads nothing yet and has no open chat',
-      },
-      ...sampleRows(samples),
-      {
-        measure: `soak: heap growth over ${HOURS} simulated hours`,
-        value: `${growthMb >= 0 ? '+' : ''}${growthMb.toFixed(2)} MB`,
-        target: `< ${HEAP_GROWTH_TARGET_MB} MB: ${growthMb < HEAP_GROWTH_TARGET_MB ? 'met' : 'MISSED'}`,
-      },
-      {
-        measure: 'soak: DOM over the day',
+        measure: 'soak, board: DOM over the day',
         value: `elements ${first.elements} → ${last.elements}, nodes ${first.nodes} → ${last.nodes}`,
         // Cards differ by a node or two with their status; a leak grows with every arrival.
-        target: `flat, < 1 node per new order (${arrivals}): ${nodeGrowth < arrivals ? 'met' : 'MISSED'}`,
+        target: `flat, < 1 node per new order (${arrivals}): ${last.nodes - first.nodes < arrivals ? 'met' : 'MISSED'}`,
+      },
+      {
+        measure: 'soak, chat: DOM over the day',
+        value: `nodes ${chatFirst.nodes} → ${chatLast.nodes} with ${newMessages} new messages shown`,
+        // The chat grows by the new messages' bubbles and by nothing else.
+        target:
+          `flat but for the new bubbles, < ${NODES_PER_MESSAGE} nodes per message: ` +
+          `${newMessages === arrivals && chatNodeGrowth < NODES_PER_MESSAGE * newMessages ? 'met' : 'MISSED'}`,
       },
     ];
   } finally {
