@@ -8,9 +8,9 @@ import {
   startMessageTraffic,
 } from '../src/simulator/message-traffic.js';
 import { formatLocalTime } from '../src/time.js';
-import { DEMO_PHONE, startTestApp, type TestApp } from './support/app.js';
-import { createTestDatabase, type TestDatabase } from './support/database.js';
-import { orderingFranchisee, type TestFranchisee } from './support/orders.js';
+import type { TestApp } from './support/app.js';
+import type { TestDatabase } from './support/database.js';
+import { startDemoApp, stopDemoApp, type TestFranchisee } from './support/orders.js';
 import { manualScheduler } from './support/scheduler.js';
 
 let database: TestDatabase;
@@ -18,15 +18,9 @@ let server: TestApp;
 let demo: TestFranchisee;
 
 beforeAll(async () => {
-  database = await createTestDatabase();
-  server = await startTestApp(database);
-  demo = await orderingFranchisee(server, DEMO_PHONE);
+  ({ database, server, demo } = await startDemoApp());
 });
-
-afterAll(async () => {
-  await server?.close();
-  await database?.drop();
-});
+afterAll(() => stopDemoApp({ server, database }));
 
 const conversations = () => listConversations(server.db, demo.id);
 

@@ -3,9 +3,9 @@ import type { CustomerOrder, DriverRecord } from '../../protocol/orders.js';
 import { MARKUP_REMARK } from '../src/seed/demo-orders.js';
 import { TRAFFIC_PAUSE_MS, startOrderTraffic } from '../src/simulator/order-traffic.js';
 import { formatLocalTime } from '../src/time.js';
-import { createTestDatabase, type TestDatabase } from './support/database.js';
-import { DEMO_PHONE, call, startTestApp, type TestApp } from './support/app.js';
-import { orderingFranchisee, type TestFranchisee } from './support/orders.js';
+import type { TestDatabase } from './support/database.js';
+import { call, type TestApp } from './support/app.js';
+import { startDemoApp, stopDemoApp, type TestFranchisee } from './support/orders.js';
 import { manualScheduler } from './support/scheduler.js';
 
 let database: TestDatabase;
@@ -13,15 +13,9 @@ let server: TestApp;
 let demo: TestFranchisee;
 
 beforeAll(async () => {
-  database = await createTestDatabase();
-  server = await startTestApp(database);
-  demo = await orderingFranchisee(server, DEMO_PHONE);
+  ({ database, server, demo } = await startDemoApp());
 });
-
-afterAll(async () => {
-  await server?.close();
-  await database?.drop();
-});
+afterAll(() => stopDemoApp({ server, database }));
 
 const demoBoard = async () => {
   const result = await call(server.app, 'getOrders', { franchiseeId: demo.id }, { cookie: demo.cookie });

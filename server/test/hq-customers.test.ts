@@ -5,25 +5,19 @@ import { RATING_CACHE_MS } from '../src/franchisees/rating.js';
 import { listPenalties } from '../src/reviews/penalties.js';
 import { listReviews } from '../src/reviews/repository.js';
 import { DEMO_CUSTOMERS } from '../src/seed/demo-catalogue.js';
-import { DEMO_PHONE, call, startTestApp, type TestApp } from './support/app.js';
-import { createTestDatabase, type TestDatabase } from './support/database.js';
+import { DEMO_PHONE, call, type TestApp } from './support/app.js';
+import type { TestDatabase } from './support/database.js';
 import { runHqOn } from './support/hq.js';
-import { orderingFranchisee, placeOrder, type TestFranchisee } from './support/orders.js';
+import { startDemoApp, stopDemoApp, placeOrder, type TestFranchisee } from './support/orders.js';
 
 let database: TestDatabase;
 let server: TestApp;
 let demo: TestFranchisee;
 
 beforeAll(async () => {
-  database = await createTestDatabase();
-  server = await startTestApp(database);
-  demo = await orderingFranchisee(server, DEMO_PHONE);
+  ({ database, server, demo } = await startDemoApp());
 });
-
-afterAll(async () => {
-  await server?.close();
-  await database?.drop();
-});
+afterAll(() => stopDemoApp({ server, database }));
 
 const hq = (...argv: string[]) => runHqOn(database, ...argv);
 

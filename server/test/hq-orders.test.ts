@@ -1,24 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CustomerOrder, OrderStatusCode } from '../../protocol/orders.js';
-import { createTestDatabase, type TestDatabase } from './support/database.js';
+import type { TestDatabase } from './support/database.js';
 import { runHqOn } from './support/hq.js';
-import { DEMO_PHONE, call, startTestApp, type TestApp } from './support/app.js';
-import { orderingFranchisee, placeOrder, type TestFranchisee } from './support/orders.js';
+import { call, type TestApp } from './support/app.js';
+import { startDemoApp, stopDemoApp, placeOrder, type TestFranchisee } from './support/orders.js';
 
 let database: TestDatabase;
 let server: TestApp;
 let demo: TestFranchisee;
 
 beforeAll(async () => {
-  database = await createTestDatabase();
-  server = await startTestApp(database);
-  demo = await orderingFranchisee(server, DEMO_PHONE);
+  ({ database, server, demo } = await startDemoApp());
 });
-
-afterAll(async () => {
-  await server?.close();
-  await database?.drop();
-});
+afterAll(() => stopDemoApp({ server, database }));
 
 const hq = (...argv: string[]) => runHqOn(database, ...argv);
 

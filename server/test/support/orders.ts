@@ -77,3 +77,22 @@ export function placeOrder(
     ...changes,
   });
 }
+
+/** The demo installation of one test file: a database of its own, the app, the demo franchisee signed in. */
+export interface DemoApp {
+  database: TestDatabase;
+  server: TestApp;
+  demo: TestFranchisee;
+}
+
+export async function startDemoApp(): Promise<DemoApp> {
+  const database = await createTestDatabase();
+  const server = await startTestApp(database);
+  return { database, server, demo: await orderingFranchisee(server, DEMO_PHONE) };
+}
+
+/** Closes what startDemoApp opened; either may be missing when the start failed. */
+export async function stopDemoApp(app: Partial<Omit<DemoApp, 'demo'>>): Promise<void> {
+  await app.server?.close();
+  await app.database?.drop();
+}
