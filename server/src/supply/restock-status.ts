@@ -2,18 +2,11 @@
 // (paid); head office confirms the money (confirmed) and ships (shipped), or rejects it before
 // the money is confirmed; the franchisee confirms the arrival (received), which adds the goods
 // to stock. Every move is one conditional update from the statuses listed here.
+import type { RestockStatusCode } from '../../../protocol/supply.js';
 import { SUPPLY_REFUSALS } from './texts.js';
 
-export const RESTOCK_STATUS_CODES = [
-  'pending',
-  'paid',
-  'confirmed',
-  'shipped',
-  'received',
-  'rejected',
-  'cancelled',
-] as const;
-export type RestockStatus = (typeof RESTOCK_STATUS_CODES)[number];
+/** The statuses this backend gives a restock order: the contract's, but for head office's `fulfilled`. */
+export type RestockStatus = Exclude<RestockStatusCode, 'fulfilled'>;
 
 export type RestockMove = 'markPaid' | 'confirmPayment' | 'ship' | 'reject' | 'receive';
 

@@ -1,7 +1,7 @@
 // Every change of a stock figure goes through this module and is written to the movement log in
 // the same transaction. Figures change by conditional updates on the figure that was read, so
 // changes that overlap never lose one another.
-import type { Db, InventoryMovesTable, InventoryRow } from '../db/schema.js';
+import type { Db, InventoryMoveRow, InventoryMovesTable, InventoryRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
 import { formatQty } from './quantity.js';
@@ -261,18 +261,8 @@ export async function takeGoodsOut(
   }
 }
 
-export interface MoveRow {
-  created_at: number;
-  product_name: string;
-  spec_label: string;
-  source: string;
-  ref: string;
-  by: string;
-  before_centi: number;
-  after_centi: number;
-  shortfall_centi: number;
-  reason: string;
-}
+/** A logged move as the movement log lists it. */
+export type MoveRow = Omit<InventoryMoveRow, 'id' | 'franchisee_id' | 'product_id'>;
 
 /** The franchisee's movement log, newest first. */
 export function listMoves(db: Db, franchiseeId: string, limit: number): Promise<MoveRow[]> {

@@ -20,6 +20,23 @@ function markPage(page: string, keptAt: number | null | undefined): void {
 }
 
 /**
+ * An answer equal to the one last kept is written again only this often: the polls repeat every
+ * few seconds, and the offline line shows the time to the minute.
+ */
+const REKEEP_UNCHANGED_MS = 60_000;
+const lastKept = new Map<string, { text: string; at: number }>();
+
+function keepIfChanged(franchiseeId: string, key: string, data: unknown): void {
+  const id = `${franchiseeId}|${key}`;
+  const text = JSON.stringify(data);
+  const now = Date.now();
+  const last = lastKept.get(id);
+  if (last && last.text === text && now - last.at < REKEEP_UNCHANGED_MS) return;
+  lastKept.set(id, { text, at: now });
+  void keepAnswer(franchiseeId, key, data);
+}
+
+/**
  * Runs a page load's request. Its answer is kept for the signed-in franchisee under `key`, and
  * the page is online again. When the backend cannot be reached, the last kept answer stands
  * in (the page is marked offline since it was kept); without one, the failure passes on.
@@ -29,7 +46,7 @@ export async function loadKept<T>(page: string, key: string, request: () => Prom
   try {
     const data = await request();
     markPage(page, undefined);
-    if (franchiseeId) void keepAnswer(franchiseeId, key, data);
+    if (franchiseeId) keepIfChanged(franchiseeId, key, data);
     return data;
   } catch (error) {
     if (!isNetworkFailure(error)) throw error;
@@ -40,8 +57,9 @@ export async function loadKept<T>(page: string, key: string, request: () => Prom
   }
 }
 
-/** Forgets every page's offline state (at sign-out). */
+/** Forgets every page's offline state and what was last kept (at sign-out). */
 export function clearOfflinePages(): void {
+  lastKept.clear();
   offlinePages.set(new Map());
 }
 

@@ -28,7 +28,8 @@ export interface RestockRowView {
   footer: RestockFooter;
 }
 
-const isKnownStatus = (status: string): status is RestockStatusCode => status in RESTOCK_STATUS_LABELS;
+const isKnownStatus = (status: string): status is RestockStatusCode =>
+  Object.hasOwn(RESTOCK_STATUS_LABELS, status);
 
 function paymentLine(record: RestockRecord): RestockRowView['payment'] {
   if (record.payStatus === 'paid')
