@@ -43,6 +43,7 @@ export const updateInventoryParams = z.object({
   safeQty: figure,
   source: z.string().max(32),
   by: name,
+  baseQty: figure.optional(),
 }) satisfies z.ZodType<UpdateInventoryParams>;
 
 export const requestRestockParams = z.object({

@@ -47,6 +47,34 @@ export const RESTOCK_PAY_METHOD_LABELS: Readonly<Record<RestockPayMethodCode, st
 /** The only kind of return the client files. */
 export const RETURN_TYPE = 'franchisee_to_platform';
 
+/**
+ * The largest refund a return may ask for, in yuan. The backend holds no price list of the brand
+ * to value the goods at, so this cap stands in for the goods' value.
+ */
+export const MAX_RETURN_REFUND_YUAN = 100_000;
+
+/** Refusals of the supply actions, as the franchisee reads them. */
+export const SUPPLY_REFUSALS = {
+  negativeStock: '库存不能为负数',
+  stockDecimals: '库存最多两位小数',
+  /** The client's own, for a row whose stock input is empty or no number; nothing is sent. */
+  stockQtyRequired: '请输入库存数量',
+  qtyInvalid: '数量无效',
+  returnQtyInvalid: '退货数量无效',
+  refundInvalid: '退款金额无效',
+  refundAboveCap: `退款金额不能超过 ¥${MAX_RETURN_REFUND_YUAN}`,
+  transactionNoRequired: '请填写流水号',
+  restockNotFound: '订货单不存在',
+  alreadyReceived: '该订货单已收货',
+  /** A save or count made against a stock figure that the stock no longer stands at. */
+  stockChanged: '库存已变化，请刷新后重新盘点',
+  countUnchanged: '数量未变化，无需提交',
+  returnProductUnknown: '退货商品不存在',
+  returnSpecNotInStock: '库存中没有这个规格',
+  returnQtyAboveStock: '退货数量超过库存',
+  returnReasonRequired: '请填写退货原因',
+} as const;
+
 export const MAX_SUPPLY_ID_LENGTH = 64;
 export const MAX_SUPPLY_NAME_LENGTH = 100;
 export const MAX_SUPPLY_TEXT_LENGTH = 500;
@@ -111,6 +139,11 @@ export interface UpdateInventoryParams extends BrandParams {
   source: string;
   /** The franchisee's name, or its phone. */
   by: string;
+  /**
+   * The stock figure the row showed when it was drawn: the save is refused when the stock no
+   * longer stands at it. Without it (an older client) the figures are set as sent.
+   */
+  baseQty?: number;
 }
 
 export type ListRestockRequestsParams = GetInventoryParams;

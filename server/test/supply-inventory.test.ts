@@ -4,6 +4,7 @@ import { insertHqProduct } from '../src/supply/products.js';
 import type { TestDatabase } from './support/database.js';
 import { runHqOn } from './support/hq.js';
 import { call, type TestApp } from './support/app.js';
+import { issued } from './support/counter.js';
 import { startOrderingApp, type OrderingApp, type TestFranchisee } from './support/orders.js';
 import { movesOf, setStock, stockOf } from './support/supply.js';
 
@@ -33,8 +34,12 @@ function act(who: TestFranchisee, action: string, params: Record<string, unknown
 
 const HOTPOT_5L = { productId: 1, productName: '小火锅燃料油', specLabel: '5L/桶' };
 
-const update = (figures: { qty: unknown; safeQty: unknown }, who = own, franchiseeId = who.id) =>
-  act(who, 'updateInventory', { franchiseeId, ...HOTPOT_5L, ...figures, source: 'self', by: '店长' });
+const update = (
+  figures: { qty: unknown; safeQty: unknown; baseQty?: unknown },
+  who = own,
+  franchiseeId = who.id,
+  spec = HOTPOT_5L,
+) => act(who, 'updateInventory', { franchiseeId, ...spec, ...figures, source: 'self', by: '店长' });
 
 const count = (beforeQty: number, afterQty: number, spec = HOTPOT_5L) =>
   act(own, 'submitStockCheck', {
@@ -45,12 +50,19 @@ const count = (beforeQty: number, afterQty: number, spec = HOTPOT_5L) =>
   });
 
 const returnOf = (qty: number, refundAmount = 0, productId = wax._id, who = own) =>
+  returnOfLines([{ productId, productName: '液蜡植物油', specLabel: '5L/桶', qty }], refundAmount, who);
+
+const returnOfLines = (
+  items: { productId: string; productName: string; specLabel: string; qty: number }[],
+  refundAmount = 0,
+  who = own,
+) =>
   act(who, 'createReturnOrder', {
     type: 'franchisee_to_platform',
     fromId: who.id,
     fromName: '',
     toName: '总部',
-    items: [{ productId, productName: '液蜡植物油', specLabel: '5L/桶', qty }],
+    items,
     refundAmount,
     reason: '包装破损',
   });
@@ -78,6 +90,67 @@ describe('updateInventory and getInventory', () => {
   ])('refuses %j with %s and keeps the figures', async (figures, error) => {
     expect((await update(figures)).body).toMatchObject({ success: false, error });
     expect(await stockOf(server, own, 1, '5L/桶')).toBe(8);
+  });
+});
+
+describe('a save made against the stock figure its row showed', () => {
+  const HOTPOT_20L = { ...HOTPOT_5L, specLabel: '20L/桶' };
+  const save = (figures: { qty: number; safeQty: number; baseQty?: number }) =>
+    update(figures, own, own.id, HOTPOT_20L);
+
+  it('is refused once goods have left since, changing nothing, and goes through against the new figure', async () => {
+    await setStock(server, own, HOTPOT_20L, 114, 10);
+    // Another tab sells and releases 2 × 20L/桶 while this one still shows 114.
+    const receipt = await issued(server, own);
+    const released = await act(own, 'releaseWarehouseOrder', {
+      _id: receipt._id,
+      releaseBy: own.id,
+      releaseByName: '',
+    });
+    expect(released.body).toMatchObject({ success: true });
+    expect(await stockOf(server, own, 1, '20L/桶')).toBe(112);
+    const logged = (await movesOf(server, own, 'self')).length;
+
+    expect((await save({ qty: 114, safeQty: 30, baseQty: 114 })).body).toMatchObject({
+      success: false,
+      error: '库存已变化，请刷新后重新盘点',
+    });
+    const records = (await act(own, 'getInventory', { franchiseeId: own.id })).body.data as InventoryRecord[];
+    expect(records.find((record) => record.specLabel === '20L/桶')).toMatchObject({ qty: 112, safeQty: 10 });
+    expect(await movesOf(server, own, 'self')).toHaveLength(logged);
+
+    expect((await save({ qty: 112, safeQty: 30, baseQty: 112 })).body.success).toBe(true);
+    expect((await movesOf(server, own, 'self')).at(-1)).toMatchObject({
+      before: 112,
+      after: 112,
+      reason: '安全库存 10 → 30',
+    });
+  });
+
+  it('sets the figures as sent without a base figure, as older clients do', async () => {
+    await setStock(server, own, HOTPOT_20L, 50);
+    expect((await save({ qty: 60, safeQty: 5 })).body.success).toBe(true);
+    expect(await stockOf(server, own, 1, '20L/桶')).toBe(60);
+  });
+
+  it('takes a spec never stocked to stand at 0, and creates no row when refused', async () => {
+    const spec = { ...HOTPOT_5L, specLabel: '200L/桶' };
+    expect((await update({ qty: 3, safeQty: 0, baseQty: 1 }, own, own.id, spec)).body.error).toBe(
+      '库存已变化，请刷新后重新盘点',
+    );
+    expect(await stockOf(server, own, 1, '200L/桶')).toBeNull();
+    expect((await update({ qty: 3, safeQty: 0, baseQty: 0 }, own, own.id, spec)).body.success).toBe(true);
+    expect(await stockOf(server, own, 1, '200L/桶')).toBe(3);
+  });
+
+  it('refuses two saves made against one figure at once but one', async () => {
+    await setStock(server, own, HOTPOT_20L, 20);
+    const saves = await Promise.all(
+      [21, 22, 23, 24, 25].map((qty) => save({ qty, safeQty: 0, baseQty: 20 })),
+    );
+    expect(saves.filter((result) => result.body.success)).toHaveLength(1);
+    const refusals = saves.filter((result) => !result.body.success).map((result) => result.body.error);
+    expect(refusals).toEqual(Array(4).fill('库存已变化，请刷新后重新盘点'));
   });
 });
 
@@ -122,6 +195,8 @@ describe('returns to head office', () => {
     [-2, 0, '退货数量无效'],
     [1, -1, '退款金额无效'],
     [1, 1.234, '退款金额无效'],
+    [1, 100_000.01, '退款金额不能超过 ¥100000'],
+    [1, 1e12, '退款金额不能超过 ¥100000'],
   ])('refuses the quantity %d with the refund %d: %s', async (qty, refund, error) => {
     expect((await returnOf(qty, refund)).body).toMatchObject({ success: false, error });
   });
@@ -146,6 +221,66 @@ describe('returns to head office', () => {
     expect(await stockOf(server, own, 2, '5L/桶')).toBe(7.5);
     expect(await hq('return', 'approve', id)).toMatchObject({ code: 1 });
     expect(await stockOf(server, own, 2, '5L/桶')).toBe(7.5);
+  });
+});
+
+describe('a return checked against the stock', () => {
+  let mineral: HqProductRecord;
+  const MINERAL_20L = { productId: 3, productName: '矿物油燃料', specLabel: '20L/桶' };
+  const line = (qty: number, specLabel = '20L/桶') => ({
+    productId: mineral._id,
+    productName: '矿物油燃料',
+    specLabel,
+    qty,
+  });
+  const returnIdOf = (result: Awaited<ReturnType<typeof act>>) => (result.body.data as { _id: string })._id;
+
+  beforeAll(async () => {
+    const row = await insertHqProduct(server.db, 'chengxiu', { name: '矿物油燃料', specs: ['20L/桶'] }, 0);
+    mineral = { _id: row.id, name: row.name };
+  });
+
+  it('refuses a spec, or a product, that none of the franchisee’s stock rows holds', async () => {
+    await setStock(server, own, MINERAL_20L, 5);
+    expect((await returnOfLines([line(1, '9L/桶')])).body).toMatchObject({
+      success: false,
+      error: '库存中没有这个规格',
+    });
+    const unstocked = await insertHqProduct(
+      server.db,
+      'chengxiu',
+      { name: '甲醇燃料', specs: ['20L/桶'] },
+      0,
+    );
+    const unstockedLine = { ...line(1), productId: unstocked.id, productName: '甲醇燃料' };
+    expect((await returnOfLines([unstockedLine])).body.error).toBe('库存中没有这个规格');
+    expect((await hq('return', 'list')).out).not.toContain('9L/桶');
+  });
+
+  it('takes no more than the stock less the returns of the spec still waiting', async () => {
+    await setStock(server, own, MINERAL_20L, 2);
+    expect((await returnOfLines([line(9_999_999)])).body.error).toBe('退货数量超过库存');
+    expect((await returnOfLines([line(1.5), line(1)])).body.error).toBe('退货数量超过库存');
+    const first = await returnOfLines([line(2)], 236);
+    expect(first.body.success).toBe(true);
+    expect((await returnOfLines([line(0.01)])).body.error).toBe('退货数量超过库存');
+
+    // Approved, the return has left the stock and waits no more.
+    await setStock(server, own, MINERAL_20L, 5);
+    expect(await hq('return', 'approve', returnIdOf(first))).toMatchObject({ code: 0 });
+    expect(await stockOf(server, own, 3, '20L/桶')).toBe(3);
+    expect((await returnOfLines([line(3)])).body.success).toBe(true);
+    expect((await returnOfLines([line(0.01)])).body.error).toBe('退货数量超过库存');
+  });
+
+  it('lets returns filed at once take the stock only once', async () => {
+    const spec = { ...MINERAL_20L, specLabel: '200L/桶' };
+    await setStock(server, own, spec, 4);
+    const filed = await Promise.all(Array.from({ length: 10 }, () => returnOfLines([line(1, '200L/桶')])));
+    expect(filed.filter((result) => result.body.success)).toHaveLength(4);
+    expect(new Set(filed.filter((result) => !result.body.success).map((r) => r.body.error))).toEqual(
+      new Set(['退货数量超过库存']),
+    );
   });
 });
 

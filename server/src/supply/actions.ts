@@ -19,7 +19,7 @@ import { listHqProducts } from './products.js';
 import { hqProductRecord, inventoryRecord, restockRecord } from './records.js';
 import { PAY_STATUS, type RestockMove } from './restock-status.js';
 import { insertRestock, listOwnRestocks, moveRestock, receiveRestock, restockRefusal } from './restocks.js';
-import { insertReturn } from './returns.js';
+import { fileReturn } from './returns.js';
 import { countStock, listOwnInventory, MOVE_SOURCES, setStockFigures } from './stock.js';
 import { SUPPLY_REFUSALS as R } from './texts.js';
 
@@ -41,10 +41,17 @@ const getInventory = signedInAction(getInventoryParams, async (ctx, params) => {
   return (await listOwnInventory(ctx.db, params.franchiseeId)).map(inventoryRecord);
 });
 
-/** Sets stock and safety stock of one spec as typed; a changed stock figure is logged. */
+/**
+ * Sets stock and safety stock of one spec as typed; a changed stock figure is logged. A save made
+ * against a stock figure (`baseQty`) that the stock no longer stands at changes nothing.
+ */
 const updateInventory = signedInAction(updateInventoryParams, async (ctx, params) => {
   requireOwnFranchiseeId(ctx.session, params.franchiseeId);
-  const figures = { qty: stockFigure(params.qty), safeQty: stockFigure(params.safeQty) };
+  const figures = {
+    qty: stockFigure(params.qty),
+    safeQty: stockFigure(params.safeQty),
+    base: params.baseQty === undefined ? undefined : stockFigure(params.baseQty),
+  };
   const spec = {
     productId: params.productId,
     productName: params.productName.trim(),
@@ -56,7 +63,8 @@ const updateInventory = signedInAction(updateInventoryParams, async (ctx, params
     by: byOf(ctx.session, params.by),
     at: ctx.clock(),
   };
-  await setStockFigures(ctx.db, ownerOf(ctx.session), spec, figures, cause);
+  if (!(await setStockFigures(ctx.db, ownerOf(ctx.session), spec, figures, cause)))
+    throw conflict(R.stockChanged);
   return undefined;
 });
 
@@ -111,7 +119,10 @@ const getProducts = signedInAction(getProductsParams, async (ctx) =>
   (await listHqProducts(ctx.db, ctx.session.franchisee.brand)).map(hqProductRecord),
 );
 
-/** Files a return of head office's products, to be approved by head office. */
+/**
+ * Files a return of head office's products, to be approved by head office: goods the
+ * franchisee holds, not already promised to a return still waiting.
+ */
 const createReturnOrder = signedInAction(createReturnOrderParams, async (ctx, params) => {
   requireOwnFranchiseeId(ctx.session, params.fromId);
   const known = new Set((await listHqProducts(ctx.db, ctx.session.franchisee.brand)).map((row) => row.id));
@@ -134,8 +145,12 @@ const createReturnOrder = signedInAction(createReturnOrderParams, async (ctx, pa
     refundCents: refundCents(params.refundAmount),
     reason,
   };
-  const row = await insertReturn(ctx.db, ownerOf(ctx.session), order, ctx.clock());
-  return { _id: row.id };
+  const filed = await fileReturn(ctx.db, ownerOf(ctx.session), order, ctx.clock());
+  if ('refusal' in filed)
+    throw filed.refusal === 'specNotInStock'
+      ? badRequest(R.returnSpecNotInStock)
+      : conflict(R.returnQtyAboveStock);
+  return { _id: filed.row.id };
 });
 
 /**

@@ -1,3 +1,4 @@
+import { MAX_RETURN_REFUND_YUAN } from '../../../protocol/supply.js';
 import { badRequest } from '../core/envelope.js';
 import { exactCents } from '../money.js';
 import { exactCenti } from './quantity.js';
@@ -22,9 +23,10 @@ export function positiveQuantity(value: number, refusal: string): number {
   return centi;
 }
 
-/** A refund in yuan (≥ 0, two decimals at most), in cents. */
+/** A refund in yuan (≥ 0, two decimals at most, not above the cap), in cents. */
 export function refundCents(value: number): number {
-  const cents = Number.isFinite(value) && value >= 0 && value <= 100_000_000 ? exactCents(value) : null;
+  const cents = Number.isFinite(value) && value >= 0 ? exactCents(value) : null;
   if (cents === null) throw badRequest(R.refundInvalid);
+  if (value > MAX_RETURN_REFUND_YUAN) throw badRequest(R.refundAboveCap);
   return cents;
 }

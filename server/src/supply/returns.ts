@@ -1,8 +1,8 @@
-import type { Db, ReturnOrderRow } from '../db/schema.js';
+import type { Db, InventoryRow, ReturnOrderRow } from '../db/schema.js';
 import { jsonListFromText, jsonListToText } from '../db/json-list.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
-import { MOVE_SOURCES, takeGoodsOut, type StockOwner } from './stock.js';
+import { listOwnInventory, MOVE_SOURCES, rowForLine, takeGoodsOut, type StockOwner } from './stock.js';
 
 /** One returned line as stored: head office's product id, the spec as typed, hundredths of a pack. */
 export interface StoredReturnItem {
@@ -45,6 +45,86 @@ export async function insertReturn(
   };
   await db.insertInto('return_orders').values(row).execute();
   return row;
+}
+
+/** Why a return cannot be filed against the franchisee's stock. */
+export type ReturnStockRefusal = 'specNotInStock' | 'qtyAboveStock';
+
+/** Hundredths of a pack per stock row id. */
+type QtyByRow = Map<string, number>;
+
+function addQty(sums: QtyByRow, rowId: string, qtyCenti: number): void {
+  sums.set(rowId, (sums.get(rowId) ?? 0) + qtyCenti);
+}
+
+/** What the franchisee's returns still waiting for head office take from each stock row. */
+async function waitingReturnQty(trx: Db, franchiseeId: string, rows: InventoryRow[]): Promise<QtyByRow> {
+  const waiting = await trx
+    .selectFrom('return_orders')
+    .select('items')
+    .where('franchisee_id', '=', franchiseeId)
+    .where('status', '=', 'pending')
+    .execute();
+  const sums: QtyByRow = new Map();
+  for (const { items } of waiting)
+    for (const item of returnItemsFromText(items)) {
+      const row = rowForLine(rows, item);
+      if (row) addQty(sums, row.id, Number(item.qtyCenti) || 0);
+    }
+  return sums;
+}
+
+/**
+ * Locks the stock rows, in the order of product and spec that every stock change keeps, and
+ * answers their figures as they stand once locked.
+ */
+async function lockedStock(trx: Db, rows: InventoryRow[]): Promise<QtyByRow> {
+  const ordered = [...rows].sort(
+    (a, b) => Number(a.product_id) - Number(b.product_id) || (a.spec_label < b.spec_label ? -1 : 1),
+  );
+  const figures: QtyByRow = new Map();
+  for (const row of ordered) {
+    const locked = await trx
+      .updateTable('inventory')
+      .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+      .where('id', '=', row.id)
+      .returning('qty_centi')
+      .executeTakeFirstOrThrow();
+    figures.set(row.id, Number(locked.qty_centi));
+  }
+  return figures;
+}
+
+/**
+ * Files a return against the franchisee's stock: every line must name one of its stock rows (the
+ * row its approval will take the goods off), and what the lines take from a row, with the returns
+ * still waiting, may not exceed the row's stock. The rows are locked before the waiting returns
+ * are read, so two returns filed at once cannot both count the same packs.
+ */
+export function fileReturn(
+  db: Db,
+  owner: StockOwner,
+  order: NewReturn,
+  now: number,
+): Promise<{ row: ReturnOrderRow } | { refusal: ReturnStockRefusal }> {
+  return inTransaction(db, async (trx) => {
+    const rows = await listOwnInventory(trx, owner.franchiseeId);
+    const wanted: QtyByRow = new Map();
+    for (const item of order.items) {
+      const row = rowForLine(rows, item);
+      if (!row) return { refusal: 'specNotInStock' as const };
+      addQty(wanted, row.id, item.qtyCenti);
+    }
+    const stock = await lockedStock(
+      trx,
+      rows.filter((row) => wanted.has(row.id)),
+    );
+    const waiting = await waitingReturnQty(trx, owner.franchiseeId, rows);
+    for (const [rowId, qty] of wanted)
+      if ((waiting.get(rowId) ?? 0) + qty > (stock.get(rowId) ?? 0))
+        return { refusal: 'qtyAboveStock' as const };
+    return { row: await insertReturn(trx, owner, order, now) };
+  });
 }
 
 export interface HqReturnRow extends ReturnOrderRow {

@@ -117,21 +117,25 @@ async function setQtyIf(trx: Db, row: InventoryRow, before: number, after: numbe
 
 /**
  * Sets stock and safety stock of one spec as the franchisee typed them; a change of either is
- * logged with the stock figure it replaced (and the safety stock's, when that changed).
+ * logged with the stock figure it replaced (and the safety stock's, when that changed). With a
+ * `base`, only while the stock still stands at that figure (the one the franchisee saw): false,
+ * with nothing changed, when it no longer does.
  */
 export function setStockFigures(
   db: Db,
   owner: StockOwner,
   spec: StockSpec,
-  figures: { qty: number; safeQty: number },
+  figures: { qty: number; safeQty: number; base?: number },
   cause: MoveCause,
-): Promise<void> {
+): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    await ensureStockRow(trx, owner, spec, cause.at);
+    // A spec never stocked stands at zero.
+    if (figures.base === undefined || figures.base === 0) await ensureStockRow(trx, owner, spec, cause.at);
     for (let attempt = 0; attempt < CHANGE_ATTEMPTS; attempt++) {
       const row = await findStockRow(trx, owner.franchiseeId, spec);
-      if (!row) break;
+      if (!row) return false;
       const before = Number(row.qty_centi);
+      if (figures.base !== undefined && before !== figures.base) return false;
       const result = await trx
         .updateTable('inventory')
         .set({
@@ -152,7 +156,7 @@ export function setStockFigures(
           : `安全库存 ${formatQty(safeBefore)} → ${formatQty(figures.safeQty)}`;
       if (before !== figures.qty || safeBefore !== figures.safeQty)
         await logMove(trx, owner.franchiseeId, spec, { before, after: figures.qty }, { ...cause, reason });
-      return;
+      return true;
     }
     throw new Error('stock row kept changing while it was being set');
   });
@@ -210,7 +214,7 @@ export interface OutgoingLine {
 }
 
 /** The stock row a line names: by catalogue id and spec, else by product name and spec. */
-function rowForLine(rows: InventoryRow[], line: OutgoingLine): InventoryRow | undefined {
+export function rowForLine(rows: InventoryRow[], line: OutgoingLine): InventoryRow | undefined {
   const ofSpec = rows.filter((row) => row.spec_label === line.specLabel);
   return (
     ofSpec.find((row) => String(row.product_id) === String(line.productId ?? '')) ??

@@ -4,7 +4,7 @@ import { setStockFigures } from '../../src/supply/stock.js';
 import type { TestFranchisee } from './orders.js';
 
 /** Sets one spec's stock straight in the database, in packs, at the app's time (a minute on). */
-export function setStock(
+export async function setStock(
   built: TestApp,
   franchisee: Pick<TestFranchisee, 'id'>,
   spec: { productId: number; productName: string; specLabel: string },
@@ -12,7 +12,7 @@ export function setStock(
   safeQty = 0,
 ): Promise<void> {
   built.clock.advance(60_000);
-  return setStockFigures(
+  await setStockFigures(
     built.db,
     { brand: 'chengxiu', franchiseeId: franchisee.id },
     spec,
