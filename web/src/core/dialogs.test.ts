@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buttonByText, openDialogCard, settle, typeInto } from '../test-support/page.js';
-import { mAlertSimple, mConfirm, mPrompt } from './dialogs.js';
+import { backInsideDialog } from './dialog-host.js';
+import { mAlertSimple, mConfirm, mPrompt, type PromptResult } from './dialogs.js';
 
 const dialog = () => openDialogCard()!;
 const controls = () => [...dialog().querySelectorAll<HTMLInputElement>('input, select, textarea')];
@@ -113,6 +114,39 @@ describe('mPrompt', () => {
     typeInto(input, 'secret');
     press('确定');
     await expect(result).resolves.toEqual({ value: 'secret' });
+  });
+
+  it('with submit, stays open with the entered text and its refusal, buttons disabled while it runs', async () => {
+    const refusals = ['退货数量超过库存', undefined];
+    let answer!: () => void;
+    const submitted: PromptResult[] = [];
+    const result = mPrompt({
+      fields: [{ name: 'qty', label: '退货数量', type: 'number', value: '1', required: true }],
+      okLabel: '提交',
+      submit: (values) => {
+        submitted.push(values);
+        return new Promise((resolve) => (answer = () => resolve(refusals.shift())));
+      },
+    });
+    typeInto(controls()[0], '9');
+    press('提交');
+    const buttons = () => [...dialog().querySelectorAll('button')];
+    expect(buttons().map((button) => button.disabled)).toEqual([true, true]);
+    press('提交');
+    expect(backInsideDialog()).toBe(true);
+    answer();
+    await settle();
+    expect(openDialogCard()).not.toBeNull();
+    expect(errorLine().textContent).toBe('退货数量超过库存');
+    expect(controls()[0].value).toBe('9');
+    expect(buttons().map((button) => button.disabled)).toEqual([false, false]);
+
+    typeInto(controls()[0], '2');
+    press('提交');
+    answer();
+    await expect(result).resolves.toEqual({ qty: '2' });
+    expect(submitted).toEqual([{ qty: '9' }, { qty: '2' }]);
+    expect(openDialogCard()).toBeNull();
   });
 
   it('Enter in a one-line field confirms', async () => {

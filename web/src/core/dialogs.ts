@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { focusCard, openDialog, type DialogHost } from './dialog-host.js';
+import { errorMessage } from './errors.js';
 
 /** One field of the form dialog. */
 export interface DialogField {
@@ -24,6 +25,12 @@ export interface PromptOptions {
   placeholder?: string;
   type?: string;
   defaultValue?: string;
+  /**
+   * Runs on confirm, once the required fields are filled, before the dialog closes. A text it
+   * completes with is a refusal: the dialog stays open with what was entered and shows it in its
+   * error line. Its buttons are disabled while it runs.
+   */
+  submit?: (values: PromptResult) => Promise<string | undefined>;
 }
 
 export type PromptResult = Record<string, string>;
@@ -169,17 +176,21 @@ function focusAndSelect(control: FieldControl | null): void {
 /**
  * A form of several fields. Completes with every field's text keyed by its name (exactly as
  * entered), or with null when cancelled. A required field left empty keeps the dialog open
- * with "请填写「{label}」" for the first such field.
+ * with "请填写「{label}」" for the first such field; so does a refusal of `submit`, with its text.
  */
 export function mPrompt(opts: PromptOptions = {}): Promise<PromptResult | null> {
   return new Promise((resolve) => {
-    const dialog = openDialog(() => finish(null));
+    // Back cancels, except while `submit` runs: its outcome is still to be told.
+    const dialog = openDialog(() => {
+      if (!submitting) finish(null);
+    });
     const fields = promptFields(opts);
     const title = opts.title || '输入';
     const titleId = `${dialog.id}-title`;
     const fieldIds = fields.map((_, index) => `${dialog.id}-f${index}`);
     const control = (index: number) => document.getElementById(fieldIds[index]) as FieldControl | null;
     let error = '';
+    let submitting = false;
 
     const finish = (result: PromptResult | null) => {
       // The focus delay belongs to the dialog: answered before it ran, there is nothing to focus.
@@ -187,8 +198,26 @@ export function mPrompt(opts: PromptOptions = {}): Promise<PromptResult | null> 
       dialog.close();
       resolve(result);
     };
+    const submit = async (values: PromptResult) => {
+      if (!opts.submit) return finish(values);
+      submitting = true;
+      draw();
+      let refusal: string | undefined;
+      try {
+        refusal = await opts.submit(values);
+      } catch (failure) {
+        refusal = errorMessage(failure) || '失败';
+      }
+      submitting = false;
+      if (refusal === undefined) return finish(values);
+      error = refusal;
+      draw();
+      // The confirm button had the focus until it was disabled.
+      if (!dialog.backdrop.contains(document.activeElement)) focusCard(dialog);
+    };
     const confirm = (event: Event) => {
       event.preventDefault();
+      if (submitting) return;
       const values: PromptResult = {};
       for (const [index, field] of fields.entries()) {
         const text = control(index)?.value ?? '';
@@ -199,7 +228,7 @@ export function mPrompt(opts: PromptOptions = {}): Promise<PromptResult | null> 
         }
         values[field.name] = text;
       }
-      finish(values);
+      void submit(values);
     };
     const draw = () =>
       dialog.draw(
@@ -215,10 +244,12 @@ export function mPrompt(opts: PromptOptions = {}): Promise<PromptResult | null> 
             ${fields.map((field, index) => fieldBlock(field, fieldIds[index], title))}
             <p class="m-dialog-error" role="alert" ?hidden=${!error}>${error}</p>
             ${buttonRow(
-              html`<button type="button" class="btn" @click=${() => finish(null)}>
+              html`<button type="button" class="btn" ?disabled=${submitting} @click=${() => finish(null)}>
                   ${opts.cancelLabel || '取消'}
                 </button>
-                <button type="submit" class="btn primary">${opts.okLabel || '确定'}</button>`,
+                <button type="submit" class="btn primary" ?disabled=${submitting}>
+                  ${opts.okLabel || '确定'}
+                </button>`,
             )}
           </form>
         </div>`,

@@ -128,10 +128,11 @@ describe('the inventory page', () => {
 });
 
 describe('saving a row', () => {
-  it('sends the typed figures, an emptied one as 0, and loads again', async () => {
+  it('sends the typed figures with the stock the row showed, an emptied safety stock as 0, and loads again', async () => {
+    records = [{ productId: 1, specLabel: '5L/桶', qty: 114, safeQty: 20 }];
     await open();
-    typeInto(input('inv-qty-1-5L__'), '');
-    typeInto(input('inv-safe-1-5L__'), '12.5');
+    typeInto(input('inv-qty-1-5L__'), '120');
+    typeInto(input('inv-safe-1-5L__'), '');
     buttonByText(rowOf('1-5L__'), '保存').click();
     await settle();
     expect(sentOf('updateInventory')).toEqual([
@@ -140,15 +141,48 @@ describe('saving a row', () => {
         productId: 1,
         productName: '小火锅燃料油',
         specLabel: '5L/桶',
-        qty: 0,
-        safeQty: 12.5,
+        qty: 120,
+        safeQty: 0,
         source: 'self',
         by: '澄岫演示加盟商',
+        baseQty: 114,
         brand: 'chengxiu',
       },
     ]);
     expect(toastText()).toBe('✅ 库存已更新');
     expect(backend.actions().filter((a) => a === 'getInventory')).toHaveLength(2);
+  });
+
+  it('refuses an emptied stock figure in the row, sends nothing, and takes the refusal away on the next load', async () => {
+    await open();
+    const refusal = () => rowOf('1-5L__').querySelector('.inv-row-error')!;
+    typeInto(input('inv-qty-1-5L__'), '');
+    buttonByText(rowOf('1-5L__'), '保存').click();
+    await settle();
+    expect(refusal().textContent).toBe('请输入库存数量');
+    expect(refusal().getAttribute('role')).toBe('alert');
+    expect(input('inv-qty-1-5L__').getAttribute('aria-invalid')).toBe('true');
+    expect(document.activeElement).toBe(input('inv-qty-1-5L__'));
+    expect(sentOf('updateInventory')).toEqual([]);
+    expect(rowOf('1-20L__').querySelector('.inv-row-error')!.textContent).toBe('');
+
+    await open();
+    expect(refusal().textContent).toBe('');
+    expect(input('inv-qty-1-5L__').getAttribute('aria-invalid')).toBe('false');
+  });
+
+  it('loads the list again when the stock has moved since the row was drawn', async () => {
+    records = [{ productId: 1, specLabel: '1L/瓶', qty: 114, safeQty: 0 }];
+    await open();
+    records = [{ productId: 1, specLabel: '1L/瓶', qty: 104, safeQty: 0 }];
+    answers.updateInventory = () => ({ success: false, error: '库存已变化，请刷新后重新盘点' });
+    typeInto(input('inv-safe-1-1L__'), '30');
+    buttonByText(rowOf('1-1L__'), '保存').click();
+    await settle();
+    expect(sentOf('updateInventory')[0]).toMatchObject({ qty: 114, safeQty: 30, baseQty: 114 });
+    expect(toastText()).toBe('库存已变化，请刷新后重新盘点');
+    await vi.waitFor(() => expect(input('inv-qty-1-1L__').value).toBe('104'));
+    expect(input('inv-safe-1-1L__').value).toBe('0');
   });
 
   it('refuses a negative figure before sending, and after a failure keeps the typed figures', async () => {
@@ -307,6 +341,37 @@ describe('returns and stock counts', () => {
       },
     ]);
     expect(backend.actions().filter((a) => a === 'getInventory')).toHaveLength(1);
+  });
+
+  it('keeps a refused return’s dialog open with what was typed and the refusal, until it is filed', async () => {
+    records = [{ productId: 2, specLabel: '5L/桶', qty: 2, safeQty: 0 }];
+    await open();
+    answers.createReturnOrder = () => ({ success: false, error: '退货数量超过库存' });
+    buttonByText(page(), '↩️ 申请退货给总部').click();
+    await settle();
+    typeInto(dialogField('规格'), '5L/桶');
+    typeInto(dialogField('退货数量'), '9');
+    typeInto(dialogField('退款金额（元）'), '120');
+    typeInto(dialogField('退货原因'), '包装破损');
+    pressDialog('提交退货申请');
+    await settle();
+    const card = openDialogCard()!;
+    expect(card.textContent).toContain('↩️ 申请退货给总部');
+    expect(card.querySelector('[role="alert"]')!.textContent).toBe('退货数量超过库存');
+    expect(toastText()).toBe('退货数量超过库存');
+    expect(
+      ['规格', '退货数量', '退款金额（元）', '退货原因'].map((label) => dialogField(label).value),
+    ).toEqual(['5L/桶', '9', '120', '包装破损']);
+
+    answers.createReturnOrder = () => ({ success: true, data: { _id: 'rt2' } });
+    typeInto(dialogField('退货数量'), '2');
+    pressDialog('提交退货申请');
+    await settle();
+    expect(sentOf('createReturnOrder').map((body) => (body.items as { qty: number }[])[0].qty)).toEqual([
+      9, 2,
+    ]);
+    expect(toastText()).toBe('✅ 退货申请已提交');
+    expect(openDialogCard()!.textContent).toContain('退货申请已提交。');
   });
 
   it('count from the loaded figure, send nothing when unchanged, and send a changed book figure', async () => {

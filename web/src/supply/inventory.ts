@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { prods } from '../catalogue/catalogue.js';
-import { saveInv } from './inventory-actions.js';
+import { clearRowRefusals, rowRefusalId, saveInv } from './inventory-actions.js';
 import { openRestock } from './restock.js';
 import { renderRestockList } from './restock-list.js';
 import { openReturnRequest, openStockCheck } from './returns.js';
@@ -54,6 +54,7 @@ function stockRowView(row: StockRow): TemplateResult {
           step="any"
           inputmode="decimal"
           name=${`inv-qty-${row.inputKey}`}
+          aria-describedby=${rowRefusalId(row.inputKey)}
           .value=${live(String(row.qty))}
         />
       </label>
@@ -68,12 +69,15 @@ function stockRowView(row: StockRow): TemplateResult {
           .value=${live(String(row.safeQty))}
         />
       </label>
-      <button type="button" class="btn inv-btn primary" @click=${() => void saveInv(...values)}>保存</button>
+      <button type="button" class="btn inv-btn primary" @click=${() => void saveInv(...values, row.qty)}>
+        保存
+      </button>
       <button type="button" class="btn inv-btn" @click=${() => void openRestock(...values)}>📥 订货</button>
       <button type="button" class="btn inv-btn" @click=${() => void openStockCheck(...values, row.qty)}>
         📋 盘点
       </button>
     </div>
+    <p class="inv-row-error" role="alert" id=${rowRefusalId(row.inputKey)}></p>
   </div>`;
 }
 
@@ -110,6 +114,7 @@ export function renderInventory(state: InventoryState | null = inventoryStore.ge
       </div>`,
     page,
   );
+  clearRowRefusals(page);
   if (state) renderRestockList(state.restocks);
 }
 

@@ -1,7 +1,7 @@
 // Returns to head office and stock counts, both started from the inventory page.
 import { RETURN_TYPE, type HqProductRecord } from '../../../protocol/supply.js';
 import { api } from '../core/api.js';
-import { mAlertSimple, mPrompt } from '../core/dialogs.js';
+import { mAlertSimple, mPrompt, type PromptResult } from '../core/dialogs.js';
 import { errorMessage } from '../core/errors.js';
 import { isRecord, textOf } from '../core/records.js';
 import { toast } from '../core/toast.js';
@@ -21,7 +21,31 @@ async function fetchHqProducts(): Promise<HqProductRecord[]> {
   }
 }
 
-/** Files a return of one of head office's products; the quantity is sent as typed. */
+/** Sends the return the dialog holds; answers the refusal's text, or nothing when it was filed. */
+async function sendReturn(values: PromptResult): Promise<string | undefined> {
+  const [productId = '', productName = ''] = (values.product ?? '').split('|');
+  try {
+    await api('createReturnOrder', {
+      type: RETURN_TYPE,
+      fromId: franchiseeId(),
+      fromName: franchiseeName(),
+      toName: '总部',
+      items: [{ productId, productName, specLabel: values.spec ?? '', qty: Number(values.qty) }],
+      refundAmount: readFigure(values.amount),
+      reason: values.reason ?? '',
+    });
+  } catch (error) {
+    const refusal = errorMessage(error) || '失败';
+    toast(refusal);
+    return refusal;
+  }
+  return undefined;
+}
+
+/**
+ * Files a return of one of head office's products; the quantity is sent as typed. A refused
+ * return keeps its dialog open with what was entered, and shows the refusal there.
+ */
 export async function openReturnRequest(): Promise<void> {
   const products = await fetchHqProducts();
   const options = products.map((product) => ({
@@ -32,7 +56,7 @@ export async function openReturnRequest(): Promise<void> {
     toast('暂无商品数据');
     return;
   }
-  const values = await mPrompt({
+  const filed = await mPrompt({
     title: '↩️ 申请退货给总部',
     okLabel: '提交退货申请',
     fields: [
@@ -48,23 +72,9 @@ export async function openReturnRequest(): Promise<void> {
         required: true,
       },
     ],
+    submit: sendReturn,
   });
-  if (!values) return;
-  const [productId = '', productName = ''] = (values.product ?? '').split('|');
-  try {
-    await api('createReturnOrder', {
-      type: RETURN_TYPE,
-      fromId: franchiseeId(),
-      fromName: franchiseeName(),
-      toName: '总部',
-      items: [{ productId, productName, specLabel: values.spec ?? '', qty: Number(values.qty) }],
-      refundAmount: readFigure(values.amount),
-      reason: values.reason ?? '',
-    });
-  } catch (error) {
-    toast(errorMessage(error) || '失败');
-    return;
-  }
+  if (!filed) return;
   toast('✅ 退货申请已提交');
   await mAlertSimple(RETURN_FILED);
 }

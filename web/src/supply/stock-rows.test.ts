@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { InventoryRecord } from '../../../protocol/supply.js';
 import { DEFAULT_PRODS } from '../catalogue/catalogue.js';
 import { storedProduct } from '../test-support/catalogue.js';
-import { inputKeyFor, inventorySummary, readFigure, specInputKeys, stockRows } from './stock-rows.js';
+import {
+  inputKeyFor,
+  inventorySummary,
+  readFigure,
+  readStockFigure,
+  specInputKeys,
+  stockRows,
+} from './stock-rows.js';
 
 const record = (productId: number, specLabel: string, qty: number, safeQty: number): InventoryRecord => ({
   productId,
@@ -60,6 +67,19 @@ describe('stock rows', () => {
     expect(specInputKeys(product)).toEqual(['7-20L__', '7-20L__-2', '7-20L__-3', '7-5L']);
     expect(inputKeyFor([product], 7, '20L/瓶')).toBe('7-20L__-2');
     expect(inputKeyFor([product], '7', '20L/桶')).toBe('7-20L__');
+  });
+});
+
+describe('readStockFigure', () => {
+  it.each([
+    ['', null],
+    ['  ', null],
+    ['abc', null],
+    ['0', 0],
+    [' 2.5 ', 2.5],
+    ['-3', -3],
+  ])('reads %j as %s', (text, figure) => {
+    expect(readStockFigure(text)).toBe(figure);
   });
 });
 

@@ -90,3 +90,10 @@ export function readFigure(text: string | undefined | null): number {
   const trimmed = (text ?? '').trim();
   return trimmed === '' ? 0 : numberOr(trimmed, 0);
 }
+
+/** A stock input's figure, or null when it is empty or not a number. */
+export function readStockFigure(text: string | undefined | null): number | null {
+  const trimmed = (text ?? '').trim();
+  const figure = Number(trimmed);
+  return trimmed === '' || !Number.isFinite(figure) ? null : figure;
+}
