@@ -112,3 +112,73 @@ test('a stock count sets the stock, and a negative figure is refused before savi
     /小火锅燃料油 5L\/桶\s+盘点\s+18 → 32/,
   );
 });
+
+test('a row saved from an earlier view is refused once the stock has moved, and shows the stock as it stands', async ({
+  page,
+}) => {
+  await openInventory(page);
+  const row = stockRow(page, '小火锅燃料油', '1L/瓶');
+  const [stock, safety] = [row.getByRole('spinbutton').first(), row.getByRole('spinbutton').nth(1)];
+  await expect(stock).toHaveValue('120');
+
+  // A second tab counts the same spec while this one still shows 120.
+  const other = await page.context().newPage();
+  await other.goto(server.url);
+  await expect(other.locator('#top-title')).toHaveText('仓库出货 · 开票收款');
+  await other.locator('#sidebar button[data-page="inventory"]').click();
+  await stockRow(other, '小火锅燃料油', '1L/瓶').getByRole('button', { name: '📋 盘点' }).click();
+  await dialog(other).getByLabel('实际数量').fill('110');
+  await dialog(other).getByRole('button', { name: '提交盘点' }).click();
+  await expect(toast(other)).toHaveText('✅ 盘点完成，库存已调整');
+  await other.close();
+
+  await safety.fill('60');
+  await row.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page)).toHaveText('库存已变化，请刷新后重新盘点');
+  await expect(stock).toHaveValue('110');
+  await expect(safety).toHaveValue('50');
+  const moves = server.hq('inventory', 'moves', '--franchisee', '13800000001');
+  expect(moves).toMatch(/小火锅燃料油 1L\/瓶\s+盘点\s+120 → 110/);
+  expect(moves).not.toMatch(/小火锅燃料油 1L\/瓶\s+手工修改\s+110 → 120/);
+
+  // An emptied stock figure is refused in the row, not saved as 0.
+  await stock.fill('');
+  await row.getByRole('button', { name: '保存' }).click();
+  await expect(row.getByRole('alert')).toHaveText('请输入库存数量');
+  await expect(stock).toBeFocused();
+  await safety.fill('60');
+  await stock.fill('110');
+  await row.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page)).toHaveText('✅ 库存已更新');
+  await expect(safety).toHaveValue('60');
+  await expect(row.getByRole('alert')).toHaveCount(0);
+});
+
+test('a refused return keeps its dialog with what was typed, until it is filed', async ({ page }) => {
+  await openInventory(page);
+  await inventory(page).getByRole('button', { name: '↩️ 申请退货给总部' }).click();
+  const form = dialog(page);
+  await form.getByLabel('商品').selectOption({ label: '矿物油燃料' });
+  await form.getByLabel('规格').fill('9L/桶');
+  await form.getByLabel('退货数量').fill('3');
+  await form.getByLabel('退款金额（元）').fill('354');
+  await form.getByLabel('退货原因').fill('包装破损');
+  const submit = form.getByRole('button', { name: '提交退货申请' });
+  await submit.click();
+  await expect(form.getByRole('alert')).toHaveText('库存中没有这个规格');
+
+  // 矿物油燃料 20L/桶 holds 4.
+  await form.getByLabel('规格').fill('20L/桶');
+  await form.getByLabel('退货数量').fill('5');
+  await submit.click();
+  await expect(form.getByRole('alert')).toHaveText('退货数量超过库存');
+  await expect(form.getByLabel('退款金额（元）')).toHaveValue('354');
+  await expect(form.getByLabel('退货原因')).toHaveValue('包装破损');
+
+  await form.getByLabel('退货数量').fill('3');
+  await submit.click();
+  await expect(toast(page)).toHaveText('✅ 退货申请已提交');
+  await expect(form).toContainText('退货申请已提交。');
+  await form.getByRole('button', { name: '知道了' }).click();
+  expect(server.hq('return', 'list')).toMatch(/矿物油燃料 20L\/桶 × 3\s+¥354\.00\s+待审核\s+包装破损/);
+});
