@@ -2,6 +2,7 @@
 // on-screen keyboard.
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { noteInnerViewClosed } from '../core/view-history.js';
 import { bubbleKind, bubbleTime, messageKey } from './chat-history.js';
 import { M_CURRENT, chat, mBackToList, mSendChat, type ChatView } from './chat.js';
 import { conversationName } from './conversation-rows.js';
@@ -15,6 +16,12 @@ const CHAT_HEIGHT_OFFSET_PX = 110;
 /** Scrolled up by less than this still counts as at the bottom. */
 const AT_BOTTOM_SLACK_PX = 24;
 
+/** ‹ closes the conversation and takes its entry off the history. */
+function backToList(): void {
+  mBackToList();
+  noteInnerViewClosed('messages');
+}
+
 function onSend(event: Event): void {
   event.preventDefault();
   const input = document.getElementById(INPUT_ID) as HTMLInputElement | null;
@@ -25,7 +32,7 @@ function onSend(event: Event): void {
 export function chatFrame(): TemplateResult {
   return html`<section id=${CHAT_VIEW_ID} class="card m-chat" aria-label="客户会话" hidden>
     <header class="m-chat-head">
-      <button type="button" class="m-chat-back" aria-label="返回会话列表" @click=${mBackToList}>‹</button>
+      <button type="button" class="m-chat-back" aria-label="返回会话列表" @click=${backToList}>‹</button>
       <span class="m-avatar" aria-hidden="true">👤</span>
       <span class="m-chat-who">
         <strong id="m-chat-name">客户</strong>
