@@ -3,10 +3,18 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { noteInnerViewClosed } from '../core/view-history.js';
-import { bubbleKind, bubbleTime, messageKey } from './chat-history.js';
-import { M_CURRENT, chat, mBackToList, mSendChat, type ChatView } from './chat.js';
+import { bubbleKind, bubbleTime, chatRows, type ChatMessage, type ChatRow } from './chat-history.js';
+import {
+  M_CURRENT,
+  chat,
+  draftOf,
+  keepDraft,
+  mBackToList,
+  mResendReply,
+  mSendChat,
+  type ChatView,
+} from './chat.js';
 import { conversationName } from './conversation-rows.js';
-import type { MessageRecord } from '../../../protocol/messages.js';
 
 export const CHAT_VIEW_ID = 'm-chat-view';
 const MESSAGES_ID = 'm-chat-messages';
@@ -55,7 +63,23 @@ export function chatFrame(): TemplateResult {
   </section>`;
 }
 
-function bubble(message: MessageRecord): TemplateResult {
+/** A reply that failed: marked instead of its time, and a tap sends it again. */
+function failedReply(message: ChatMessage): TemplateResult {
+  return html`<div class="m-msg m-msg-own m-msg-failed">
+    <button
+      type="button"
+      class="m-msg-resend"
+      aria-label=${`未发送：${message.content ?? ''}，点按重新发送`}
+      @click=${() => void mResendReply(message)}
+    >
+      <span class="m-bubble"><span class="m-bubble-text">${message.content}</span></span>
+      <span class="m-failed-note"><span class="m-failed-mark" aria-hidden="true">!</span>未发送</span>
+    </button>
+  </div>`;
+}
+
+function bubble(message: ChatMessage): TemplateResult {
+  if (message.failed) return failedReply(message);
   const kind = bubbleKind(message.from);
   const time = html`<span class="m-bubble-time">${bubbleTime(message.createTime)}</span>`;
   if (kind === 'admin')
@@ -80,6 +104,12 @@ function bubble(message: MessageRecord): TemplateResult {
   </div>`;
 }
 
+function chatRow(row: ChatRow): TemplateResult {
+  return row.kind === 'day'
+    ? html`<p class="m-day-line" role="separator"><span>${row.label}</span></p>`
+    : bubble(row.message);
+}
+
 function isAtBottom(area: HTMLElement): boolean {
   return area.scrollHeight - area.scrollTop - area.clientHeight <= AT_BOTTOM_SLACK_PX;
 }
@@ -91,7 +121,7 @@ export function mRenderChat(view: ChatView = chat.get()): void {
   const follow = view.scroll === 'bottom' || isAtBottom(area);
   render(
     view.history.length > 0
-      ? repeat(view.history, messageKey, bubble)
+      ? repeat(chatRows(view.history, new Date()), (row) => row.key, chatRow)
       : view.loaded
         ? html`<p class="m-empty">还没有消息</p>`
         : null,
@@ -133,9 +163,23 @@ export function followViewport(): void {
   fit();
 }
 
+/** The conversation whose draft the input field holds. */
+let fieldPhone: string | null = null;
+
+/** When the conversation changes, the field keeps what was typed for the one left and shows the draft of the one opened. */
+function swapDraft(view: ChatView): void {
+  const phone = view.current?.customerPhone ?? null;
+  const input = document.getElementById(INPUT_ID) as HTMLInputElement | null;
+  if (phone === fieldPhone || !input) return;
+  if (fieldPhone !== null) keepDraft(fieldPhone, input.value);
+  input.value = phone === null ? '' : draftOf(phone);
+  fieldPhone = phone;
+}
+
 /** Keeps the chat view drawn from every change of the open conversation. */
 export function watchChat(): () => void {
   return chat.subscribe((view) => {
+    swapDraft(view);
     showChat(view.current !== null);
     drawHeader();
     mRenderChat(view);
