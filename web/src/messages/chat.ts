@@ -155,7 +155,6 @@ export async function mSendChat(field: { value: string }): Promise<void> {
   const content = field.value.trim();
   if (!content) return;
   field.value = '';
-  keepDraft(M_CURRENT.customerPhone, '');
   await sendReply(M_CURRENT.customerPhone, content);
 }
 
