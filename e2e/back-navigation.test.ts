@@ -85,6 +85,14 @@ test('Back from an open conversation returns to the list, as ‹ does, and then 
   await page.goBack();
   await expect(list).toBeVisible();
   await expect(page.locator('#top-title')).toHaveText('客户消息');
+
+  // The page's own entry in the bar shows the list too, and Back then leaves the page.
+  await page.locator('.m-session-row', { hasText: '王主管' }).click();
+  await expect(chat).toBeVisible();
+  await page.locator('#bottom-nav [data-page="messages"]').click();
+  await expect(list).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('#top-title')).toHaveText('仓库出货 · 开票收款');
 });
 
 test.describe('in a wide window', () => {
