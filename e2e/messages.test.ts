@@ -81,6 +81,80 @@ test('a customer message raises the badges and the title on the counter page; op
   await expectUnread(page, 5);
 });
 
+const brandDay = (at: Date) =>
+  new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', dateStyle: 'short' }).format(at);
+
+test('a half-written reply stays with its conversation; a reply sent offline is marked and a tap sends it again', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await signIn(page);
+  await page.locator('#sidebar button[data-page="messages"]').click();
+  const input = page.getByPlaceholder('输入回复内容');
+  const back = page.getByRole('button', { name: '返回会话列表' });
+
+  await page.locator('.m-session-row', { hasText: '王主管' }).click();
+  await expect(page.locator('#m-chat-name')).toHaveText('王主管');
+  await input.fill('发票明天寄出');
+  await back.click();
+  await page.locator('.m-session-row').filter({ hasNotText: '王主管' }).first().click();
+  await expect(page.locator('#m-chat-name')).not.toHaveText('王主管');
+  await expect(input).toHaveValue('');
+  await input.press('Enter');
+  await expect(page.locator('.m-msg-own', { hasText: '发票明天寄出' })).toHaveCount(0);
+  await back.click();
+  await page.locator('.m-session-row', { hasText: '王主管' }).click();
+  await expect(input).toHaveValue('发票明天寄出');
+
+  // The connection drops as the reply goes out: it stays, marked, until a tap sends it.
+  await page.context().setOffline(true);
+  await input.press('Enter');
+  await expect(page.locator('#toast')).toContainText('发送失败：');
+  const failed = page.locator('.m-msg-failed', { hasText: '发票明天寄出' });
+  await expect(failed).toContainText('未发送');
+  await expect(failed.locator('.m-bubble-time')).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.context().setOffline(false);
+  await failed.click();
+  await expect(failed).toHaveCount(0);
+  const sent = page.locator('.m-msg-own', { hasText: '发票明天寄出' });
+  await expect(sent).toHaveCount(1);
+  await expect(sent.locator('.m-bubble-time')).toHaveText(/^\d\d:\d\d$/);
+  expect(server.hq('message', 'list', '--franchisee', DEMO_PHONE)).toContain('加盟商：发票明天寄出');
+});
+
+test('a history over two days has a date line before the first message of each day', async ({ page }) => {
+  await page.goto(server.url);
+  await signIn(page);
+  await page.locator('#sidebar button[data-page="messages"]').click();
+  await page.locator('.m-session-row', { hasText: '王主管' }).click();
+  await expect(page.locator('.m-msg-admin')).toContainText('总部已收到反馈');
+
+  // The demo wrote this conversation a day, five and four hours ago; the browser's zone is the brand's.
+  const now = Date.now();
+  const today = brandDay(new Date(now));
+  const yesterday = brandDay(new Date(now - 24 * 3600_000));
+  const label = (day: string) =>
+    day === today
+      ? '今天'
+      : day === yesterday
+        ? '昨天'
+        : `${Number(day.slice(5, 7))}月${Number(day.slice(8))}日`;
+  const days = [24 * 60, 24 * 60 - 10, 5 * 60, 4 * 60].map((minutes) =>
+    brandDay(new Date(now - minutes * 60_000)),
+  );
+  const expected = days.flatMap((day, index) =>
+    index === 0 || day !== days[index - 1] ? [label(day), 'msg'] : ['msg'],
+  );
+  const shown = await page
+    .locator('#m-chat-messages > *')
+    .evaluateAll((rows) =>
+      rows.map((row) => (row.classList.contains('m-day-line') ? row.textContent : 'msg')),
+    );
+  expect(shown).toEqual(expected);
+  expect(shown).toContain('昨天');
+});
+
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 

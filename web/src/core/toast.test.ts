@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideToast, toast } from './toast.js';
+import { hideToast, toast, toastWhenFree } from './toast.js';
 
 const area = () => document.getElementById('toast')!;
 const shown = () => area().classList.contains('show');
@@ -53,5 +53,53 @@ describe('toast', () => {
     expect(shown()).toBe(true);
     vi.advanceTimersByTime(1);
     expect(shown()).toBe(false);
+  });
+
+  describe('a notice that waits its turn (the unread reminder)', () => {
+    it('lets a refusal showing keep its full time, then shows with the text of that moment', () => {
+      let unread = 12;
+      toast('备注最多 200 字');
+      vi.advanceTimersByTime(600);
+      toastWhenFree(() => `⏰ 您有 ${unread} 条未读客户消息`);
+      unread = 11;
+      vi.advanceTimersByTime(1899);
+      expect(area().textContent).toBe('备注最多 200 字');
+      vi.advanceTimersByTime(1);
+      expect(area().textContent).toBe('⏰ 您有 11 条未读客户消息');
+      expect(shown()).toBe(true);
+      vi.advanceTimersByTime(2500);
+      expect(shown()).toBe(false);
+    });
+
+    it('shows at once when no notice shows, and not at all when its text has become null', () => {
+      toastWhenFree(() => '⏰ 提醒');
+      expect(area().textContent).toBe('⏰ 提醒');
+      vi.advanceTimersByTime(2500);
+
+      toast('❌ 失败');
+      toastWhenFree(() => null);
+      vi.advanceTimersByTime(2500);
+      expect(shown()).toBe(false);
+      expect(area().textContent).toBe('❌ 失败');
+    });
+
+    it('waits for every notice shown meanwhile, also one shown right after a dismissal', () => {
+      toast('正在开票…', 8000);
+      toastWhenFree(() => '⏰ 提醒');
+      hideToast();
+      toast('❌ 库存不足');
+      vi.advanceTimersByTime(1000);
+      toast('发送失败：网络错误');
+      vi.advanceTimersByTime(2499);
+      expect(area().textContent).toBe('发送失败：网络错误');
+      vi.advanceTimersByTime(1);
+      expect(area().textContent).toBe('⏰ 提醒');
+
+      toastWhenFree(() => '⏰ 第二次');
+      hideToast();
+      vi.advanceTimersByTime(0);
+      expect(area().textContent).toBe('⏰ 第二次');
+      expect(shown()).toBe(true);
+    });
   });
 });

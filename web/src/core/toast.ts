@@ -2,6 +2,9 @@ const DEFAULT_MS = 2500;
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** A notice that waits for the one showing to go, as a reminder does; the latest replaces an earlier one. */
+let waiting: { compose: () => string | null; ms: number } | null = null;
+
 function toastArea(): HTMLElement | null {
   return document.getElementById('toast');
 }
@@ -18,11 +21,39 @@ export function toast(msg: string, ms: number = DEFAULT_MS): void {
   area.textContent = msg;
   area.classList.add('show');
   cancelHideTimer();
-  hideTimer = setTimeout(hideToast, ms);
+  hideTimer = setTimeout(endNotice, ms);
 }
 
-/** Hides the notice at once. */
+/** Hides the notice at once. A waiting notice follows unless another one is shown right after. */
 export function hideToast(): void {
   cancelHideTimer();
   toastArea()?.classList.remove('show');
+  if (waiting)
+    setTimeout(() => {
+      if (hideTimer === undefined) showWaiting();
+    }, 0);
+}
+
+function endNotice(): void {
+  hideTimer = undefined;
+  toastArea()?.classList.remove('show');
+  showWaiting();
+}
+
+/**
+ * Shows a notice that must not cut another one short: at once when none shows, otherwise when
+ * the one showing has had its full time. Its text is composed when it shows, so that it says
+ * what holds then; a text of null shows nothing.
+ */
+export function toastWhenFree(compose: () => string | null, ms: number = DEFAULT_MS): void {
+  waiting = { compose, ms };
+  if (hideTimer === undefined) showWaiting();
+}
+
+function showWaiting(): void {
+  if (!waiting) return;
+  const { compose, ms } = waiting;
+  waiting = null;
+  const msg = compose();
+  if (msg !== null) toast(msg, ms);
 }

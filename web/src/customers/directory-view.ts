@@ -2,6 +2,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { numberOr, textOf } from '../core/records.js';
+import { noteInnerViewClosed } from '../core/view-history.js';
 import {
   analysisTiles,
   customerFiguresLine,
@@ -85,9 +86,15 @@ export function mRenderCustomers(): void {
 /** Every key in the search field filters the cached list again; the backend is not asked. */
 export const mFilterCustomers = (): void => mRenderCustomers();
 
+/** ‹ shows the list again and takes the open customer's entry off the history. */
+function backToList(): void {
+  mBackToCustList();
+  noteInnerViewClosed('customers');
+}
+
 function detailHeading(phone: string, customer: CustomerRecord | undefined): TemplateResult {
   const level = levelOf(customer?.level);
-  return html`<button type="button" class="m-cust-back" aria-label="返回客户列表" @click=${mBackToCustList}>
+  return html`<button type="button" class="m-cust-back" aria-label="返回客户列表" @click=${backToList}>
       ‹
     </button>
     <div class="m-cust-head-text">

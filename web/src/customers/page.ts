@@ -1,12 +1,25 @@
 // The customers domain's pages: the customer directory and the reviews.
 import type { PageDescriptor } from '../core/page.js';
-import { forgetCustomers, mBackToCustList, mLoadCustomers } from './directory.js';
+import { noteInnerViewOpened, registerInnerView } from '../core/view-history.js';
+import { M_CURRENT_CUST, forgetCustomers, mBackToCustList, mLoadCustomers, mOpenCust } from './directory.js';
 import { mountCustomersPage } from './directory-view.js';
 import { forgetMyReviews, loadMyReviews } from './reviews.js';
 import { mountReviewsPage } from './reviews-view.js';
 
+const CUSTOMERS_PAGE = 'customers';
+
+// An open customer is an entry of the history: Back returns to the list as ‹ does.
+registerInnerView(CUSTOMERS_PAGE, {
+  openKey: () => M_CURRENT_CUST.get()?.phone ?? null,
+  open: (phone) => void mOpenCust(phone),
+  close: mBackToCustList,
+});
+M_CURRENT_CUST.subscribe((open) => {
+  if (open) noteInnerViewOpened(CUSTOMERS_PAGE, open.phone);
+});
+
 export const customersPage: PageDescriptor = {
-  name: 'customers',
+  name: CUSTOMERS_PAGE,
   title: '客户管理',
   action: { caption: '🔄 刷新', run: mLoadCustomers },
   enter() {

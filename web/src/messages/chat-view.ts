@@ -2,10 +2,19 @@
 // on-screen keyboard.
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { bubbleKind, bubbleTime, messageKey } from './chat-history.js';
-import { M_CURRENT, chat, mBackToList, mSendChat, type ChatView } from './chat.js';
+import { noteInnerViewClosed } from '../core/view-history.js';
+import { bubbleKind, bubbleTime, chatRows, type ChatMessage, type ChatRow } from './chat-history.js';
+import {
+  M_CURRENT,
+  chat,
+  draftOf,
+  keepDraft,
+  mBackToList,
+  mResendReply,
+  mSendChat,
+  type ChatView,
+} from './chat.js';
 import { conversationName } from './conversation-rows.js';
-import type { MessageRecord } from '../../../protocol/messages.js';
 
 export const CHAT_VIEW_ID = 'm-chat-view';
 const MESSAGES_ID = 'm-chat-messages';
@@ -14,6 +23,12 @@ const INPUT_ID = 'm-chat-input';
 const CHAT_HEIGHT_OFFSET_PX = 110;
 /** Scrolled up by less than this still counts as at the bottom. */
 const AT_BOTTOM_SLACK_PX = 24;
+
+/** ‹ closes the conversation and takes its entry off the history. */
+function backToList(): void {
+  mBackToList();
+  noteInnerViewClosed('messages');
+}
 
 function onSend(event: Event): void {
   event.preventDefault();
@@ -25,7 +40,7 @@ function onSend(event: Event): void {
 export function chatFrame(): TemplateResult {
   return html`<section id=${CHAT_VIEW_ID} class="card m-chat" aria-label="客户会话" hidden>
     <header class="m-chat-head">
-      <button type="button" class="m-chat-back" aria-label="返回会话列表" @click=${mBackToList}>‹</button>
+      <button type="button" class="m-chat-back" aria-label="返回会话列表" @click=${backToList}>‹</button>
       <span class="m-avatar" aria-hidden="true">👤</span>
       <span class="m-chat-who">
         <strong id="m-chat-name">客户</strong>
@@ -48,7 +63,23 @@ export function chatFrame(): TemplateResult {
   </section>`;
 }
 
-function bubble(message: MessageRecord): TemplateResult {
+/** A reply that failed: marked instead of its time, and a tap sends it again. */
+function failedReply(message: ChatMessage): TemplateResult {
+  return html`<div class="m-msg m-msg-own m-msg-failed">
+    <button
+      type="button"
+      class="m-msg-resend"
+      aria-label=${`未发送：${message.content ?? ''}，点按重新发送`}
+      @click=${() => void mResendReply(message)}
+    >
+      <span class="m-bubble"><span class="m-bubble-text">${message.content}</span></span>
+      <span class="m-failed-note"><span class="m-failed-mark" aria-hidden="true">!</span>未发送</span>
+    </button>
+  </div>`;
+}
+
+function bubble(message: ChatMessage): TemplateResult {
+  if (message.failed) return failedReply(message);
   const kind = bubbleKind(message.from);
   const time = html`<span class="m-bubble-time">${bubbleTime(message.createTime)}</span>`;
   if (kind === 'admin')
@@ -73,6 +104,12 @@ function bubble(message: MessageRecord): TemplateResult {
   </div>`;
 }
 
+function chatRow(row: ChatRow): TemplateResult {
+  return row.kind === 'day'
+    ? html`<p class="m-day-line" role="separator"><span>${row.label}</span></p>`
+    : bubble(row.message);
+}
+
 function isAtBottom(area: HTMLElement): boolean {
   return area.scrollHeight - area.scrollTop - area.clientHeight <= AT_BOTTOM_SLACK_PX;
 }
@@ -84,7 +121,7 @@ export function mRenderChat(view: ChatView = chat.get()): void {
   const follow = view.scroll === 'bottom' || isAtBottom(area);
   render(
     view.history.length > 0
-      ? repeat(view.history, messageKey, bubble)
+      ? repeat(chatRows(view.history, new Date()), (row) => row.key, chatRow)
       : view.loaded
         ? html`<p class="m-empty">还没有消息</p>`
         : null,
@@ -126,9 +163,23 @@ export function followViewport(): void {
   fit();
 }
 
+/** The conversation whose draft the input field holds. */
+let fieldPhone: string | null = null;
+
+/** When the conversation changes, the field keeps what was typed for the one left and shows the draft of the one opened. */
+function swapDraft(view: ChatView): void {
+  const phone = view.current?.customerPhone ?? null;
+  const input = document.getElementById(INPUT_ID) as HTMLInputElement | null;
+  if (phone === fieldPhone || !input) return;
+  if (fieldPhone !== null) keepDraft(fieldPhone, input.value);
+  input.value = phone === null ? '' : draftOf(phone);
+  fieldPhone = phone;
+}
+
 /** Keeps the chat view drawn from every change of the open conversation. */
 export function watchChat(): () => void {
   return chat.subscribe((view) => {
+    swapDraft(view);
     showChat(view.current !== null);
     drawHeader();
     mRenderChat(view);

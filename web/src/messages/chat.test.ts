@@ -182,11 +182,64 @@ describe('sending a reply', () => {
     expect(chat.M_LAST_TIME).toBe('2026-03-05 10:05:00');
   });
 
-  it('keeps the local copy and says why when the send fails', async () => {
+  it('keeps a stored copy that comes without a time at the local copy’s time', async () => {
+    const sending = chat.mSendChat({ value: '马上送到' });
+    const localTime = chat.M_HISTORY.at(-1)!.createTime;
+    await backend.answer('sendMessage', {
+      _id: 'r1',
+      from: 'franchisee',
+      customerPhone: 'A',
+      content: '马上送到',
+    });
+    await sending;
+    expect(chat.M_HISTORY.at(-1)).toEqual({
+      _id: 'r1',
+      from: 'franchisee',
+      customerPhone: 'A',
+      content: '马上送到',
+      createTime: localTime,
+    });
+    expect(chat.M_HISTORY).toHaveLength(3);
+    expect(chat.M_LAST_TIME).toBe('2026-03-05 10:00:30');
+  });
+
+  it('marks a reply that failed, keeps it over a reopening, and a resend replaces it with the stored copy', async () => {
     const sending = chat.mSendChat({ value: '好的' });
     await backend.refuse('sendMessage', '网络错误');
     await sending;
     expect(document.getElementById('toast')!.textContent).toBe('发送失败：网络错误');
-    expect(chat.M_HISTORY.at(-1)).toMatchObject({ content: '好的', from: 'franchisee' });
+    expect(chat.M_HISTORY.at(-1)).toMatchObject({ content: '好的', from: 'franchisee', failed: true });
+
+    chat.mBackToList();
+    await open('A', [...HISTORY_A, message('a3', 'customer', '人呢', '2099-01-01 00:00:00')]);
+    expect(chat.M_HISTORY.map((m) => m._id ?? m.content)).toEqual(['a1', 'a2', '好的', 'a3']);
+
+    // A resend that fails again stays marked; one that succeeds is the stored copy, at the end.
+    let resending = chat.mResendReply(chat.M_HISTORY[2]);
+    expect(chat.M_HISTORY.map((m) => [m._id ?? m.content, m.failed ?? false])).toEqual([
+      ['a1', false],
+      ['a2', false],
+      ['a3', false],
+      ['好的', false],
+    ]);
+    await backend.refuse('sendMessage', '发送太频繁，请稍后再试');
+    await resending;
+    expect(chat.M_HISTORY.at(-1)).toMatchObject({ content: '好的', failed: true });
+
+    resending = chat.mResendReply(chat.M_HISTORY.at(-1)!);
+    const stored = message('r1', 'franchisee', '好的', '2099-01-01 00:00:05');
+    await backend.answer('sendMessage', stored);
+    await resending;
+    expect(chat.M_HISTORY.map((m) => m._id)).toEqual(['a1', 'a2', 'a3', 'r1']);
+    expect(backend.sent.filter((r) => r.action === 'sendMessage').map((r) => r.body.content)).toEqual([
+      '好的',
+      '好的',
+      '好的',
+    ]);
+
+    // Sent at last, it does not come back with the next opening.
+    chat.mBackToList();
+    await open('A', HISTORY_A);
+    expect(chat.M_HISTORY.map((m) => m._id)).toEqual(['a1', 'a2']);
   });
 });

@@ -5,7 +5,7 @@ import { isRecord } from '../core/records.js';
 import { createStore } from '../core/store.js';
 import { TimerHolder } from '../core/timer-holder.js';
 import { toast } from '../core/toast.js';
-import { localTimeText, mergeIncoming } from './chat-history.js';
+import { localTimeText, mergeIncoming, withFailedReplies, type ChatMessage } from './chat-history.js';
 import { M_SESSIONS, clearUnread, mLoadSessions } from './conversations.js';
 import type { ConversationRecord, MessageRecord } from '../../../protocol/messages.js';
 
@@ -18,7 +18,7 @@ export const M_CHAT_TIMER = new TimerHolder();
 export let M_CURRENT: ConversationRecord | null = null;
 
 /** The open conversation's messages, oldest first. */
-export let M_HISTORY: MessageRecord[] = [];
+export let M_HISTORY: ChatMessage[] = [];
 
 /** The poll cursor: the time text of the latest message known. */
 export let M_LAST_TIME = '';
@@ -33,7 +33,7 @@ export interface ChatView {
   current: ConversationRecord | null;
   /** False while the history of the conversation just opened is on its way. */
   loaded: boolean;
-  history: readonly MessageRecord[];
+  history: readonly ChatMessage[];
   scroll: ChatScroll;
 }
 
@@ -53,6 +53,22 @@ function publish(scroll: ChatScroll): void {
 let opening = 0;
 
 const records = (data: unknown[]) => data.filter(isRecord) as MessageRecord[];
+
+/** Replies the backend did not take, by conversation, kept until they are sent again or sign-out. */
+const failedReplies = new Map<string, ChatMessage[]>();
+
+/** What was typed and not sent, by conversation: a draft never follows the franchisee to another customer. */
+const drafts = new Map<string, string>();
+
+/** Keeps the text typed in a conversation for when it is opened again. */
+export function keepDraft(phone: string, text: string): void {
+  if (text) drafts.set(phone, text);
+  else drafts.delete(phone);
+}
+
+export function draftOf(phone: string): string {
+  return drafts.get(phone) ?? '';
+}
 
 function markRead(phone: string): Promise<unknown> {
   return api('markRead', { customerPhone: phone, side: 'franchisee' }).catch(() => undefined);
@@ -98,8 +114,9 @@ export async function mLoadHistory(phone: string): Promise<void> {
     M_LAST_TIME = '';
     return publish('bottom');
   }
-  M_HISTORY = records(data);
-  const last = M_HISTORY.at(-1);
+  const stored = records(data);
+  M_HISTORY = withFailedReplies(stored, failedReplies.get(phone) ?? []);
+  const last = stored.at(-1);
   if (last) M_LAST_TIME = last.createTime ?? M_LAST_TIME;
   publish('bottom');
 }
@@ -138,9 +155,27 @@ export async function mSendChat(field: { value: string }): Promise<void> {
   const content = field.value.trim();
   if (!content) return;
   field.value = '';
+  await sendReply(M_CURRENT.customerPhone, content);
+}
+
+/** Sends a reply that failed again, as the newest message; it stays marked when it fails again. */
+export async function mResendReply(reply: ChatMessage): Promise<void> {
+  if (!M_CURRENT || !reply.failed || !reply.content) return;
   const phone = M_CURRENT.customerPhone;
+  forgetFailed(phone, reply);
+  M_HISTORY = M_HISTORY.filter((held) => held !== reply);
+  await sendReply(phone, reply.content);
+}
+
+function forgetFailed(phone: string, reply: ChatMessage): void {
+  const left = (failedReplies.get(phone) ?? []).filter((held) => held !== reply);
+  if (left.length > 0) failedReplies.set(phone, left);
+  else failedReplies.delete(phone);
+}
+
+async function sendReply(phone: string, content: string): Promise<void> {
   const mine = opening;
-  const local: MessageRecord = {
+  const local: ChatMessage = {
     from: 'franchisee',
     customerPhone: phone,
     content,
@@ -153,12 +188,22 @@ export async function mSendChat(field: { value: string }): Promise<void> {
     stored = await api('sendMessage', { from: 'franchisee', customerPhone: phone, content });
   } catch (error) {
     toast(`发送失败：${error instanceof Error ? error.message : ''}`);
+    markFailed(phone, local, mine);
     return;
   }
   if (mine !== opening || !isRecord(stored)) return;
   const reply = stored as MessageRecord;
   if (reply._id) takeIn([reply], 'follow');
   else if (reply.createTime) M_LAST_TIME = reply.createTime;
+}
+
+/** The local copy stays where it shows, marked, and comes back with the conversation's next opening. */
+function markFailed(phone: string, local: ChatMessage, mine: number): void {
+  const failed: ChatMessage = { ...local, failed: true };
+  failedReplies.set(phone, [...(failedReplies.get(phone) ?? []), failed]);
+  if (mine !== opening) return;
+  M_HISTORY = M_HISTORY.map((held) => (held === local ? failed : held));
+  publish('follow');
 }
 
 /** Closes the conversation, stops its poll and reloads the list. */
@@ -178,4 +223,6 @@ export function stopChatPoll(): void {
   M_HISTORY = [];
   loaded = false;
   publish('bottom');
+  failedReplies.clear();
+  drafts.clear();
 }

@@ -10,7 +10,11 @@ const FAKE_TIMERS = { toFake: ['setInterval', 'clearInterval', 'setTimeout', 'cl
 async function freshModules() {
   vi.resetModules();
   const sound = await import('./notify-sound.js');
-  return { m: await import('./conversations.js'), alerts: vi.mocked(sound.playNotifySound) };
+  return {
+    m: await import('./conversations.js'),
+    alerts: vi.mocked(sound.playNotifySound),
+    toast: (await import('../core/toast.js')).toast,
+  };
 }
 
 const conversation = (phone: string, unread: number): ConversationRecord => ({
@@ -25,12 +29,13 @@ const conversation = (phone: string, unread: number): ConversationRecord => ({
 let backend: ReturnType<typeof stubQueuedBackend>;
 let m: Awaited<ReturnType<typeof freshModules>>['m'];
 let alerts: Awaited<ReturnType<typeof freshModules>>['alerts'];
+let toast: Awaited<ReturnType<typeof freshModules>>['toast'];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: [...FAKE_TIMERS.toFake] });
   document.body.innerHTML = '<div id="toast" role="status"></div>';
   backend = stubQueuedBackend();
-  ({ m, alerts } = await freshModules());
+  ({ m, alerts, toast } = await freshModules());
   alerts.mockClear();
 });
 
@@ -76,6 +81,19 @@ describe('the unread alert', () => {
     expect(m.M_UNREAD_TIMER.running).toBe(false);
     vi.advanceTimersByTime(60_000);
     expect(alerts).toHaveBeenCalledTimes(5);
+  });
+
+  it('lets a refusal showing keep its full time: the reminder falls due and waits for it to go', async () => {
+    await load(conversation('1', 12));
+    vi.advanceTimersByTime(29_400);
+    toast('备注最多 200 字');
+    vi.advanceTimersByTime(600);
+    expect(alerts).toHaveBeenCalledTimes(2);
+    expect(notice()).toBe('备注最多 200 字');
+    vi.advanceTimersByTime(1899);
+    expect(notice()).toBe('备注最多 200 字');
+    vi.advanceTimersByTime(1);
+    expect(notice()).toBe('⏰ 您有 12 条未读客户消息');
   });
 
   it('alerts once for one rise when loads overlap, and draws no answer older than the one drawn', async () => {

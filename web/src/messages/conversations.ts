@@ -6,7 +6,7 @@ import { isRecord } from '../core/records.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { createStore } from '../core/store.js';
 import { TimerHolder } from '../core/timer-holder.js';
-import { toast } from '../core/toast.js';
+import { toastWhenFree } from '../core/toast.js';
 import { unreadOf, unreadTotal } from './conversation-rows.js';
 import { playNotifySound } from './notify-sound.js';
 import type { ConversationRecord } from '../../../protocol/messages.js';
@@ -94,11 +94,16 @@ export function clearUnread(phone: string): void {
   );
 }
 
+/** The reminder's notice, as it reads when it shows; nothing once all is read. */
+const reminderText = (): string | null =>
+  M_LAST_UNREAD > 0 ? `⏰ 您有 ${M_LAST_UNREAD} 条未读客户消息` : null;
+
 function remind(): void {
   if (M_LAST_UNREAD <= 0) return stopUnreadReminder();
   playNotifySound();
   try {
-    toast(`⏰ 您有 ${M_LAST_UNREAD} 条未读客户消息`);
+    // A refusal or another notice showing keeps its full time: the reminder waits for it to go.
+    toastWhenFree(reminderText);
   } catch {
     // The reminder goes on without its notice.
   }

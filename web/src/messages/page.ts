@@ -1,7 +1,8 @@
 // The messages page: its descriptor, and the wiring of its views to the conversations and the chat.
 import { render } from 'lit-html';
 import { shownPage, type PageDescriptor } from '../core/page.js';
-import { M_CURRENT, mBackToList, stopChatPoll } from './chat.js';
+import { noteInnerViewOpened, registerInnerView } from '../core/view-history.js';
+import { M_CURRENT, chat, mBackToList, mSelectSession, stopChatPoll } from './chat.js';
 import { chatFrame, followViewport, watchChat } from './chat-view.js';
 import {
   mRenderSessions,
@@ -17,7 +18,8 @@ import {
 } from './conversations.js';
 import { watchForUserGesture } from './notify-sound.js';
 
-const PAGE_ID = 'page-messages';
+const PAGE_NAME = 'messages';
+const PAGE_ID = `page-${PAGE_NAME}`;
 
 watchConversations();
 watchChat();
@@ -28,6 +30,15 @@ setConversationInView(() =>
     ? M_CURRENT.customerPhone
     : null,
 );
+// An open conversation is an entry of the history: Back returns to the list as ‹ does.
+registerInnerView(PAGE_NAME, {
+  openKey: () => M_CURRENT?.customerPhone ?? null,
+  open: (phone) => void mSelectSession(phone),
+  close: mBackToList,
+});
+chat.subscribe((view) => {
+  if (view.current) noteInnerViewOpened(PAGE_NAME, view.current.customerPhone);
+});
 
 /** The list and the chat cards, drawn into the page area once. */
 function drawFrame(): void {
@@ -39,7 +50,7 @@ function drawFrame(): void {
 }
 
 export const messagesPage: PageDescriptor = {
-  name: 'messages',
+  name: PAGE_NAME,
   title: '客户消息',
   enter() {
     void mLoadSessions();

@@ -191,4 +191,69 @@ describe('the chat view', () => {
     ]);
     expect(backend.waiting('sendMessage')).toHaveLength(1);
   });
+
+  it('keeps a half-written reply with its own conversation, never in another one', async () => {
+    await load(
+      { customerPhone: '13600000001', customerName: '张经理', unreadFranchisee: 0 },
+      { customerPhone: '13600000002', customerName: '李老板', unreadFranchisee: 0 },
+    );
+    const input = () => document.getElementById('m-chat-input') as HTMLInputElement;
+    const back = () => document.querySelector<HTMLButtonElement>('.m-chat-back')!.click();
+    const openRow = async (index: number) => {
+      rows()[index].click();
+      await backend.answer('getMessages', []);
+      await backend.answer('markRead', null);
+    };
+    await openRow(0);
+    input().value = '明天上午送';
+    back();
+    await openRow(1);
+    expect(input().value).toBe('');
+    input().form!.requestSubmit();
+    expect(backend.waiting('sendMessage')).toHaveLength(0);
+    back();
+    await openRow(0);
+    expect(input().value).toBe('明天上午送');
+  });
+
+  it('marks a reply that failed "未发送" in place of its time, and a tap sends it again', async () => {
+    await open(history);
+    const input = document.getElementById('m-chat-input') as HTMLInputElement;
+    input.value = '好的，马上';
+    input.form!.requestSubmit();
+    await backend.refuse('sendMessage', '网络错误');
+    const failed = document.querySelector('.m-msg-failed')!;
+    expect(failed.querySelector('.m-bubble-text')!.textContent).toBe('好的，马上');
+    expect(failed.querySelector('.m-failed-note')!.textContent).toBe('!未发送');
+    expect(failed.querySelector('.m-bubble-time')).toBeNull();
+
+    failed.querySelector<HTMLButtonElement>('button')!.click();
+    expect(document.querySelector('.m-msg-failed')).toBeNull();
+    await backend.answer('sendMessage', {
+      _id: '9',
+      from: 'franchisee',
+      content: '好的，马上',
+      createTime: '2026-03-05 09:30:00',
+    });
+    const own = [...document.querySelectorAll('.m-msg-own')];
+    expect(own.map((b) => b.querySelector('.m-bubble-text')!.textContent)).toEqual(['马上到', '好的，马上']);
+    expect(own[1].querySelector('.m-bubble-time')!.textContent).toBe('09:30');
+  });
+
+  it('puts a date line before the first message of each day, against the device’s date', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2026, 11, 25, 8, 0, 0));
+    await open([
+      { _id: '1', from: 'customer', content: '在吗', createTime: '2026-12-23 23:50:00' },
+      { _id: '2', from: 'customer', content: '到了吗', createTime: '2026-12-24 00:47:00' },
+      { _id: '3', from: 'franchisee', content: '快了', createTime: '2026-12-24 05:57:00' },
+      { _id: '4', from: 'customer', content: '今天再要两桶', createTime: '2026-12-25 07:58:00' },
+    ]);
+    const shown = [...document.getElementById('m-chat-messages')!.children].map((row) =>
+      row.classList.contains('m-day-line')
+        ? `— ${row.textContent} —`
+        : row.querySelector('.m-bubble-time')!.textContent,
+    );
+    expect(shown).toEqual(['— 12月23日 —', '23:50', '— 昨天 —', '00:47', '05:57', '— 今天 —', '07:58']);
+  });
 });

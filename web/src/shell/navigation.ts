@@ -1,4 +1,5 @@
 import { shownPage, type PageDescriptor } from '../core/page.js';
+import { innerViewOf, type HistoryState } from '../core/view-history.js';
 import { FRANCHISEE_TITLES, PAGES } from './page-table.js';
 import { bindPageHistory, notePageSwitch, type HistoryEntry } from './page-history.js';
 import { hideTopAction, setTopAction, setTopTitle } from './top-bar.js';
@@ -69,7 +70,18 @@ export function applyFranchiseeRestrictions(): void {
   }
 }
 
-/** Back and Forward switch pages without making new history entries. */
+/**
+ * Shows what a history entry holds, without making a new entry: its page, entered as a switch
+ * does unless it shows already, and the view open in it (an entry without one shows the list).
+ */
+export function showHistoryEntry({ page, view }: HistoryState): void {
+  const inner = innerViewOf(page);
+  if (page !== currentPage()) switchPage(page, 'none');
+  else if (view === undefined && inner && inner.openKey() !== null) inner.close();
+  if (view !== undefined && inner && inner.openKey() !== view) inner.open(view);
+}
+
+/** Back and Forward switch pages and views without making new history entries. */
 export function bindNavigationHistory(): void {
-  bindPageHistory(currentPage, (name) => switchPage(name, 'none'));
+  bindPageHistory(currentPage, showHistoryEntry);
 }
