@@ -29,7 +29,7 @@ export type WalletMoveResult =
   | { ok: false; refusal: 'insufficient'; availableCents: number };
 
 /** The balances after the move, or null when a deduction exceeds principal and bonus together. */
-export function walletAfter(wallet: WalletBalances, deltaCents: number): WalletBalances | null {
+function walletAfter(wallet: WalletBalances, deltaCents: number): WalletBalances | null {
   if (deltaCents > 0) return { ...wallet, balanceCents: wallet.balanceCents + deltaCents };
   const wanted = -deltaCents;
   if (wanted > wallet.balanceCents + wallet.bonusCents) return null;
