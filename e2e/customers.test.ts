@@ -30,6 +30,12 @@ async function openCustomer(page: Page, unit: string): Promise<void> {
   await expect(page.locator('#m-cust-detail-view')).toBeVisible();
 }
 
+async function expectWallet(page: Page, total: string, parts: string): Promise<void> {
+  const wallet = page.locator('#m-cust-detail .m-cust-wallet');
+  await expect(wallet.locator('.m-cust-wallet-total')).toHaveText(total);
+  await expect(wallet.locator('.m-cust-sub')).toHaveText(parts);
+}
+
 test('an added amount shows at once in the wallet and as the newest entry', async ({ page }) => {
   await openPage(page, 'customers');
   await expect(page.locator('#page-customers .m-cust-row').first()).toBeVisible();
@@ -53,8 +59,54 @@ test('a deduction beyond the principal is refused and changes nothing', async ({
   await expect(detail.locator('.m-cust-wallet-total')).toHaveText('¥0.00');
   answerPrompts(page, '5', '');
   await detail.getByRole('button', { name: '− 扣减余额' }).click();
-  await expect(page.locator('#toast')).toHaveText('余额不足');
+  await expect(page.locator('#toast')).toHaveText('余额不足：最多可扣 ¥0.00');
   await expect(detail).toContainText('暂无流水');
+});
+
+test('a deduction takes the principal, then the bonus; a refused one shows the wallet as stored', async ({
+  page,
+  context,
+}) => {
+  await openPage(page, 'customers');
+  await openCustomer(page, '老城火锅店');
+  await expectWallet(page, '¥330.00', '本金 ¥280.00 · 赠送 ¥50.00');
+
+  const other = await context.newPage();
+  await other.goto(server.url);
+  await expect(other.locator('#top-title')).toHaveText('仓库出货 · 开票收款');
+  await other.locator('#sidebar button[data-page="customers"]').click();
+  await openCustomer(other, '老城火锅店');
+  answerPrompts(other, '300', '冲账');
+  await other.locator('#m-cust-detail').getByRole('button', { name: '− 扣减余额' }).click();
+  await expect(other.locator('#toast')).toHaveText('✅ 调整成功');
+  await expectWallet(other, '¥30.00', '本金 ¥0.00 · 赠送 ¥30.00');
+
+  // This tab still shows ¥330.00.
+  answerPrompts(page, '100', '');
+  await page.locator('#m-cust-detail').getByRole('button', { name: '− 扣减余额' }).click();
+  await expect(page.locator('#toast')).toHaveText('余额不足：最多可扣 ¥30.00');
+  await expectWallet(page, '¥30.00', '本金 ¥0.00 · 赠送 ¥30.00');
+});
+
+test('a typed, unsaved note stays in the box when an adjustment draws the customer again', async ({
+  page,
+}) => {
+  await openPage(page, 'customers');
+  await openCustomer(page, '宋都宾馆');
+  const detail = page.locator('#m-cust-detail');
+  const note = page.getByLabel('📝 客户备注');
+  await expect(note).toHaveValue('开票抬头：宋都宾馆');
+  await note.fill('开票抬头：宋都宾馆（新）');
+
+  answerPrompts(page, '8', '补偿', '99999', '');
+  await detail.getByRole('button', { name: '＋ 增加余额' }).click();
+  await expect(page.locator('#toast')).toHaveText('✅ 调整成功');
+  await expect(detail.locator('.m-cust-entry').first()).toContainText('+¥8.00');
+  await expect(note).toHaveValue('开票抬头：宋都宾馆（新）');
+
+  await detail.getByRole('button', { name: '− 扣减余额' }).click();
+  await expect(page.locator('#toast')).toHaveText(/^余额不足：最多可扣/);
+  await expect(note).toHaveValue('开票抬头：宋都宾馆（新）');
 });
 
 test('a saved note is there when the customer is opened again', async ({ page }) => {

@@ -63,8 +63,11 @@ export interface CustomerRecord {
 
 export interface WalletEntry {
   type?: WalletEntryType | string;
-  /** Yuan, signed as it moved the balance; the client reads the direction from the type. */
+  /** Yuan, signed as it moved the wallet; the client reads the direction from the type. */
   amount?: number;
+  /** The parts of `amount` that moved the principal and the bonus, signed like it. */
+  principal?: number;
+  bonus?: number;
   createTime?: string;
   reason?: string;
   operator?: string;
@@ -110,6 +113,7 @@ export interface UpdateCustomerNoteParams extends CustomerPhoneParams {
 export interface CustomersActions {
   getCustomers: ActionSignature<GetCustomersParams, CustomerRecord[]>;
   getCustomerDetail: ActionSignature<GetCustomerDetailParams, CustomerDetail>;
-  adjustBalance: ActionSignature<AdjustBalanceParams, { balance: number }>;
+  /** The wallet after the adjustment: principal and bonus. */
+  adjustBalance: ActionSignature<AdjustBalanceParams, { balance: number; bonusBalance: number }>;
   updateCustomerNote: ActionSignature<UpdateCustomerNoteParams, undefined>;
 }

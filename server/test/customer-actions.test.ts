@@ -113,7 +113,7 @@ describe('adjustBalance', () => {
   it('adds and deducts in cents, recording the reason, who and which way', async () => {
     expect((await as(own, 'adjustBalance', { phone: CUSTOMER, delta: 0.2, reason: '补偿' })).body).toEqual({
       success: true,
-      data: { balance: 10.6 },
+      data: { balance: 10.6, bonusBalance: 0.2 },
     });
     app.server.clock.advance(1000);
     await as(own, 'adjustBalance', { phone: CUSTOMER, delta: -0.6, reason: '' });
@@ -135,7 +135,7 @@ describe('adjustBalance', () => {
     [0, '金额无效'],
     [100000.01, '金额无效'],
     [-100000.01, '金额无效'],
-    [-10.01, '余额不足'],
+    [-10.21, '余额不足：最多可扣 ¥10.20'],
   ])('refuses a delta of %d with "%s" and changes nothing', async (delta, error) => {
     const before = await detail();
     expect((await as(own, 'adjustBalance', { phone: CUSTOMER, delta, reason: 'x' })).body).toEqual({
@@ -152,6 +152,22 @@ describe('adjustBalance', () => {
     );
     expect(results.map((result) => result.body.success).sort()).toEqual([false, true]);
     expect((await detail()).customer?.balance).toBe(0);
+  });
+
+  it('deducts the principal first, then the bonus, and records how much came from each', async () => {
+    app.server.clock.advance(1000);
+    await as(own, 'adjustBalance', { phone: CUSTOMER, delta: 5, reason: '' });
+    app.server.clock.advance(1000);
+    const deducted = await as(own, 'adjustBalance', { phone: CUSTOMER, delta: -5.1, reason: '' });
+    expect(deducted.body).toEqual({ success: true, data: { balance: 0, bonusBalance: 0.1 } });
+    const answer = await detail();
+    expect(answer.customer).toMatchObject({ balance: 0, bonusBalance: 0.1 });
+    expect(answer.walletTx![0]).toMatchObject({ amount: -5.1, principal: -5, bonus: -0.1 });
+    expect(answer.walletTx![1]).toMatchObject({ amount: 5, principal: 5, bonus: 0 });
+    expect((await as(own, 'adjustBalance', { phone: CUSTOMER, delta: -0.11, reason: '' })).body).toEqual({
+      success: false,
+      error: '余额不足：最多可扣 ¥0.10',
+    });
   });
 });
 

@@ -22,13 +22,18 @@ const now = () => app.server.clock.now;
 let nextPhone = 13600070000;
 const newPhone = () => String(nextPhone++);
 
-async function customerWith(balanceCents: number, franchisee = own) {
+async function customerWith(balanceCents: number, bonusCents = 0) {
   return insertCustomer(
     db(),
-    { brand: 'chengxiu', franchiseeId: franchisee.id, phone: newPhone(), balanceCents },
+    { brand: 'chengxiu', franchiseeId: own.id, phone: newPhone(), balanceCents, bonusCents },
     now(),
   );
 }
+
+const walletOf = async (phone: string) => {
+  const row = (await findCustomer(db(), 'chengxiu', own.id, phone))?.row;
+  return [row?.balance_cents, row?.bonus_cents];
+};
 
 const move = (phone: string, deltaCents: number, franchiseeId = own.id) =>
   adjustWallet(
@@ -53,10 +58,41 @@ describe('the wallet', () => {
     );
   });
 
-  it('refuses a deduction beyond the principal and writes nothing', async () => {
-    const customer = await customerWith(500);
-    expect(await move(customer.phone, -501)).toEqual({ ok: false, refusal: 'insufficient' });
-    expect((await findCustomer(db(), 'chengxiu', own.id, customer.phone))?.row.balance_cents).toBe(500);
+  it.each([
+    // principal, bonus, move: principal and bonus after, the entry's principal and bonus parts
+    [28000, 5000, -100, [27900, 5000], [-100, 0]],
+    [28000, 5000, -30000, [0, 3000], [-28000, -2000]],
+    [28000, 5000, -33000, [0, 0], [-28000, -5000]],
+    [0, 5000, -1, [0, 4999], [0, -1]],
+    [100, 5000, 250, [350, 5000], [250, 0]],
+  ])(
+    'with %d principal and %d bonus, a move of %d takes the principal first, then the bonus',
+    async (balanceCents, bonusCents, deltaCents, after, parts) => {
+      const customer = await customerWith(balanceCents, bonusCents);
+      expect(await move(customer.phone, deltaCents)).toMatchObject({
+        ok: true,
+        balanceCents: after[0],
+        bonusCents: after[1],
+      });
+      expect(await walletOf(customer.phone)).toEqual(after);
+      const [entry] = await listWalletEntries(db(), customer.id, 10);
+      expect([
+        entry.amount_cents,
+        entry.principal_cents,
+        entry.bonus_cents,
+        entry.balance_after_cents,
+      ]).toEqual([deltaCents, ...parts, after[0]]);
+    },
+  );
+
+  it('refuses a deduction beyond principal and bonus together, naming their sum, and writes nothing', async () => {
+    const customer = await customerWith(500, 30);
+    expect(await move(customer.phone, -531)).toEqual({
+      ok: false,
+      refusal: 'insufficient',
+      availableCents: 530,
+    });
+    expect(await walletOf(customer.phone)).toEqual([500, 30]);
     expect(await listWalletEntries(db(), customer.id, 10)).toEqual([]);
   });
 
@@ -64,8 +100,20 @@ describe('the wallet', () => {
     const customer = await customerWith(8000);
     const results = await Promise.all([move(customer.phone, -8000), move(customer.phone, -8000)]);
     expect(results.map((result) => result.ok).sort()).toEqual([false, true]);
-    expect((await findCustomer(db(), 'chengxiu', own.id, customer.phone))?.row.balance_cents).toBe(0);
+    expect(await walletOf(customer.phone)).toEqual([0, 0]);
     expect(await listWalletEntries(db(), customer.id, 10)).toHaveLength(1);
+  });
+
+  it('takes simultaneous deductions in turn, each from what the one before it left', async () => {
+    const customer = await customerWith(100, 200);
+    const results = await Promise.all([-150, -100, -100].map((delta) => move(customer.phone, delta)));
+    expect(results.filter((result) => result.ok)).toHaveLength(2);
+    expect(results.find((result) => !result.ok)).toMatchObject({ refusal: 'insufficient' });
+    const entries = await listWalletEntries(db(), customer.id, 10);
+    const [principal, bonus] = await walletOf(customer.phone);
+    expect(principal).toBe(100 + entries.reduce((sum, entry) => sum + entry.principal_cents, 0));
+    expect(bonus).toBe(200 + entries.reduce((sum, entry) => sum + entry.bonus_cents, 0));
+    expect(principal).toBe(0);
   });
 
   it("keeps each franchisee's wallet of the same phone apart", async () => {
@@ -77,7 +125,7 @@ describe('the wallet', () => {
   it('gives a customer known only from its orders a record at its first top-up', async () => {
     const phone = newPhone();
     await placeOrder(app.server, own, now(), { phone, contact: '只下过单', hotel: '订单酒店' });
-    expect(await move(phone, -100)).toEqual({ ok: false, refusal: 'insufficient' });
+    expect(await move(phone, -100)).toEqual({ ok: false, refusal: 'insufficient', availableCents: 0 });
     expect(await move(phone, 2550)).toMatchObject({ ok: true, balanceCents: 2550 });
     const found = await findCustomer(db(), 'chengxiu', own.id, phone);
     expect(found?.row).toMatchObject({ contact: '只下过单', hotel: '订单酒店', balance_cents: 2550 });

@@ -1,6 +1,7 @@
 import { Migrator, sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { insertBrandIfMissing } from '../src/brands/repository.js';
+import { insertCustomer } from '../src/customers/repository.js';
 import { openDatabase, type OpenDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
@@ -106,5 +107,63 @@ it('runs a migration that arrives after a higher one has run, in its turn', asyn
   } finally {
     await lateOpened.close();
     await late.drop();
+  }
+});
+
+it('records the wallet entries written before the split as moves of the principal alone', async () => {
+  const before = await createTestDatabase();
+  const beforeOpened = openDatabase(readSettings(before.env));
+  try {
+    const { db } = beforeOpened;
+    const migrator = new Migrator({ db, provider: migrationProvider });
+    expect((await migrator.migrateTo('008-supply')).error).toBeUndefined();
+    await insertBrandIfMissing(db, { key: 'chengxiu', name: '澄岫' }, 0);
+    const franchisee = await insertFranchisee(
+      db,
+      {
+        brand: 'chengxiu',
+        phone: '13900000882',
+        name: '乙',
+        city: '开封市',
+        districts: [],
+        status: 'approved',
+        passwordHash: 'x',
+      },
+      0,
+    );
+    const customer = await insertCustomer(
+      db,
+      { brand: 'chengxiu', franchiseeId: franchisee.id, phone: '13600000882', balanceCents: 700 },
+      0,
+    );
+    const entry = (id: string, type: string, amount: number, after: number) => ({
+      id,
+      customer_id: customer.id,
+      type,
+      amount_cents: amount,
+      balance_after_cents: after,
+      reason: '',
+      operator: '系统',
+      created_at: Number(id),
+    });
+    // The rows as the table stood before the parts were recorded.
+    await db
+      .insertInto('wallet_entries')
+      .values([entry('1', 'recharge', 1000, 1000), entry('2', 'consume', -300, 700)] as never)
+      .execute();
+
+    await migrateToLatest(db);
+    const parts = await db
+      .selectFrom('wallet_entries')
+      .select(['id', 'principal_cents', 'bonus_cents'])
+      .orderBy('id')
+      .execute();
+    expect(parts).toEqual([
+      { id: '1', principal_cents: 1000, bonus_cents: 0 },
+      { id: '2', principal_cents: -300, bonus_cents: 0 },
+    ]);
+  } finally {
+    await beforeOpened.close();
+    await before.drop();
   }
 });

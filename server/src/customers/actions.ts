@@ -7,7 +7,7 @@ import {
 } from '../../../protocol/customers.schemas.js';
 import { signedInAction, type ActionTable } from '../core/action.js';
 import { badRequest, conflict, notFound } from '../core/envelope.js';
-import { exactCents } from '../money.js';
+import { centsToYuan, exactCents } from '../money.js';
 import { purchaseAnalysis } from './analysis.js';
 import { customerDetailRecord, customerRecord } from './record.js';
 import { findCustomer, listCustomerOrders, listCustomers, saveCustomerNote } from './repository.js';
@@ -47,7 +47,10 @@ function adjustmentCents(delta: number): number {
   return cents;
 }
 
-/** Adds to or deducts from the customer's principal, with its wallet entry, in one transaction. */
+/**
+ * Adds to the customer's principal, or deducts from its principal and then its bonus, with its
+ * wallet entry, in one transaction.
+ */
 const adjustBalance = signedInAction(adjustBalanceParams, async (ctx, params) => {
   const { franchisee } = ctx.session;
   const deltaCents = adjustmentCents(params.delta);
@@ -67,9 +70,9 @@ const adjustBalance = signedInAction(adjustBalanceParams, async (ctx, params) =>
   );
   if (!result.ok) {
     if (result.refusal === 'notFound') throw notFound(CUSTOMER_TEXTS.notFound);
-    throw conflict(CUSTOMER_TEXTS.insufficientBalance);
+    throw conflict(CUSTOMER_TEXTS.insufficientBalance(result.availableCents));
   }
-  return { balance: result.balanceCents / 100 };
+  return { balance: centsToYuan(result.balanceCents), bonusBalance: centsToYuan(result.bonusCents) };
 });
 
 /** Stores the note exactly as sent, up to its length. */

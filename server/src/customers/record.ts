@@ -32,6 +32,8 @@ export function walletEntryRecord(row: WalletEntryRow): WalletEntry {
   return {
     type: row.type,
     amount: centsToYuan(row.amount_cents),
+    principal: centsToYuan(row.principal_cents),
+    bonus: centsToYuan(row.bonus_cents),
     balanceAfter: centsToYuan(row.balance_after_cents),
     reason: row.reason,
     operator: row.operator,

@@ -1,8 +1,11 @@
+import { formatYuan } from '../money.js';
+
 /** Refusal texts of the customer directory and its wallets. */
 export const CUSTOMER_TEXTS = {
   notFound: '客户不存在',
   invalidAmount: '金额无效',
-  insufficientBalance: '余额不足',
+  /** A deduction beyond principal and bonus together; it names what could be taken. */
+  insufficientBalance: (availableCents: number) => `余额不足：最多可扣 ${formatYuan(availableCents)}`,
   noteTooLong: '备注最多 200 字',
   reasonTooLong: '原因最多 100 字',
 } as const;

@@ -317,12 +317,18 @@ export interface CustomersTable {
   updated_at: number;
 }
 
-/** One movement of a customer's wallet principal; `amount_cents` is signed. */
+/**
+ * One movement of a customer's wallet. Signed cents: `amount_cents` is the whole move, of which
+ * `principal_cents` moved the principal and `bonus_cents` the bonus; `balance_after_cents` is the
+ * principal after it.
+ */
 export interface WalletEntriesTable {
   id: string;
   customer_id: string;
   type: string;
   amount_cents: number;
+  principal_cents: number;
+  bonus_cents: number;
   balance_after_cents: number;
   reason: string;
   /** Who made the entry: the franchisee's name or phone, or "系统". */

@@ -175,8 +175,19 @@ export function mSaveNote(phone: string): Promise<void> {
   return saveCustomerNote(phone, byId<HTMLTextAreaElement>(NOTE_ID)?.value ?? '');
 }
 
-function noteCard(customer: CustomerRecord | undefined): TemplateResult {
+/**
+ * What was typed in the note box of the customer open under `openPhone`, saved or not: a reload
+ * of the detail (after a wallet adjustment) keeps it rather than the stored note. Forgotten when
+ * the customer is closed, so opening it again shows the stored note.
+ */
+let noteDraft: { openPhone: string; text: string } | null = null;
+
+function noteCard(openPhone: string, customer: CustomerRecord | undefined): TemplateResult {
   const phone = textOf(customer?.phone);
+  const shown = noteDraft?.openPhone === openPhone ? noteDraft.text : textOf(customer?.note);
+  const keepTyped = (event: Event) => {
+    noteDraft = { openPhone, text: (event.target as HTMLTextAreaElement).value };
+  };
   return html`<section class="card">
     <h3 class="card-title"><label for=${NOTE_ID}>📝 客户备注</label></h3>
     <textarea
@@ -184,7 +195,8 @@ function noteCard(customer: CustomerRecord | undefined): TemplateResult {
       class="m-cust-note"
       rows="3"
       placeholder="给这个客户打个标签或备注（最多 200 字）"
-      .value=${live(textOf(customer?.note))}
+      .value=${live(shown)}
+      @input=${keepTyped}
     ></textarea>
     ${
       phone
@@ -247,6 +259,7 @@ function walletEntriesCard(detail: CustomerDetail): TemplateResult {
 /** Draws the open customer's heading and body; nothing when no customer is open. */
 export function mRenderCustDetail(): void {
   const open = M_CURRENT_CUST.get();
+  if (!open) noteDraft = null;
   const head = byId(HEAD_ID);
   const body = byId(DETAIL_ID);
   if (!open || !head || !body) return;
@@ -258,7 +271,7 @@ export function mRenderCustDetail(): void {
       walletCard(customer),
       profileCard(customer),
       analysisCard(open.detail),
-      noteCard(customer),
+      noteCard(open.phone, customer),
       ordersCard(open.detail),
       walletEntriesCard(open.detail),
     ],

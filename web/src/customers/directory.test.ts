@@ -192,16 +192,55 @@ describe('the wallet adjustment', () => {
     expect(adjustments()).toEqual([]);
   });
 
-  it('shows the refusal and leaves the detail as it was', async () => {
-    answers.adjustBalance = () => ({ success: false, error: '余额不足' });
+  it('shows the refusal and draws the wallet again as stored', async () => {
+    // The wallet was emptied elsewhere after the detail was drawn.
+    answers.adjustBalance = () => ({ success: false, error: '余额不足：最多可扣 ¥0.20' });
+    answers.getCustomerDetail = () => ({ success: true, data: detailOf({ ...ZHANG, balance: 0 }) });
     const opened = backend.sent.length;
+    await adjust('− 扣减余额', '10', '');
+    expect(toastText()).toBe('余额不足：最多可扣 ¥0.20');
+    expect(backend.sent.slice(opened).map((request) => request.action)).toEqual([
+      'adjustBalance',
+      'getCustomerDetail',
+    ]);
+    expect(squash(body().querySelector('.m-cust-wallet')?.textContent)).toContain(
+      '¥0.20 本金 ¥0.00 · 赠送 ¥0.20',
+    );
+  });
+
+  it('keeps the refusal in view when the reload fails too', async () => {
+    answers.adjustBalance = () => ({ success: false, error: '余额不足：最多可扣 ¥10.60' });
+    answers.getCustomerDetail = () => ({ success: false, error: '服务器错误' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await adjust('− 扣减余额', '100', '');
-    expect(toastText()).toBe('余额不足');
-    expect(backend.sent.slice(opened).map((request) => request.action)).toEqual(['adjustBalance']);
+    expect(toastText()).toBe('余额不足：最多可扣 ¥10.60');
+    expect(warn).toHaveBeenCalledWith('mOpenCust', '服务器错误');
+    expect(squash(body().querySelector('.m-cust-wallet')?.textContent)).toContain('¥10.60');
+  });
+
+  it.each([
+    ['an added amount', { success: true, data: { balance: 60.4, bonusBalance: 0.2 } }],
+    ['a refused deduction', { success: false, error: '余额不足：最多可扣 ¥10.60' }],
+  ])('keeps a typed, unsaved note when %s draws the detail again', async (_, answer) => {
+    answers.adjustBalance = () => answer;
+    answers.getCustomerDetail = () => ({ success: true, data: detailOf({ ...ZHANG, note: '旧备注' }) });
+    typeInto(body().querySelector('textarea')!, '周二补货');
+    await adjust(answer.success ? '＋ 增加余额' : '− 扣减余额', '50', '');
+    expect(backend.actions().at(-1)).toBe('getCustomerDetail');
+    expect(body().querySelector('textarea')!.value).toBe('周二补货');
   });
 });
 
 describe('the note', () => {
+  it('shows the stored note again when the customer is closed and opened again', async () => {
+    answers.getCustomerDetail = () => ({ success: true, data: detailOf({ ...ZHANG, note: '旧备注' }) });
+    await mOpenCust(ZHANG.phone!);
+    typeInto(body().querySelector('textarea')!, '没保存');
+    buttonByText(byId('m-cust-head'), '‹').click();
+    await mOpenCust(ZHANG.phone!);
+    expect(body().querySelector('textarea')!.value).toBe('旧备注');
+  });
+
   it('sends the text as typed and keeps it in the box when the save fails', async () => {
     answers.updateCustomerNote = () => new TypeError('');
     await mOpenCust(ZHANG.phone!);

@@ -72,10 +72,25 @@ export async function mAdjBalance(phone: string, sign: AdjustSign): Promise<void
     await api('adjustBalance', { phone, delta: sign * amount, reason });
   } catch (error) {
     toast(errorMessage(error) || '失败');
+    // The wallet may have moved since the detail was drawn (another tab, another device): a
+    // refusal then shows the balance as stored rather than the one the deduction was judged on.
+    await reloadOpenCustomer(phone);
     return;
   }
   toast('✅ 调整成功');
   await mOpenCust(phone);
+}
+
+/** Fetches the open customer's detail again, quietly; a failure leaves the detail as it was. */
+async function reloadOpenCustomer(phone: string): Promise<void> {
+  const ticket = openTicket;
+  if (M_CURRENT_CUST.get()?.phone !== phone) return;
+  try {
+    const detail = await api('getCustomerDetail', { phone });
+    if (ticket === openTicket) M_CURRENT_CUST.set({ phone, detail: detail ?? {} });
+  } catch (error) {
+    console.warn('mOpenCust', errorMessage(error));
+  }
 }
 
 /** Saves the note exactly as typed: not trimmed, no length applied here (the backend has its own). */

@@ -80,7 +80,7 @@ function reviewTemplate(review: ReviewRecord): TemplateResult {
         >${starRow(review.rating)}</span
       >
     </p>
-    <p class="m-cust-sub">${reviewMetaLine(review)}</p>
+    <p class="m-cust-sub m-review-meta">${reviewMetaLine(review)}</p>
     ${tags.length ? html`<p class="m-review-tags">${tags.map((tag) => html`<span>${tag}</span>`)}</p>` : nothing}
     ${content ? html`<p class="m-review-content">${content}</p>` : nothing}
     ${
