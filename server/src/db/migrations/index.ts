@@ -7,6 +7,7 @@ import { fixes } from './005-fixes.js';
 import { messages } from './006-messages.js';
 import { customers } from './007-customers.js';
 import { supply } from './008-supply.js';
+import { security } from './009-security.js';
 
 /**
  * Every migration, in order. Listed here rather than found by scanning a folder, so the compiled
@@ -21,6 +22,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '006-messages': messages,
   '007-customers': customers,
   '008-supply': supply,
+  '009-security': security,
 };
 
 export const migrationProvider: MigrationProvider = {
