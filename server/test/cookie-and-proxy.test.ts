@@ -97,6 +97,8 @@ describe('the client address behind a proxy', () => {
     ['1', '192.168.10.1', (client: string) => `${client}`, '203.0.113.11', '203.0.113.12'],
     ['true', '192.168.10.2', (client: string) => `${client}`, '203.0.113.21', '203.0.113.22'],
     ['10.0.0.5', '10.0.0.5', (client: string) => `${client}`, '203.0.113.31', '203.0.113.32'],
+    // A dual-stack socket reports an IPv4 peer in its IPv6 form.
+    ['10.0.0.5', '::ffff:10.0.0.5', (client: string) => `${client}`, '203.0.113.61', '203.0.113.62'],
     ['10.0.0.0/8', '10.0.0.6', (client: string) => `${client}, 10.1.2.3`, '203.0.113.41', '203.0.113.42'],
     ['2', '192.168.10.3', (client: string) => `${client}, 192.168.1.1`, '203.0.113.51', '203.0.113.52'],
   ])(
