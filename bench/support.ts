@@ -26,7 +26,8 @@ export async function startBenchServer<Info>(
 ): Promise<Info & { stop(): Promise<void> }> {
   const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), [script], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    // The load generators' many connections all come from this machine's one address.
+    env: { ...process.env, MAX_CONNECTIONS_PER_ADDRESS: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));

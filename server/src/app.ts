@@ -3,7 +3,9 @@ import fastifyCookie from '@fastify/cookie';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { applicationActions } from './applications/actions.js';
 import { createApplicationServices } from './applications/services.js';
-import { createSessionCookie } from './auth/cookie.js';
+import { createNamedCookie, createSessionCookie } from './auth/cookie.js';
+import { createDeviceCookie } from './auth/device-cookie.js';
+import { installationSecret } from './auth/secrets.js';
 import { createPasswordHasher, type ScryptCost } from './auth/passwords.js';
 import { createSessionStore } from './auth/sessions.js';
 import { createKnownBrands } from './brands/known-brands.js';
@@ -21,8 +23,16 @@ import { createFranchiseeServices } from './franchisees/services.js';
 import { createAddressLimiter } from './http/address-limiter.js';
 import { acceptBodiesAsText } from './core/body.js';
 import { registerCompression } from './http/compression.js';
+import {
+  CONNECTION_LIMITS,
+  limitConnectionsPerAddress,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './http/connection-limits.js';
 import { registerDraining } from './http/draining.js';
 import { loggerOptions } from './http/logging.js';
+import { proxyTrust } from './http/proxy-trust.js';
+import { registerPublicHost } from './http/public-host.js';
 import { registerResponseHeaders } from './http/response-headers.js';
 import { registerStaticSite } from './http/static-site.js';
 import { messagesActions } from './messages/actions.js';
@@ -32,6 +42,7 @@ import { orderActions } from './orders/actions.js';
 import { createOrderServices } from './orders/services.js';
 import { reviewActions } from './reviews/actions.js';
 import { registerQrImages } from './qr/route.js';
+import { createReceiptCodeGuesses } from './receipt-page/code-guesses.js';
 import { RECEIPT_LOOKUP_LIMIT, registerReceiptPage } from './receipt-page/route.js';
 import { prepareDemo, type DemoStatus } from './seed/index.js';
 import { supplyActions } from './supply/actions.js';
@@ -64,6 +75,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Where logs go (stderr when absent). */
   logStream?: NodeJS.WritableStream;
+  /** Shorter waits for tests of slow clients; production uses the defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface BuiltApp {
@@ -74,6 +87,8 @@ export interface BuiltApp {
   databaseLocation: string;
   /** The demo franchisee: created by this start (with its password), already there, or absent. */
   demo: DemoStatus;
+  /** From a stop on: the health check answers 503; resolves once the connections are gone or after a moment. */
+  drain(): Promise<void>;
   /** Closes the server (when listening) and the database. */
   close(): Promise<void>;
 }
@@ -87,7 +102,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await migrateToLatest(database.db);
     const services = createServices(database, clock, options.scryptCost);
     const demo = await prepareDemo(database.db, settings, services.passwords, clock);
-    const app = await createHttpApp(settings, services, options.logStream);
+    const deviceSecret =
+      settings.deviceCookieSecret ?? (await installationSecret(database.db, 'device-cookie', clock));
+    const { app, draining } = await createHttpApp(settings, services, deviceSecret, options);
     let closed = false;
     const close = async () => {
       if (closed) return;
@@ -101,6 +118,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       databaseKind: database.kind,
       databaseLocation: database.location,
       demo,
+      drain: () => draining.begin(),
       close,
     };
   } catch (error) {
@@ -124,36 +142,45 @@ function createServices(database: OpenDatabase, clock: Clock, scryptCost?: Scryp
 async function createHttpApp(
   settings: Settings,
   services: ActionServices,
-  logStream?: NodeJS.WritableStream,
-): Promise<FastifyInstance> {
+  deviceSecret: string,
+  options: BuildOptions,
+) {
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const trust = proxyTrust(settings.trustProxy);
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, logStream),
+    logger: loggerOptions(settings.logLevel, options.logStream),
     // Requests are not logged one by one; failures are, by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: settings.trustProxy,
+    trustProxy: settings.trustProxy === false ? false : trust,
     genReqId: () => randomUUID(),
     requestIdHeader: false,
     clientErrorHandler: answerClientError,
+    ...timeoutOptions(limits),
   });
+  limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, trust);
   registerErrorHandler(app);
+  registerPublicHost(app, settings.publicHosts);
   registerResponseHeaders(app);
-  registerDraining(app);
+  const draining = registerDraining(app);
   acceptBodiesAsText(app);
   await app.register(fastifyCookie);
   // Before any route, so that every route's answers may be compressed.
   await registerCompression(app);
+  const cookies = createNamedCookie(settings.cookieSecure);
   registerDispatcher(app, {
     services,
     actions: ACTION_TABLES,
     cookie: createSessionCookie(settings.cookieSecure),
+    deviceCookie: createDeviceCookie(cookies, deviceSecret, services.clock),
   });
-  registerHealthCheck(app, services.db);
+  registerHealthCheck(app, services.db, draining);
   // The public pages of the receipts: no session, no brand.
   registerQrImages(app);
   registerReceiptPage(app, {
     db: services.db,
     limiter: createAddressLimiter(services.db, services.clock, RECEIPT_LOOKUP_LIMIT),
+    guesses: createReceiptCodeGuesses(services.db, services.clock),
   });
   await registerStaticSite(app, settings.webDir);
-  return app;
+  return { app, draining };
 }

@@ -66,8 +66,10 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     built.app.log.info({ signal }, 'stopping');
-    // Closing stops accepting, drops idle kept-alive connections and waits for requests in
-    // flight, whose answers are sent before the database closes. Connections still open after
+    // Draining answers the health check 503 for a moment, on kept-alive connections too, and
+    // ends each connection after its next answer. Closing then stops accepting, drops idle
+    // kept-alive connections and waits for requests in flight, whose answers are sent before the
+    // database closes. Connections still open after
     // the grace are cut off and the database is closed under them, rolling back any
     // transaction not yet committed.
     setTimeout(() => built.app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
@@ -75,7 +77,9 @@ async function main(): Promise<void> {
       built.app.log.error('the database did not close in time');
       process.exit(1);
     }, SHUTDOWN_GRACE_MS + CLOSE_DEADLINE_MS).unref();
-    Promise.resolve(traffic?.stop())
+    built
+      .drain()
+      .then(() => traffic?.stop())
       .then(() => built.close())
       .then(
         () => process.exit(0),

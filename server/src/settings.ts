@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { MIN_PASSWORD_LENGTH } from '../../protocol/franchisee.js';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './time.js';
@@ -16,13 +17,25 @@ export interface Settings {
   cookieSecure: CookieSecureMode;
   demoPassword: string | null;
   webDir: string;
-  trustProxy: boolean | string;
+  /**
+   * The proxies whose `X-Forwarded-*` headers are believed: none, the nearest `hops` of them,
+   * or those at the named addresses and ranges.
+   */
+  trustProxy: ProxyTrustSetting;
+  /** Most connections one address (other than a trusted proxy) may hold open; 0 for no limit. */
+  maxConnectionsPerAddress: number;
+  /** Host names (with an optional port) the installation answers to; null answers to any. */
+  publicHosts: string[] | null;
+  /** Signs the device cookies of sign-in; null keeps a generated one in the database. */
+  deviceCookieSecret: string | null;
   logLevel: string;
   /** Demo customers place orders at intervals (also `--demo-traffic`). */
   demoTraffic: boolean;
   /** IANA zone of every time text and day boundary the backend writes. */
   timeZone: string;
 }
+
+export type ProxyTrustSetting = false | { hops: number } | { addresses: string[] };
 
 export class SettingsError extends Error {}
 
@@ -41,6 +54,9 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     demoPassword: readDemoPassword(env.DEMO_PASSWORD),
     webDir: resolve(cwd, nonEmpty(env.WEB_DIR) ?? 'dist/web'),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    maxConnectionsPerAddress: readConnectionCap(env.MAX_CONNECTIONS_PER_ADDRESS),
+    publicHosts: readPublicHosts(env.PUBLIC_HOST),
+    deviceCookieSecret: readDeviceCookieSecret(env.DEVICE_COOKIE_SECRET),
     logLevel: readLogLevel(env.LOG_LEVEL),
     demoTraffic: readFlag('DEMO_TRAFFIC', env.DEMO_TRAFFIC),
     timeZone: readTimeZone(env.TIME_ZONE),
@@ -105,11 +121,80 @@ function readDemoPassword(value: string | undefined): string | null {
   return value;
 }
 
-/** Off by default; "1"/"true" trusts every proxy; any other text is passed on as the trusted addresses. */
-function readTrustProxy(value: string | undefined): boolean | string {
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+const MAX_PROXY_HOPS = 16;
+
+/** An address, an address range in CIDR form, or one of the range names. */
+function isProxyAddress(text: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(text)) return true;
+  const [address, prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Off by default. A number trusts that many proxies in front of the server ("1": the one the
+ * connection comes from); "true" stands for one as well, never for "believe every header", which
+ * would let a client name its own address. Any other text lists the proxies' addresses.
+ */
+function readTrustProxy(value: string | undefined): ProxyTrustSetting {
   const text = nonEmpty(value);
   if (text === null || ['0', 'false', 'off', 'no'].includes(text.toLowerCase())) return false;
-  if (['1', 'true', 'on', 'yes'].includes(text.toLowerCase())) return true;
+  if (['true', 'on', 'yes'].includes(text.toLowerCase())) return { hops: 1 };
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > MAX_PROXY_HOPS)
+      throw new SettingsError(`TRUST_PROXY must count at most ${MAX_PROXY_HOPS} proxies, not "${text}"`);
+    return { hops };
+  }
+  const addresses = text.split(',').map((part) => part.trim().toLowerCase());
+  const wrong = addresses.find((address) => !isProxyAddress(address));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `TRUST_PROXY must be a number of proxies or their addresses (such as 10.0.0.5,10.1.0.0/16), not "${wrong}"`,
+    );
+  }
+  return { addresses };
+}
+
+/** Far above a shop's devices behind one connection (a browser opens six to a host at most). */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 64;
+
+function readConnectionCap(value: string | undefined): number {
+  const text = nonEmpty(value);
+  if (text === null) return DEFAULT_CONNECTIONS_PER_ADDRESS;
+  if (!/^\d{1,6}$/.test(text))
+    throw new SettingsError(
+      `MAX_CONNECTIONS_PER_ADDRESS must be a whole number (0: no limit), not "${text}"`,
+    );
+  return Number(text);
+}
+
+const HOST_PATTERN =
+  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+
+/** "shop.example.com" or several, comma-separated; a name without a port matches any port. */
+function readPublicHosts(value: string | undefined): string[] | null {
+  const text = nonEmpty(value);
+  if (text === null) return null;
+  const hosts = text.split(',').map((part) => part.trim().toLowerCase());
+  const wrong = hosts.find((host) => !HOST_PATTERN.test(host));
+  if (wrong !== undefined)
+    throw new SettingsError(`PUBLIC_HOST must be host names such as shop.example.com, not "${wrong}"`);
+  return hosts;
+}
+
+const MIN_SECRET_LENGTH = 32;
+
+function readDeviceCookieSecret(value: string | undefined): string | null {
+  const text = nonEmpty(value);
+  if (text === null) return null;
+  // The value itself is never repeated in the message: settings errors are printed.
+  if (text.length < MIN_SECRET_LENGTH)
+    throw new SettingsError(`DEVICE_COOKIE_SECRET must have at least ${MIN_SECRET_LENGTH} characters`);
   return text;
 }
 

@@ -138,8 +138,9 @@ describe('the receipt page', () => {
   it('allows 60 lookups per address in 10 minutes, then answers 429 until the window passes', async () => {
     const address = freshAddress();
     server.clock.advance(10 * MINUTE_MS - (server.clock.now % (10 * MINUTE_MS)));
+    // Numbers that match no receipt, so that only the address limit is met, not the receipt's own.
     for (let i = 0; i < 60; i++)
-      expect((await open(receipt.orderNo!, '000000', address)).statusCode).toBe(404);
+      expect((await open(`${receipt.orderNo!}${i}`, '000000', address)).statusCode).toBe(404);
     const limited = await open(receipt.orderNo!, receipt.verifyCode!, address);
     expect(limited.statusCode).toBe(429);
     expect(limited.body).toContain('查询过于频繁，请稍后再试');
@@ -148,6 +149,51 @@ describe('the receipt page', () => {
 
     server.clock.advance(10 * MINUTE_MS);
     expect((await open(receipt.orderNo!, receipt.verifyCode!, address)).statusCode).toBe(200);
+  });
+
+  it('answers "not found" for a receipt given 10 wrong codes, from any address and server, for 15 minutes', async () => {
+    const guessed = await sale();
+    const other = await sale();
+    for (let i = 0; i < 9; i++) expect((await open(guessed.orderNo!, `99999${i}`)).statusCode).toBe(404);
+    // Below the bar the right code still shows it, and the count stands.
+    expect((await open(guessed.orderNo!, guessed.verifyCode!)).statusCode).toBe(200);
+    expect((await open(guessed.orderNo!, '999999')).statusCode).toBe(404);
+
+    const locked = await open(guessed.orderNo!, guessed.verifyCode!);
+    expect(locked.statusCode).toBe(404);
+    expect(locked.body).toContain(NOT_FOUND);
+    expect((await open(other.orderNo!, other.verifyCode!)).statusCode).toBe(200);
+
+    const second = await startTestApp(database, { SEED: 'none' });
+    try {
+      second.clock.now = server.clock.now + 14 * MINUTE_MS;
+      const elsewhere = () =>
+        second.app.inject({
+          method: 'GET',
+          url: `/receipt.html?orderNo=${guessed.orderNo}&v=${guessed.verifyCode}`,
+          remoteAddress: freshAddress(),
+        });
+      expect((await elsewhere()).statusCode).toBe(404);
+      second.clock.advance(1 * MINUTE_MS + 1);
+      expect((await elsewhere()).statusCode).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('lets no more than 10 of many simultaneous wrong codes be compared', async () => {
+    const guessed = await sale();
+    const codes = Array.from({ length: 30 }, (_, i) => String(100000 + i));
+    if (codes.includes(guessed.verifyCode!)) codes.splice(codes.indexOf(guessed.verifyCode!), 1);
+    await Promise.all(codes.slice(0, 20).map((code) => open(guessed.orderNo!, code)));
+    for (const code of codes.slice(20)) await open(guessed.orderNo!, code);
+    const failures = await server.db
+      .selectFrom('receipt_code_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('order_no', '=', guessed.orderNo!)
+      .executeTakeFirstOrThrow();
+    expect(Number(failures.n)).toBe(10);
+    expect((await open(guessed.orderNo!, guessed.verifyCode!)).statusCode).toBe(404);
   });
 
   it('is not shadowed by a built client, even one with a receipt.html of its own', async () => {

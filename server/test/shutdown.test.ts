@@ -1,4 +1,4 @@
-import { request as httpRequest } from 'node:http';
+import { Agent, request as httpRequest } from 'node:http';
 import { setTimeout } from 'node:timers/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../../protocol/envelope.js';
@@ -92,5 +92,42 @@ it(
     const { status, envelope } = await sale.answer;
     expect({ status, success: envelope.success }).toEqual({ status: 200, success: true });
     expect(await server.exited).toBe(0);
+  },
+);
+
+/** GET on the agent's connection: the status, and whether the connection was the kept-alive one. */
+function getOn(agent: Agent, url: string) {
+  return new Promise<{ status: number; reused: boolean; connection?: string }>((done, fail) => {
+    const request = httpRequest(url, { agent }, (response) => {
+      response.resume();
+      response.once('end', () =>
+        done({
+          status: response.statusCode ?? 0,
+          reused: request.reusedSocket,
+          connection: response.headers.connection,
+        }),
+      );
+    });
+    request.once('error', fail);
+    request.end();
+  });
+}
+
+it(
+  'answers a health check on a kept-alive connection during SIGTERM with 503, then closes that connection',
+  { timeout: PROCESS_TIMEOUT_MS },
+  async () => {
+    const server = await startServerProcess(database);
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const url = `${server.base}healthz`;
+      expect(await getOn(agent, url)).toMatchObject({ status: 200, reused: false });
+      server.child.kill('SIGTERM');
+      await setTimeout(300);
+      expect(await getOn(agent, url)).toEqual({ status: 503, reused: true, connection: 'close' });
+      expect(await server.exited).toBe(0);
+    } finally {
+      agent.destroy();
+    }
   },
 );

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS } from '../src/auth/sign-in-limiter.js';
 import { MINUTE_MS, DAY_MS, HOUR_MS } from '../src/time.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
 import {
@@ -236,6 +237,104 @@ describe('the sign-in limit', () => {
       expect(elsewhere.body).toEqual(tooMany);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('the device cookie', () => {
+  const tooMany = { success: false, error: '登录尝试过多，请稍后再试' };
+  const deviceCookieOf = (result: { response: Parameters<typeof setCookieHeaders>[0] }) =>
+    setCookieHeaders(result.response).find((cookie) => /^(__Host-)?jnx_device_/.test(cookie));
+  const attempt = (phone: string, password: string, address: string, cookie?: string) =>
+    call(server.app, 'loginFranchisee', { phone, password }, { address, cookie });
+  /** The device's cookie after a sign-in with the right password. */
+  const knownDevice = async (phone: string, address: string, app = server.app) => {
+    const result = await call(app, 'loginFranchisee', { phone, password: DEMO_PASSWORD }, { address });
+    expect(result.body.success).toBe(true);
+    return deviceCookieOf(result)!.split(';', 1)[0];
+  };
+  const guessFromTenAddresses = async (phone: string, prefix: string) => {
+    for (let i = 0; i < SIGN_IN_LIMITS.phone; i++) {
+      const result = await attempt(phone, 'wrong-pass', `${prefix}.${Math.floor(i / 5)}.${i}`);
+      expect(result.body.error).toBe('手机号或密码错误');
+    }
+  };
+
+  it('is set on a sign-in: long-lived, HttpOnly, SameSite=Strict, signed, without the phone', async () => {
+    await addFranchisee(server, { phone: '13900000031' });
+    const result = await attempt('13900000031', DEMO_PASSWORD, '10.11.0.1');
+    const cookie = deviceCookieOf(result)!;
+    expect(cookie).toMatch(/; Max-Age=31536000;/);
+    expect(cookie).toMatch(/; HttpOnly/);
+    expect(cookie).toMatch(/; SameSite=Strict/);
+    expect(cookie).not.toContain('13900000031');
+    expect(
+      (await attempt('13900000031', 'wrong-pass', '10.11.0.1')).response.headers['set-cookie'],
+    ).toBeUndefined();
+  });
+
+  it('lets its device in after 50 guesses from 10 addresses, while the phone stays barred elsewhere', async () => {
+    await addFranchisee(server, { phone: '13900000032' });
+    const device = await knownDevice('13900000032', '10.12.0.1');
+    await guessFromTenAddresses('13900000032', '10.13');
+    expect((await attempt('13900000032', DEMO_PASSWORD, '10.12.0.1')).body).toEqual(tooMany);
+    const owner = await attempt('13900000032', DEMO_PASSWORD, '10.14.0.1', device);
+    expect(owner.body.success).toBe(true);
+    expect(owner.cookie).not.toBeNull();
+    // A cookie of another account, or one altered, counts for nothing.
+    await addFranchisee(server, { phone: '13900000033' });
+    const otherAccount = await knownDevice('13900000033', '10.12.0.2');
+    expect((await attempt('13900000032', DEMO_PASSWORD, '10.14.0.2', otherAccount)).body).toEqual(tooMany);
+    const [name, value] = device.split('=');
+    const altered = `${name}=${value.replace(/\.[^.]+\./, '.forged-device-id.')}`;
+    expect((await attempt('13900000032', DEMO_PASSWORD, '10.14.0.3', altered)).body).toEqual(tooMany);
+  });
+
+  it("counts its device's failures against that device only", async () => {
+    await addFranchisee(server, { phone: '13900000034' });
+    const device = await knownDevice('13900000034', '10.15.0.1');
+    for (let i = 1; i <= SIGN_IN_LIMITS.pair; i++)
+      expect((await attempt('13900000034', 'wrong-pass', '10.15.0.1', device)).body.error).toBe(
+        '手机号或密码错误',
+      );
+    expect((await attempt('13900000034', DEMO_PASSWORD, '10.15.0.1', device)).body).toEqual(tooMany);
+    // The same address without the cookie has no failures of its own.
+    expect((await attempt('13900000034', DEMO_PASSWORD, '10.15.0.1')).body.success).toBe(true);
+    server.clock.advance(SIGN_IN_WINDOW_MS + 1);
+    expect((await attempt('13900000034', DEMO_PASSWORD, '10.15.0.1', device)).body.success).toBe(true);
+  });
+
+  it('is signed with a key generated once and kept in the database, so every server accepts it, and never logged', async () => {
+    await addFranchisee(server, { phone: '13900000035' });
+    const device = await knownDevice('13900000035', '10.16.0.1');
+    const keys = await server.db.selectFrom('server_secrets').select('value').execute();
+    expect(keys).toHaveLength(1);
+    const other = await startTestApp(database);
+    const configured = await startTestApp(database, {
+      DEVICE_COOKIE_SECRET: 'another-installation-key-0123456789',
+    });
+    try {
+      for (const app of [other, configured]) app.clock.now = server.clock.now;
+      await guessFromTenAddresses('13900000035', '10.17');
+      const withCookie = (app: TestApp) =>
+        call(
+          app.app,
+          'loginFranchisee',
+          { phone: '13900000035', password: DEMO_PASSWORD },
+          { address: '10.18.0.1', cookie: device },
+        );
+      expect((await withCookie(other)).body.success).toBe(true);
+      expect((await withCookie(configured)).body).toEqual(tooMany);
+      for (const app of [server, other, configured]) {
+        expect(
+          app.logs.filter(
+            (line) => line.includes(keys[0].value) || line.includes('another-installation-key'),
+          ),
+        ).toEqual([]);
+      }
+    } finally {
+      await other.close();
+      await configured.close();
     }
   });
 });

@@ -2,37 +2,57 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CookieSecureMode } from '../settings.js';
 import { SESSION_TTL_MS } from './sessions.js';
 
-const BASE_NAME = 'jnx_session';
-/** Browsers accept a `__Host-` cookie only when it is Secure, has Path=/ and no Domain. */
-const SECURE_NAME = `__Host-${BASE_NAME}`;
-
 export interface SessionCookie {
   read(request: FastifyRequest): string | null;
   write(request: FastifyRequest, reply: FastifyReply, token: string): void;
   clear(request: FastifyRequest, reply: FastifyReply): void;
 }
 
-export function createSessionCookie(mode: CookieSecureMode): SessionCookie {
+export interface NamedCookie {
+  read(request: FastifyRequest, baseName: string): string | null;
+  write(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    baseName: string,
+    value: string,
+    maxAgeMs: number,
+  ): void;
+}
+
+/**
+ * HttpOnly, SameSite=Strict, Path=/ cookies, Secure by COOKIE_SECURE and the request. A Secure
+ * cookie's name takes the `__Host-` prefix, which browsers accept only when it is Secure, has
+ * Path=/ and no Domain.
+ */
+export function createNamedCookie(mode: CookieSecureMode): NamedCookie {
   const isSecure = (request: FastifyRequest) =>
     mode === 'always' || (mode === 'auto' && request.protocol === 'https');
-  const nameFor = (request: FastifyRequest) => (isSecure(request) ? SECURE_NAME : BASE_NAME);
-  const options = (request: FastifyRequest, maxAgeSeconds: number) => ({
-    httpOnly: true,
-    sameSite: 'strict' as const,
-    path: '/',
-    secure: isSecure(request),
-    maxAge: maxAgeSeconds,
-  });
+  const nameFor = (request: FastifyRequest, baseName: string) =>
+    isSecure(request) ? `__Host-${baseName}` : baseName;
   return {
-    read(request) {
-      const token = request.cookies[nameFor(request)];
-      return token ? token : null;
+    read(request, baseName) {
+      const value = request.cookies[nameFor(request, baseName)];
+      return value ? value : null;
     },
-    write(request, reply, token) {
-      reply.setCookie(nameFor(request), token, options(request, SESSION_TTL_MS / 1000));
+    write(request, reply, baseName, value, maxAgeMs) {
+      reply.setCookie(nameFor(request, baseName), value, {
+        httpOnly: true,
+        sameSite: 'strict',
+        path: '/',
+        secure: isSecure(request),
+        maxAge: Math.floor(maxAgeMs / 1000),
+      });
     },
-    clear(request, reply) {
-      reply.setCookie(nameFor(request), '', options(request, 0));
-    },
+  };
+}
+
+const SESSION_NAME = 'jnx_session';
+
+export function createSessionCookie(mode: CookieSecureMode): SessionCookie {
+  const cookie = createNamedCookie(mode);
+  return {
+    read: (request) => cookie.read(request, SESSION_NAME),
+    write: (request, reply, token) => cookie.write(request, reply, SESSION_NAME, token, SESSION_TTL_MS),
+    clear: (request, reply) => cookie.write(request, reply, SESSION_NAME, '', 0),
   };
 }

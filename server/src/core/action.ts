@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
+import type { DeviceAccount } from '../auth/device-cookie.js';
 import type { PasswordHasher } from '../auth/passwords.js';
 import type { Session, SessionStore } from '../auth/sessions.js';
 import type { KnownBrands } from '../brands/known-brands.js';
@@ -42,6 +43,10 @@ export interface ActionContext extends ActionServices {
   startSession(franchiseeId: string): Promise<void>;
   /** Ends the caller's session, if any, and clears its cookie. */
   endSession(): Promise<void>;
+  /** The id of the caller's device when it has signed in to the account before (its device cookie). */
+  knownDevice(account: DeviceAccount): string | null;
+  /** Gives the caller's device a fresh device cookie for the account. */
+  rememberDevice(account: DeviceAccount): void;
 }
 
 export interface SignedInContext extends ActionContext {

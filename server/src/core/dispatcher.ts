@@ -5,6 +5,7 @@ import { brandParam } from '../../../protocol/envelope.schemas.js';
 import { statusRefusal } from '../auth/access.js';
 import { ACCESS_REFUSALS } from '../auth/texts.js';
 import type { SessionCookie } from '../auth/cookie.js';
+import type { DeviceCookie } from '../auth/device-cookie.js';
 import { hashToken, type Session } from '../auth/sessions.js';
 import { combineActionTables, type ActionContext, type ActionServices, type ActionTable } from './action.js';
 import { parseRecordBody } from './body.js';
@@ -80,6 +81,7 @@ export interface DispatcherDeps {
   /** The domains' action tables; a name defined twice stops the start. */
   actions: readonly ActionTable[];
   cookie: SessionCookie;
+  deviceCookie: DeviceCookie;
 }
 
 /** The one API route: `POST /jnx-api?action=NAME` with a JSON record as body. */
@@ -103,7 +105,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
     if (!action.public && !ownSession) throw forbidden(ACCESS_REFUSALS.otherBrand);
 
     const params = parseParams(action.schema, body);
-    const ctx = requestContext(request, reply, deps.cookie, deps.services, ownSession);
+    const ctx = requestContext(request, reply, deps, ownSession);
     const data = await action.handler(ctx, params);
     return data instanceof PreparedAnswer ? sendPrepared(request, reply, data) : sendSuccess(reply, data);
   });
@@ -135,8 +137,7 @@ async function currentSession(request: FastifyRequest, reply: FastifyReply, deps
 function requestContext(
   request: FastifyRequest,
   reply: FastifyReply,
-  cookie: SessionCookie,
-  services: ActionServices,
+  { cookie, deviceCookie, services }: DispatcherDeps,
   session: Session | null,
 ): ActionContext {
   const endCallerSession = async () => {
@@ -156,6 +157,8 @@ function requestContext(
       await endCallerSession();
       cookie.clear(request, reply);
     },
+    knownDevice: (account) => deviceCookie.read(request, account),
+    rememberDevice: (account) => deviceCookie.issue(request, reply, account),
   };
   return Object.assign(Object.create(services) as ActionServices, own);
 }

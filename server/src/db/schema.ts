@@ -34,7 +34,29 @@ export interface LoginFailuresTable {
   brand: string;
   phone: string;
   address: string;
+  /** The device cookie's id when the attempt carried a valid one; such failures count only there. */
+  device: string | null;
   at: number;
+}
+
+/** Secrets the installation generates for itself once, shared by every server process. */
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+  created_at: number;
+}
+
+/** A wrong verify code given for an existing receipt number on the public page. */
+export interface ReceiptCodeFailuresTable {
+  id: string;
+  order_no: string;
+  at: number;
+}
+
+/** A receipt number whose page answers "not found" until `until`, after too many wrong codes. */
+export interface ReceiptCodeLocksTable {
+  order_no: string;
+  until: number;
 }
 
 /**
@@ -387,6 +409,9 @@ export interface DatabaseSchema {
   franchisees: FranchiseesTable;
   sessions: SessionsTable;
   login_failures: LoginFailuresTable;
+  server_secrets: ServerSecretsTable;
+  receipt_code_failures: ReceiptCodeFailuresTable;
+  receipt_code_locks: ReceiptCodeLocksTable;
   franchisee_applications: FranchiseeApplicationsTable;
   address_hits: AddressHitsTable;
   customer_orders: CustomerOrdersTable;

@@ -31,12 +31,13 @@ async function checkPasswordLimited(
 
 const loginFranchisee = publicAction(loginFranchiseeParams, async (ctx, { brand, phone, password }) => {
   const franchisee = await findFranchiseeByPhone(ctx.db, brand, phone);
-  const key = { brand, phone, address: ctx.clientAddress };
+  const key = { brand, phone, address: ctx.clientAddress, device: ctx.knownDevice({ brand, phone }) };
   const matches = await checkPasswordLimited(ctx, key, password, franchisee?.password_hash);
   if (!franchisee || !matches) throw unauthorized(FRANCHISEE_REFUSALS.wrongCredentials);
   const refusal = statusRefusal(franchisee.status);
   if (refusal) throw forbidden(refusal);
   await ctx.startSession(franchisee.id);
+  ctx.rememberDevice({ brand, phone });
   return franchiseeRecord(franchisee, await ctx.ratings(franchisee.id));
 });
 
@@ -59,7 +60,8 @@ const changePassword = signedInAction(changePasswordParams, async (ctx, params) 
   // The stored hash is read afresh: the session's copy may be a moment old.
   const franchisee = await findFranchiseeByPhone(ctx.db, session.franchisee.brand, session.franchisee.phone);
   if (!franchisee) throw unauthorized(FRANCHISEE_REFUSALS.wrongCredentials);
-  const key = { brand: franchisee.brand, phone: franchisee.phone, address: ctx.clientAddress };
+  const account = { brand: franchisee.brand, phone: franchisee.phone };
+  const key = { ...account, address: ctx.clientAddress, device: ctx.knownDevice(account) };
   if (!(await checkPasswordLimited(ctx, key, params.oldPassword, franchisee.password_hash))) {
     throw forbidden(FRANCHISEE_REFUSALS.wrongOldPassword);
   }

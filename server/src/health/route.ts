@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.js';
+import type { Draining } from '../http/draining.js';
 
 export const HEALTH_PATH = '/healthz';
 /** A database slower than this to answer is as good as down to a load balancer. */
@@ -28,12 +29,13 @@ export async function databaseAnswers(db: Db, timeoutMs = HEALTH_TIMEOUT_MS): Pr
 
 /**
  * `GET /healthz` for load balancers: 200 `{"ok":true}` while the database answers, 503 otherwise.
- * A stopping server answers 503 too (Fastify refuses new requests while it closes), so a balancer
- * takes it out of rotation before it is gone. Polled every few seconds, so never logged above debug.
+ * A stopping server answers 503 from the stop on, while it drains (and Fastify refuses new
+ * requests while it closes), so a balancer takes it out of rotation before it is gone. Polled
+ * every few seconds, so never logged above debug.
  */
-export function registerHealthCheck(app: FastifyInstance, db: Db): void {
+export function registerHealthCheck(app: FastifyInstance, db: Db, draining: Draining): void {
   app.get(HEALTH_PATH, async (request, reply) => {
-    const ok = await databaseAnswers(db);
+    const ok = !draining.active && (await databaseAnswers(db));
     if (!ok) request.log.debug('health check: the database did not answer');
     return reply
       .code(ok ? 200 : 503)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.js';
 import type { AddressLimit, AddressLimiter } from '../http/address-limiter.js';
 import { MINUTE_MS } from '../time.js';
+import type { ReceiptCodeGuesses } from './code-guesses.js';
 import { PAGE_TEXTS, messagePage, receiptPage } from './html.js';
 import { findVerifiedReceipt } from './lookup.js';
 
@@ -17,6 +18,7 @@ export const RECEIPT_LOOKUP_LIMIT: AddressLimit = {
 export interface ReceiptPageDeps {
   db: Db;
   limiter: AddressLimiter;
+  guesses: ReceiptCodeGuesses;
 }
 
 /**
@@ -31,7 +33,11 @@ export function registerReceiptPage(app: FastifyInstance, deps: ReceiptPageDeps)
       const retryAfter = Math.ceil(deps.limiter.limit.windowMs / 1000);
       return reply.code(429).header('retry-after', String(retryAfter)).send(messagePage(PAGE_TEXTS.tooMany));
     }
-    const receipt = await findVerifiedReceipt(deps.db, request.query as Record<string, unknown>);
+    const receipt = await findVerifiedReceipt(
+      deps.db,
+      deps.guesses,
+      request.query as Record<string, unknown>,
+    );
     if (!receipt) return reply.code(404).send(messagePage(PAGE_TEXTS.notFound));
     return reply.send(receiptPage(receipt));
   });

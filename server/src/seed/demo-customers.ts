@@ -36,8 +36,8 @@ const RECORDS: readonly DemoCustomerRecord[] = [
     entries: [
       ['recharge', 2000, 60, '微信充值'],
       ['consume', -296, 20, '订单消费'],
-      ['consume', -148, 1, '订单消费'],
       ['adjust_in', 50, 10, '补偿：送货延误'],
+      ['consume', -148, 1, '订单消费'],
     ],
   },
   {

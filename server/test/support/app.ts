@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import type { LightMyRequestResponse } from 'fastify';
-import { buildApp, type BuiltApp } from '../../src/app.js';
+import { buildApp, type BuildOptions, type BuiltApp } from '../../src/app.js';
 import { createPasswordHasher } from '../../src/auth/passwords.js';
 import { insertFranchisee } from '../../src/franchisees/repository.js';
 import { readSettings } from '../../src/settings.js';
@@ -34,6 +34,7 @@ export interface TestApp extends BuiltApp {
 export async function startTestApp(
   database: TestDatabase,
   env: Record<string, string> = {},
+  build: Pick<BuildOptions, 'connectionLimits'> = {},
 ): Promise<TestApp> {
   const settings = readSettings({ ...database.env, DEMO_PASSWORD, WEB_DIR: '/nonexistent', ...env });
   const clock = testClock();
@@ -44,7 +45,12 @@ export async function startTestApp(
       done();
     },
   });
-  const built = await buildApp(settings, { scryptCost: TEST_SCRYPT, clock: () => clock.now, logStream });
+  const built = await buildApp(settings, {
+    ...build,
+    scryptCost: TEST_SCRYPT,
+    clock: () => clock.now,
+    logStream,
+  });
   return { ...built, clock, logs };
 }
 

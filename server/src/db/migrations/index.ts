@@ -8,6 +8,7 @@ import { messages } from './006-messages.js';
 import { customers } from './007-customers.js';
 import { supply } from './008-supply.js';
 import { walletEntryParts } from './009-wallet-entry-parts.js';
+import { security } from './010-security.js';
 
 /**
  * Every migration, in order. Listed here rather than found by scanning a folder, so the compiled
@@ -23,6 +24,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '007-customers': customers,
   '008-supply': supply,
   '009-wallet-entry-parts': walletEntryParts,
+  '010-security': security,
 };
 
 export const migrationProvider: MigrationProvider = {
