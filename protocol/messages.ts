@@ -15,6 +15,17 @@ export const MAX_CUSTOMER_PHONE_LENGTH = 32;
 export const MAX_TIME_TEXT_LENGTH = 32;
 export const MAX_FRANCHISEE_ID_LENGTH = 64;
 
+/** Replies one session may send in a window; beyond it `sendMessage` is refused with SEND_TOO_OFTEN. */
+export const MESSAGE_SEND_LIMIT = { max: 20, windowMs: 60_000 } as const;
+export const SEND_TOO_OFTEN = '发送太频繁，请稍后再试';
+
+/**
+ * The most one answer of `getMessages` holds, in bytes of its JSON: the history keeps its newest
+ * messages within it, a poll the earliest after its cursor (the next poll brings the rest).
+ * 500 short messages fit; 500 of the longest would be about 3 MB.
+ */
+export const MAX_MESSAGES_ANSWER_BYTES = 256 * 1024;
+
 /** One conversation of the franchisee with a customer, as `getSessions` lists it. */
 export interface ConversationRecord {
   /** The customer's mobile number; the key of the conversation. */
@@ -71,7 +82,7 @@ export interface SendMessageParams extends BrandParams {
 export interface MessagesActions {
   /** The franchisee's conversations, newest message first, with current unread counts. */
   getSessions: ActionSignature<GetSessionsParams, ConversationRecord[]>;
-  /** A conversation's messages, oldest first, at most 500. */
+  /** A conversation's messages, oldest first, at most 500 and MAX_MESSAGES_ANSWER_BYTES. */
   getMessages: ActionSignature<GetMessagesParams, MessageRecord[]>;
   markRead: ActionSignature<MarkReadParams, undefined>;
   /** Answers the stored message. */

@@ -1,16 +1,26 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { holdDatabaseShare, takeDatabaseExclusively } from '../src/db/database-lock.js';
-import { liveDatabaseFile } from '../src/db/sqlite-backup.js';
+import { openDatabase } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { BackupRefusal, backupSqlite, liveDatabaseFile } from '../src/db/sqlite-backup.js';
+import { readSettings } from '../src/settings.js';
 import { DEMO_PASSWORD, call } from './support/app.js';
 import { saleRequest } from './support/counter.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
 import { runHqOn } from './support/hq.js';
 import { startOrderingApp, type OrderingApp } from './support/orders.js';
-import { PROCESS_TIMEOUT_MS, post, startServerProcess, stopServerProcesses } from './support/process.js';
+import {
+  PROCESS_TIMEOUT_MS,
+  ROOT,
+  post,
+  startServerProcess,
+  stopServerProcesses,
+} from './support/process.js';
 
 const onSqlite = !process.env.DATABASE_URL;
 const FRANCHISEE_PHONE = '13900000071';
@@ -162,5 +172,117 @@ describe.skipIf(!onSqlite)('a database held by a restore', () => {
       release?.();
     }
     holdDatabaseShare(dataDir, 50)();
+  });
+});
+
+/** Writes one row and moves a total on, in one transaction each, as fast as it can, until killed. */
+const WRITER = `
+const SQLite = require('better-sqlite3');
+const db = new SQLite(process.argv[1]);
+db.pragma('busy_timeout = 5000');
+const write = db.transaction(() => {
+  db.prepare('insert into writer_log default values').run();
+  db.prepare('update writer_total set n = n + 1').run();
+});
+write();
+process.stdout.write('writing\\n');
+for (;;) write();
+`;
+
+function startWriter(file: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['-e', WRITER, file], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((done, fail) => {
+    child.stdout.once('data', () => done(child));
+    child.once('exit', (code) => fail(new Error(`the writer stopped (${code})`)));
+  });
+}
+
+const writerTotals = (file: string) => {
+  const db = new SQLite(file, { readonly: true });
+  try {
+    return {
+      total: Number(db.prepare('select n from writer_total').pluck().get()),
+      rows: Number(db.prepare('select count(*) from writer_log').pluck().get()),
+      padding: Number(db.prepare('select count(*) from padding').pluck().get()),
+      check: db.pragma('quick_check', { simple: true }),
+    };
+  } finally {
+    db.close();
+  }
+};
+
+describe.skipIf(!onSqlite)('hq backup of a large database under steady writes', () => {
+  let database: TestDatabase;
+  let live: string;
+  const PADDING_ROWS = 10_000;
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    const opened = openDatabase(readSettings(database.env));
+    await migrateToLatest(opened.db);
+    await opened.close();
+    live = liveDatabaseFile(database.env.DATA_DIR);
+    // About 40 MB: thousands of pages, which an online backup copies a hundred at a time.
+    const db = new SQLite(live);
+    db.exec(`
+      create table writer_log (n integer primary key);
+      create table writer_total (n integer not null);
+      insert into writer_total values (0);
+      create table padding (bytes blob not null);
+      with recursive i(k) as (select 1 union all select k + 1 from i where k < ${PADDING_ROWS})
+        insert into padding select randomblob(4000) from i;
+    `);
+    db.close();
+  });
+
+  afterAll(() => database?.drop());
+
+  it('finishes in one pass while another process writes, and the copy is consistent', async () => {
+    const files = mkdtempSync(join(tmpdir(), 'jnx-backup-busy-'));
+    const target = join(files, 'busy.sqlite');
+    const writer = await startWriter(live);
+    try {
+      const before = writerTotals(live).total;
+      const backup = await runHqOn(database, 'backup', target);
+      const after = writerTotals(live).total;
+      expect(backup).toMatchObject({ code: 0, err: '' });
+      const copy = writerTotals(target);
+      expect(copy).toEqual({ total: copy.rows, rows: copy.rows, padding: PADDING_ROWS, check: 'ok' });
+      expect(copy.total).toBeGreaterThanOrEqual(before);
+      // The writes went on beside the backup, and the copy stopped at one state of them.
+      expect(after).toBeGreaterThan(copy.total);
+      expect(readdirSync(files)).toEqual(['busy.sqlite']);
+    } finally {
+      writer.kill('SIGKILL');
+    }
+  });
+
+  it('removes its partial copy when Ctrl-C stops it halfway', { timeout: PROCESS_TIMEOUT_MS }, async () => {
+    const files = mkdtempSync(join(tmpdir(), 'jnx-backup-ctrl-c-'));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/hq/main.ts', 'backup', join(files, 'halfway.sqlite')],
+      { cwd: ROOT, env: { ...process.env, ...database.env }, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    while (!readdirSync(files).some((name) => name.includes('.partial-')))
+      await new Promise((done) => setTimeout(done, 2));
+    child.kill('SIGINT');
+    expect(await exited).toBe(1);
+    expect(err).toContain('备份被中断');
+    expect(readdirSync(files)).toEqual([]);
+  });
+
+  it('leaves nothing behind when it is interrupted', async () => {
+    const files = mkdtempSync(join(tmpdir(), 'jnx-backup-cut-'));
+    await expect(
+      backupSqlite(database.env.DATA_DIR, join(files, 'cut.sqlite'), AbortSignal.abort()),
+    ).rejects.toThrow(BackupRefusal);
+    expect(readdirSync(files)).toEqual([]);
   });
 });

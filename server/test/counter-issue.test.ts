@@ -4,7 +4,7 @@ import type { CustomerOrder, OrderStatusCode } from '../../protocol/orders.js';
 import { insertBrandIfMissing } from '../src/brands/repository.js';
 import { localDay } from '../src/time.js';
 import { DAY_MS, formatLocalTime } from '../src/time.js';
-import { DEMO_PASSWORD, addFranchisee, call, type TestApp } from './support/app.js';
+import { DEMO_PASSWORD, addFranchisee, call, signIn, type TestApp } from './support/app.js';
 import { issue, issued, jpegBytes, jpegDataUrl, storedCounts } from './support/counter.js';
 import { type OrderingApp, placeOrder, startOrderingApp, type TestFranchisee } from './support/orders.js';
 
@@ -387,7 +387,13 @@ describe('createWarehouseOrder', () => {
   it('gives 20 simultaneous issues 20 distinct numbers in sequence', async () => {
     server.clock.advance(DAY_MS);
     const day = localDay(server.clock.now);
-    const results = await Promise.all(Array.from({ length: 20 }, () => issue(server, own)));
+    // Four tills of the one keeper, five sales each: a session has only a few requests in flight.
+    const tills = await Promise.all(
+      Array.from({ length: 4 }, async () => ({ ...own, cookie: await signIn(server.app, own.phone) })),
+    );
+    const results = await Promise.all(
+      tills.flatMap((till) => Array.from({ length: 5 }, () => issue(server, till))),
+    );
     expect(results.map((r) => r.body.error)).toEqual(Array(20).fill(undefined));
     const numbers = results.map((r) => (r.body.data as WarehouseOrder).orderNo).sort();
     expect(numbers).toEqual(

@@ -48,9 +48,10 @@ describe('two server processes on one database', () => {
     'give distinct numbers to receipts issued at once through both',
     { timeout: PROCESS_TIMEOUT_MS },
     async () => {
-      const sessions = await Promise.all(bases.map((base) => signInOn(base)));
+      // Two tills on each process, five sales each: a session has only a few requests in flight.
+      const sessions = await Promise.all([...bases, ...bases].map((base) => signInOn(base)));
       const receipts = await Promise.all(
-        sessions.flatMap((session) => Array.from({ length: 10 }, () => issue(session))),
+        sessions.flatMap((session) => Array.from({ length: 5 }, () => issue(session))),
       );
       expect(new Set(receipts.map((receipt) => receipt.orderNo)).size).toBe(20);
     },

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runHq } from '../src/hq/cli.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
-import { runHqOn } from './support/hq.js';
+import { runHqOn, runHqProcess } from './support/hq.js';
+import { PROCESS_TIMEOUT_MS } from './support/process.js';
 import { DEMO_PASSWORD, DEMO_PHONE, call, signIn, startTestApp, type TestApp } from './support/app.js';
 
 let database: TestDatabase;
@@ -233,4 +234,33 @@ describe('the head-office tool without a server database', () => {
     expect(result).toBe(1);
     expect(existsSync(missing)).toBe(false);
   });
+});
+
+describe('the head-office tool as a process', () => {
+  it('ends quietly when its output is closed (… | head)', { timeout: PROCESS_TIMEOUT_MS }, async () => {
+    const result = await runHqProcess(database.env, ['inventory', 'moves', '--franchisee', DEMO_PHONE], {
+      closeOutput: true,
+    });
+    expect(result).toMatchObject({ code: 0, err: '' });
+  });
+
+  it(
+    'names the place and the setting in one line when PostgreSQL cannot be reached, never the password',
+    { timeout: PROCESS_TIMEOUT_MS },
+    async () => {
+      // Nothing listens on port 1: the connection is refused at once.
+      const env = {
+        DATA_DIR: database.env.DATA_DIR,
+        DATABASE_URL: 'postgres://hq:s3cret-pw@127.0.0.1:1/jnx',
+      };
+      const result = await runHqProcess(env, ['franchisee', 'list']);
+      expect(result.code).toBe(1);
+      expect(result.out).toBe('');
+      const lines = result.err.trimEnd().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain('127.0.0.1:1');
+      expect(lines[0]).toContain('DATABASE_URL');
+      expect(result.err).not.toContain('s3cret-pw');
+    },
+  );
 });

@@ -10,6 +10,7 @@ import { hashToken, type Session } from '../auth/sessions.js';
 import { combineActionTables, type ActionContext, type ActionServices, type ActionTable } from './action.js';
 import { parseRecordBody } from './body.js';
 import { firstNulField } from './nul.js';
+import { InFlightRequests, MAX_REQUESTS_IN_FLIGHT_PER_SESSION } from './in-flight.js';
 import { hasForeignOrigin } from './origin.js';
 import { PreparedAnswer, sendPrepared } from '../http/prepared-answer.js';
 import {
@@ -19,6 +20,7 @@ import {
   forbidden,
   notFound,
   sendSuccess,
+  tooManyRequests,
   unauthorized,
 } from './envelope.js';
 
@@ -87,6 +89,7 @@ export interface DispatcherDeps {
 /** The one API route: `POST /jnx-api?action=NAME` with a JSON record as body. */
 export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): void {
   const actions = combineActionTables(deps.actions);
+  const inFlight = new InFlightRequests(MAX_REQUESTS_IN_FLIGHT_PER_SESSION);
   app.post(API_PATH, async (request, reply) => {
     const name = actionNameOf(request);
     const action = name === null ? undefined : actions.get(name);
@@ -106,9 +109,21 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
 
     const params = parseParams(action.schema, body);
     const ctx = requestContext(request, reply, deps, ownSession);
-    const data = await action.handler(ctx, params);
+    const data = await boundedPerSession(inFlight, ownSession, () => action.handler(ctx, params));
     return data instanceof PreparedAnswer ? sendPrepared(request, reply, data) : sendSuccess(reply, data);
   });
+}
+
+/** A signed-in caller's action runs as one of its session's requests in flight, or is refused. */
+async function boundedPerSession<T>(
+  inFlight: InFlightRequests,
+  session: Session | null,
+  work: () => Promise<T>,
+): Promise<T> {
+  if (!session) return work();
+  const done = await inFlight.run(session.tokenHash, work);
+  if (!done) throw tooManyRequests(REQUEST_REFUSALS.tooManyInFlight);
+  return done.value;
 }
 
 function requireWorkingSession(session: Session | null): asserts session is Session {

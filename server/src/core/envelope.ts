@@ -9,6 +9,7 @@ export const REQUEST_REFUSALS = {
   timeout: '请求超时',
   invalidParam: '参数错误',
   signInRequired: '请先登录',
+  tooManyInFlight: '同时进行的请求过多，请稍后再试',
   serverError: '服务器错误，请稍后再试',
 } as const;
 

@@ -177,6 +177,18 @@ function openPostgres(connectionString: string, poolSize: number): OpenDatabase 
   };
 }
 
+const POSTGRES_DEFAULT_PORT = '5432';
+
+/** The host and port a PostgreSQL connection string points to ("db-host:5432"), never its credentials. */
+export function postgresAddress(connectionString: string): string {
+  try {
+    const url = new URL(connectionString);
+    return `${url.hostname || 'localhost'}:${url.port || POSTGRES_DEFAULT_PORT}`;
+  } catch {
+    return 'DATABASE_URL 所指的服务器';
+  }
+}
+
 function describePostgres(connectionString: string): string {
   try {
     const url = new URL(connectionString);

@@ -1,12 +1,17 @@
-// Backups of the embedded database through SQLite's online backup: the copy is one consistent
-// state of the database, taken page by page while servers go on writing to it.
+// Backups of the embedded database. A backup is SQLite's VACUUM INTO, run in one read
+// transaction: the copy is the state of the database when the backup began, written in one pass
+// while servers go on writing (the write-ahead log keeps that state readable for it). SQLite's
+// online backup API would restart from the first page after every write of another process, and
+// under steady writes never end.
 import { randomBytes } from 'node:crypto';
-import { existsSync, renameSync, rmSync, statSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { SQLITE_FILE_NAME } from './database.js';
 import { holdDatabaseShare, takeDatabaseExclusively } from './database-lock.js';
 import { migrationProvider } from './migrations/index.js';
+
+const BUSY_TIMEOUT_MS = 5000;
 
 /** Why a backup or restore could not be done; nothing was changed. */
 export class BackupRefusal extends Error {}
@@ -14,7 +19,11 @@ export class BackupRefusal extends Error {}
 export const liveDatabaseFile = (dataDir: string) => join(dataDir, SQLITE_FILE_NAME);
 
 /** Copies the live database of `dataDir` to `target`, which must not exist yet; answers its size. */
-export async function backupSqlite(dataDir: string, target: string): Promise<number> {
+export async function backupSqlite(
+  dataDir: string,
+  target: string,
+  interrupt?: AbortSignal,
+): Promise<number> {
   const live = liveDatabaseFile(dataDir);
   const destination = resolve(target);
   if (!existsSync(live)) throw new BackupRefusal(`没有可备份的数据库：${live} 不存在`);
@@ -26,19 +35,47 @@ export async function backupSqlite(dataDir: string, target: string): Promise<num
   // short never leaves a file that looks like one.
   const partial = `${destination}.partial-${randomBytes(4).toString('hex')}`;
   try {
-    const source = new SQLite(live, { readonly: true, fileMustExist: true });
-    try {
-      await source.backup(partial);
-    } finally {
-      source.close();
-    }
-    settleCopy(partial);
+    copyInOnePass(live, partial);
+    checkCopy(partial);
+    syncToDisk(partial);
+    await heardSignals();
+    if (interrupt?.aborted) throw new BackupRefusal('备份被中断，没有留下备份文件');
     renameSync(partial, destination);
+    syncToDisk(dirname(destination));
   } finally {
-    for (const leftover of [partial, `${partial}-wal`, `${partial}-shm`]) rmSync(leftover, { force: true });
+    for (const leftover of [partial, `${partial}-journal`]) rmSync(leftover, { force: true });
     release();
   }
   return statSync(destination).size;
+}
+
+/**
+ * Copying blocks this thread, so a signal that came meanwhile waits for the event loop to poll.
+ * The first immediate may run before the next poll (when the copy ran in the poll phase itself);
+ * the second runs after one.
+ */
+async function heardSignals(): Promise<void> {
+  for (let i = 0; i < 2; i++) await new Promise((done) => setImmediate(done));
+}
+
+function copyInOnePass(live: string, copy: string): void {
+  const source = new SQLite(live, { readonly: true, fileMustExist: true });
+  try {
+    source.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    source.prepare('vacuum into ?').run(copy);
+  } finally {
+    source.close();
+  }
+}
+
+/** VACUUM INTO leaves the flushing to the caller: the copy is on disk before it is named a backup. */
+function syncToDisk(path: string): void {
+  const descriptor = openSync(path, 'r');
+  try {
+    fsyncSync(descriptor);
+  } finally {
+    closeSync(descriptor);
+  }
 }
 
 export interface Restored {
@@ -87,11 +124,10 @@ async function copyDatabase(from: string, to: string, { writable }: { writable: 
   }
 }
 
-/** Makes the copy one self-contained file (no write-ahead log beside it) and checks it. */
-function settleCopy(file: string): void {
-  const copy = new SQLite(file, { fileMustExist: true });
+/** The copy is one self-contained file (VACUUM INTO writes it with a rollback journal); checks it. */
+function checkCopy(file: string): void {
+  const copy = new SQLite(file, { readonly: true, fileMustExist: true });
   try {
-    copy.pragma('journal_mode = DELETE');
     const result = copy.pragma('quick_check', { simple: true });
     if (result !== 'ok') throw new BackupRefusal(`备份文件检查未通过：${String(result)}`);
   } finally {

@@ -20,6 +20,23 @@ async function refusalsAsFailures<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+const INTERRUPTING_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+/**
+ * Runs the work with Ctrl-C, a kill and a closed terminal turned into an abort the work checks,
+ * so that it can remove what it has half written instead of dying over it.
+ */
+async function interruptible<T>(work: (interrupt: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  for (const signal of INTERRUPTING_SIGNALS) process.on(signal, abort);
+  try {
+    return await work(controller.signal);
+  } finally {
+    for (const signal of INTERRUPTING_SIGNALS) process.off(signal, abort);
+  }
+}
+
 const backup: HqFileCommand = {
   kind: 'file',
   group: 'backup',
@@ -30,7 +47,9 @@ const backup: HqFileCommand = {
   async run(ctx, { positionals }) {
     const dataDir = embeddedDataDir(ctx, 'pg_dump');
     const file = positionals[0] ?? '';
-    const size = await refusalsAsFailures(() => backupSqlite(dataDir, file));
+    const size = await refusalsAsFailures(() =>
+      interruptible((interrupt) => backupSqlite(dataDir, file, interrupt)),
+    );
     ctx.out(`已备份 ${liveDatabaseFile(dataDir)} 到 ${file}（${size} 字节）`);
   },
 };

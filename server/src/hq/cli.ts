@@ -14,8 +14,10 @@ import { driverCommands } from './driver-commands.js';
 import { franchiseeCommands } from './franchisee-commands.js';
 import { messageCommands } from './message-commands.js';
 import { orderCommands } from './order-commands.js';
+import type { HqIo } from './process-io.js';
 import { reviewCommands } from './review-commands.js';
 import { supplyCommands } from './supply-commands.js';
+import { unusableDatabaseLine } from './unusable-database.js';
 import { warehouseCommands } from './warehouse-commands.js';
 
 /** Every command, by group; each group's module lists its own. */
@@ -38,23 +40,11 @@ const GLOBAL_OPTIONS = {
   help: { type: 'boolean', short: 'h' },
 } as const;
 
-export interface HqIo {
-  env: Record<string, string | undefined>;
-  out(line: string): void;
-  err(line: string): void;
-}
-
 export interface HqOptions {
   /** Lower scrypt cost for tests only. */
   scryptCost?: ScryptCost;
   clock?: Clock;
 }
-
-export const processIo: HqIo = {
-  env: process.env,
-  out: (line) => process.stdout.write(`${line}\n`),
-  err: (line) => process.stderr.write(`${line}\n`),
-};
 
 export function helpText(): string[] {
   const width = Math.max(...COMMANDS.map((command) => usageOf(command).length));
@@ -142,7 +132,7 @@ function refuseMissingDatabase(io: HqIo, location: string): number {
 }
 
 /** Runs one head-office command against the server's database; answers the exit code. */
-export async function runHq(argv: string[], io: HqIo = processIo, options: HqOptions = {}): Promise<number> {
+export async function runHq(argv: string[], io: HqIo, options: HqOptions = {}): Promise<number> {
   let invocation: Invocation;
   try {
     invocation = parseInvocation(argv);
@@ -187,11 +177,20 @@ async function execute(
     database = openDatabase(settings, { existingOnly: true });
   } catch (error) {
     if (error instanceof MissingDatabaseError) return refuseMissingDatabase(io, error.location);
-    throw error;
+    io.err(unusableDatabaseLine(settings, error));
+    return 1;
   }
   try {
+    // The first query is where an unreachable server or a refused sign-in shows.
+    let migrated: boolean;
+    try {
+      migrated = await hasBeenMigrated(database.db);
+    } catch (error) {
+      io.err(unusableDatabaseLine(settings, error));
+      return 1;
+    }
     // The tool works on a server's data: it never sets up a database of its own.
-    if (!(await hasBeenMigrated(database.db))) return refuseMissingDatabase(io, database.location);
+    if (!migrated) return refuseMissingDatabase(io, database.location);
     await migrateToLatest(database.db);
     const ctx = {
       db: database.db,

@@ -1,13 +1,13 @@
 import { runHq } from './cli.js';
+import { processIo } from './process-io.js';
 
-runHq(process.argv.slice(2)).then(
+const io = processIo();
+runHq(process.argv.slice(2), io).then(
   (code) => {
     process.exitCode = code;
   },
   (error: unknown) => {
-    process.stderr.write(
-      `hq failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-    );
+    io.err(`hq failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     process.exitCode = 1;
   },
 );

@@ -7,7 +7,7 @@ import {
 } from '../../../protocol/messages.schemas.js';
 import { requireOwnFranchiseeId } from '../auth/access.js';
 import { signedInAction, type ActionTable, type SignedInContext } from '../core/action.js';
-import { badRequest, notFound } from '../core/envelope.js';
+import { badRequest, notFound, tooManyRequests } from '../core/envelope.js';
 import { messageRecord } from './record.js';
 import { appendMessage, markConversationRead } from './repository.js';
 import { MESSAGE_REFUSALS } from './texts.js';
@@ -35,11 +35,17 @@ const markRead = signedInAction(markReadParams, async (ctx, params) => {
   return undefined;
 });
 
-/** The franchisee's reply, trimmed and stored with the time it arrived; answers the stored message. */
+/**
+ * The franchisee's reply, trimmed and stored with the time it arrived; answers the stored message.
+ * A session sends at most MESSAGE_SEND_LIMIT replies a window, so one client cannot flood a
+ * conversation (and with it every poll of it).
+ */
 const sendMessage = signedInAction(sendMessageParams, async (ctx, params) => {
   const content = params.content.trim();
   if (!content) throw badRequest(MESSAGE_REFUSALS.contentEmpty);
   if (content.length > MAX_MESSAGE_LENGTH) throw badRequest(MESSAGE_REFUSALS.contentTooLong);
+  if (!(await ctx.messageSendLimiter.take(ctx.session.tokenHash)))
+    throw tooManyRequests(MESSAGE_REFUSALS.sendingTooOften);
   const key = ownConversation(ctx, params.customerPhone);
   const row = await appendMessage(ctx.db, { ...key, from: params.from, content, now: ctx.clock() });
   if (!row) throw notFound(MESSAGE_REFUSALS.conversationNotFound);

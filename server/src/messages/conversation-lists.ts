@@ -3,7 +3,7 @@ import { prepareRead } from '../db/prepared.js';
 import type { ConversationRow, MessageRow } from '../db/schema.js';
 import { PreparedAnswer } from '../http/prepared-answer.js';
 import { ServedAnswers } from '../served-answers.js';
-import type { MessageRecord } from '../../../protocol/messages.js';
+import { MAX_MESSAGES_ANSWER_BYTES, type MessageRecord } from '../../../protocol/messages.js';
 import { conversationRecord, messageRecord } from './record.js';
 import { MESSAGE_PAGE_LIMIT, type ConversationKey } from './repository.js';
 
@@ -18,7 +18,8 @@ export interface ConversationLists {
 export interface MessageReader {
   /**
    * A conversation's messages, oldest first: those whose time text is `since` or later (the
-   * earliest MESSAGE_PAGE_LIMIT), or without `since` the latest MESSAGE_PAGE_LIMIT.
+   * earliest MESSAGE_PAGE_LIMIT), or without `since` the latest MESSAGE_PAGE_LIMIT; either way no
+   * more than fit MAX_MESSAGES_ANSWER_BYTES, dropping the latest of a poll, the oldest of a history.
    */
   read(key: ConversationKey, since: string | undefined): Promise<MessageRecord[]>;
 }
@@ -105,8 +106,19 @@ export function createMessageReader(database: OpenDatabase): MessageReader {
     async read(key, since) {
       const slots = { franchiseeId: key.franchiseeId, customerPhone: key.customerPhone };
       // An empty cursor (nothing seen yet) asks for everything, as no cursor does.
-      const rows = since ? await readFrom({ ...slots, since }) : (await readLatest(slots)).reverse();
-      return rows.map(messageRecord);
+      if (since) return withinAnswerBudget((await readFrom({ ...slots, since })).map(messageRecord));
+      // The history keeps the newest messages: they are read newest first and turned at the end.
+      return withinAnswerBudget((await readLatest(slots)).map(messageRecord)).reverse();
     },
   };
+}
+
+/** The leading messages whose JSON fits MAX_MESSAGES_ANSWER_BYTES together (always the first). */
+export function withinAnswerBudget(records: MessageRecord[]): MessageRecord[] {
+  let bytes = 2;
+  for (let i = 0; i < records.length; i++) {
+    bytes += Buffer.byteLength(JSON.stringify(records[i])) + 1;
+    if (bytes > MAX_MESSAGES_ANSWER_BYTES && i > 0) return records.slice(0, i);
+  }
+  return records;
 }

@@ -1,4 +1,6 @@
+import { MESSAGE_SEND_LIMIT } from '../../../protocol/messages.js';
 import type { ServiceBase } from '../core/action.js';
+import { createAddressLimiter, type AddressLimiter } from '../http/address-limiter.js';
 import {
   createConversationLists,
   createMessageReader,
@@ -10,12 +12,18 @@ declare module '../core/action.js' {
   interface ActionServices {
     conversationLists: ConversationLists;
     messageReader: MessageReader;
+    /** Counts replies per session (its token hash stands where an address would), in the database. */
+    messageSendLimiter: AddressLimiter;
   }
 }
 
-export function createMessagesServices({ database }: ServiceBase) {
+export function createMessagesServices({ database, clock }: ServiceBase) {
   return {
     conversationLists: createConversationLists(database),
     messageReader: createMessageReader(database),
+    messageSendLimiter: createAddressLimiter(database.db, clock, {
+      bucket: 'message-send',
+      ...MESSAGE_SEND_LIMIT,
+    }),
   };
 }
