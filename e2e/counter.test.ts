@@ -310,3 +310,31 @@ test('the rules card names the verification page this installation serves', asyn
   await verification.goto(address);
   await expect(verification).toHaveTitle('小票查询 · 澄岫供应链管理系统');
 });
+
+test('a sale above the stock names the line in the question, and the keeper may still issue', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await signIn(page);
+  const stock = await page.evaluate(async () => {
+    const franchisee = JSON.parse(localStorage.getItem('jnx_franchisee') ?? '{}') as { _id: string };
+    const response = await fetch('/jnx-api?action=getInventory', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ brand: 'chengxiu', franchiseeId: franchisee._id }),
+    });
+    const { data } = (await response.json()) as {
+      data: { productId: number; specLabel: string; qty: number }[];
+    };
+    return data.find((record) => record.productId === 1 && record.specLabel === '5L/桶')?.qty ?? 0;
+  });
+  await addToCart(page, '小火锅燃料油', '5L/桶', stock + 5);
+  await addToCart(page, '小火锅燃料油', '1L/瓶', 1);
+  await counter(page).getByText('💵 现金').click();
+  await attachProof(page);
+  const dialogs = answerDialogs(page);
+  await counter(page).getByRole('button', { name: '✅ 开票（先收款再开票）' }).click();
+  await expect(overlay(page)).toBeVisible();
+  expect(dialogs[0]).toContain(`\n⚠️ 库存不足：小火锅燃料油 5L/桶 库存 ${stock}\n`);
+  expect(dialogs[0]).not.toContain('1L/瓶 库存');
+});
