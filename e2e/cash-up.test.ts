@@ -12,7 +12,12 @@ test.afterEach(async () => {
   await server.stop();
 });
 
-test('the cash-up shows the day by method and status and exports the day’s receipts', async ({ page }) => {
+/** Today in the backend's time zone (Asia/Shanghai), YYYY-MM-DD. */
+const today = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date());
+
+test('the cash-up shows the day by method (void receipts left out) and status, and exports the day’s receipts', async ({
+  page,
+}) => {
   await page.goto(server.url);
   const card = page.locator('#login-card');
   await card.getByLabel('手机号').fill('13800000001');
@@ -21,16 +26,23 @@ test('the cash-up shows the day by method and status and exports the day’s rec
   await expect(page.locator('#top-title')).toHaveText('仓库出货 · 开票收款');
   const first = await issueReceipt(page, 'wechat', 296);
   const second = await issueReceipt(page, 'cash', 148);
+  const third = await issueReceipt(page, 'cash', 9);
 
   await page.locator('#sidebar [data-page="shipments"]').click();
+  page.once('dialog', (prompt) => void prompt.accept('客户退货'));
+  await page.locator('.sh-card', { hasText: second }).getByRole('button', { name: '✕ 作废' }).click();
+  await expect(page.locator('.sh-card', { hasText: second })).toContainText('作废原因：客户退货');
+
   await page.getByRole('button', { name: '📊 今日对账' }).click();
   const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading')).toHaveText(`📊 ${today()} 对账`);
   const cells = (row: string) => dialog.getByRole('row', { name: row }).getByRole('cell');
+  await expect(dialog.locator('caption').first()).toHaveText('按支付方式（不含作废）');
   await expect(cells('微信')).toHaveText(['1 张', '¥296.00']);
-  await expect(cells('现金')).toHaveText(['1 张', '¥148.00']);
-  await expect(cells('待出货')).toHaveText(['2 张', '¥444.00']);
-  await expect(cells('已作废')).toHaveText(['0 张', '¥0.00']);
-  await expect(dialog).toContainText('开票减作废：¥444.00');
+  await expect(cells('现金')).toHaveText(['1 张', '¥9.00']);
+  await expect(cells('待出货')).toHaveText(['2 张', '¥305.00']);
+  await expect(cells('已作废')).toHaveText(['1 张', '¥148.00']);
+  await expect(dialog).toContainText('开票减作废：¥305.00');
   expect(await seriousViolations(page)).toEqual([]);
 
   const [download] = await Promise.all([
@@ -42,9 +54,11 @@ test('the cash-up shows the day by method and status and exports the day’s rec
   expect(csv.charCodeAt(0)).toBe(0xfeff);
   expect(csv).toContain(`${first},`);
   expect(csv).toContain(`${second},`);
+  expect(csv).toContain(`${third},`);
 
   await dialog.getByLabel('日期').fill('2001-01-01');
   await expect(dialog).toContainText('当日没有小票');
+  await expect(dialog.getByRole('heading')).toHaveText('📊 2001-01-01 对账');
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toBeHidden();
 });

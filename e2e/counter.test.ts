@@ -246,3 +246,95 @@ test('printing shows only the 300-pixel receipt', async ({ page }) => {
   await page.emulateMedia({ media: 'screen' });
   await expect(overlay(page)).toBeVisible();
 });
+
+test('printed at 58 and 80 mm, labels stay on one line and long values wrap beside them', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    window.print = () => undefined;
+  });
+  await page.goto(server.url);
+  await signIn(page);
+  await addToCart(page, '矿物油燃料', '20L/桶', 1);
+  await counter(page).getByText('🏦 对公').click();
+  await attachProof(page);
+  await counter(page)
+    .getByLabel('客户姓名 / 单位')
+    .fill('杭州市西湖区湖滨路老字号火锅大酒店有限公司后厨采购部（城东分店）王经理收');
+  await counter(page).getByLabel('备注（如对公流水号）').fill('对公流水TXN2026122500001234567890123456789');
+  await issueSale(page);
+
+  // Time stands still, so the print area keeps the receipt while it is looked at.
+  await page.clock.pauseAt(Date.now() + 10_000);
+  await overlay(page).getByRole('button', { name: '🖨️ 打印' }).click();
+  await page.emulateMedia({ media: 'print' });
+  const rows = page.locator('#print-area .receipt-row');
+  await expect(rows.filter({ hasText: '备注:' })).toBeVisible();
+  for (const paperWidth of [219, 302]) {
+    await page.setViewportSize({ width: paperWidth, height: 900 });
+    const measured = await rows.evaluateAll((elements) =>
+      elements.map((row) => {
+        const [label, value] = [...row.children];
+        // The lines a span's text takes: its text's boxes, one or more per line, counted by their top.
+        const lines = (span: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(span);
+          return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+        };
+        const labelBox = label.getBoundingClientRect();
+        const valueBox = value.getBoundingClientRect();
+        return {
+          label: label.textContent,
+          labelLines: lines(label),
+          valueLines: lines(value),
+          valueInside:
+            valueBox.left >= labelBox.right && valueBox.right <= row.getBoundingClientRect().right + 0.5,
+        };
+      }),
+    );
+    expect(measured.filter((row) => row.labelLines !== 1)).toEqual([]);
+    expect(measured.every((row) => row.valueInside)).toBe(true);
+    const wrapped = measured.filter((row) => row.valueLines > 1).map((row) => row.label);
+    expect(wrapped).toEqual(expect.arrayContaining(['客户:', '备注:']));
+  }
+});
+
+test('the rules card names the verification page this installation serves', async ({ page }) => {
+  await page.goto(server.url);
+  await signIn(page);
+  const rules = counter(page).getByRole('region', { name: '防贪污规则' });
+  await expect(rules).toContainText(`客户可凭小票号到 ${server.url}/receipt.html 自查。`);
+  const address = (await rules.getByRole('button').textContent())!.trim();
+  const verification = await page.context().newPage();
+  await verification.goto(address);
+  await expect(verification).toHaveTitle('小票查询 · 澄岫供应链管理系统');
+});
+
+test('a sale above the stock names the line in the question, and the keeper may still issue', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await signIn(page);
+  const stock = await page.evaluate(async () => {
+    const franchisee = JSON.parse(localStorage.getItem('jnx_franchisee') ?? '{}') as { _id: string };
+    const response = await fetch('/jnx-api?action=getInventory', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ brand: 'chengxiu', franchiseeId: franchisee._id }),
+    });
+    const { data } = (await response.json()) as {
+      data: { productId: number; specLabel: string; qty: number }[];
+    };
+    return data.find((record) => record.productId === 1 && record.specLabel === '5L/桶')?.qty ?? 0;
+  });
+  await addToCart(page, '小火锅燃料油', '5L/桶', stock + 5);
+  await addToCart(page, '小火锅燃料油', '1L/瓶', 1);
+  await counter(page).getByText('💵 现金').click();
+  await attachProof(page);
+  const dialogs = answerDialogs(page);
+  await counter(page).getByRole('button', { name: '✅ 开票（先收款再开票）' }).click();
+  await expect(overlay(page)).toBeVisible();
+  expect(dialogs[0]).toContain(`\n⚠️ 库存不足：小火锅燃料油 5L/桶 库存 ${stock}\n`);
+  expect(dialogs[0]).not.toContain('1L/瓶 库存');
+});

@@ -91,3 +91,34 @@ test('a refused camera says so and leaves the field as it was', async ({ server 
     await browser.close();
   }
 });
+
+test('the scan dialog draws the viewfinder frame over the picture, and Esc closes it', async ({ server }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'jnx-camera-'));
+  const video = join(dir, 'other-qr.y4m');
+  // A code that is no receipt of this installation: the dialog stays open, scanning.
+  writeFileSync(video, qrVideo('https://example.com/not-a-receipt'));
+  const browser = await cameraBrowser(video);
+  try {
+    const page = await openRegister(browser, server.url, true);
+    await page.getByLabel('小票编号').fill('WH2026');
+    await page.locator('#page-shipments').getByRole('button', { name: '📷 扫码' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('将小票上的二维码对准取景框');
+    const frame = dialog.locator('.scan-frame');
+    await expect(frame).toBeVisible();
+    const picture = (await dialog.getByLabel('摄像头画面').boundingBox())!;
+    const box = (await frame.boundingBox())!;
+    expect(box.width).toBeGreaterThan(picture.width / 3);
+    expect(box.x).toBeGreaterThanOrEqual(picture.x);
+    expect(box.y).toBeGreaterThanOrEqual(picture.y);
+    expect(box.x + box.width).toBeLessThanOrEqual(picture.x + picture.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(picture.y + picture.height);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByLabel('小票编号')).toHaveValue('WH2026');
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -182,6 +182,7 @@ export interface CashUpMethod extends CashUpFigure {
 
 /** The receipts issued on one day, summed; `net` is issued less voided, in yuan. */
 export interface CashUpTotals {
+  /** The receipts that are not void, by payment method. */
   byMethod: CashUpMethod[];
   issued: CashUpFigure;
   released: CashUpFigure;

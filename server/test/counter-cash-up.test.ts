@@ -37,10 +37,12 @@ const sale = (qty: number, price: number, payMethod: string) => ({
 });
 
 describe('the day’s cash-up', () => {
-  it('sums the day’s receipts by method and by where they stand, in whole cents', async () => {
+  it('sums the day’s receipts that are not void by method, every receipt by where it stands, in whole cents', async () => {
     const first = await issued(server, own, sale(1, 0.1, 'wechat'));
     const second = await issued(server, own, sale(2, 0.1, 'wechat'));
     const third = await issued(server, own, sale(1, 148, 'cash'));
+    const fourth = await issued(server, own, sale(1, 9, 'cash'));
+    const onlyVoided = await issued(server, own, sale(1, 20, 'alipay'));
     await issued(server, other, sale(5, 148, 'cash'));
     const released = await call(
       server.app,
@@ -49,13 +51,15 @@ describe('the day’s cash-up', () => {
       { cookie: own.cookie },
     );
     expect(released.body.success).toBe(true);
-    const voided = await call(
-      server.app,
-      'voidWarehouseOrder',
-      { _id: third._id, voidReason: '客户退货', voidBy: own.id },
-      { cookie: own.cookie },
-    );
-    expect(voided.body.success).toBe(true);
+    for (const receipt of [third, onlyVoided]) {
+      const voided = await call(
+        server.app,
+        'voidWarehouseOrder',
+        { _id: receipt._id, voidReason: '客户退货', voidBy: own.id },
+        { cookie: own.cookie },
+      );
+      expect(voided.body.success).toBe(true);
+    }
 
     const result = await cashUp(own);
     expect(result.body.success).toBe(true);
@@ -63,14 +67,16 @@ describe('the day’s cash-up', () => {
     expect(day.day).toBe(String(first.createTime).slice(0, 10));
     expect(day.byMethod).toEqual([
       { payMethod: 'wechat', payMethodText: '微信', count: 2, total: 0.3 },
-      { payMethod: 'cash', payMethodText: '现金', count: 1, total: 148 },
+      { payMethod: 'cash', payMethodText: '现金', count: 1, total: 9 },
     ]);
-    expect(day.issued).toEqual({ count: 3, total: 148.3 });
+    expect(day.issued).toEqual({ count: 5, total: 177.3 });
     expect(day.released).toEqual({ count: 1, total: 0.1 });
-    expect(day.toRelease).toEqual({ count: 1, total: 0.2 });
-    expect(day.voided).toEqual({ count: 1, total: 148 });
-    expect(day.net).toBe(0.3);
-    expect(day.receipts.map((r) => r.orderNo)).toEqual([first.orderNo, second.orderNo, third.orderNo]);
+    expect(day.toRelease).toEqual({ count: 2, total: 9.2 });
+    expect(day.voided).toEqual({ count: 2, total: 168 });
+    expect(day.net).toBe(9.3);
+    expect(day.receipts.map((r) => r.orderNo)).toEqual(
+      [first, second, third, fourth, onlyVoided].map((r) => r.orderNo),
+    );
   });
 
   it('answers an empty day for a day without receipts', async () => {

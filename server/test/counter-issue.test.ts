@@ -472,7 +472,9 @@ describe('one receipt per customer order', () => {
     expect(
       (await release(await issued(server, own, { sourceOrderId: released.order_no }))).body.success,
     ).toBe(true);
-    expect((await cancel(released.id)).body.error).toBe('订单已在柜台开票，请先作废小票');
+    // The release completed it.
+    expect((await storedOrder(released.id)).status).toBe('delivered');
+    expect((await cancel(released.id)).body.error).toBe('订单已完成，不能取消');
 
     expect((await voidReceipt(paidReceipt)).body.success).toBe(true);
     expect((await cancel(paid.id)).body).toEqual({ success: true });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestDatabase } from './support/database.js';
 import { runHqOn } from './support/hq.js';
+import { formatLocalTime } from '../src/time.js';
 import { call, type TestApp } from './support/app.js';
 import { issued } from './support/counter.js';
 import { placeOrder, startOrderingApp, type OrderingApp, type TestFranchisee } from './support/orders.js';
@@ -110,5 +111,84 @@ describe('a customer order delivered', () => {
     // Delivered is the end of the course: a third call moves nothing and takes nothing.
     expect((await runHqOn(database, 'order', 'deliver', order.order_no)).code).toBe(1);
     expect(await stockOf(server, own, 1, '5L/桶')).toBe(7);
+  });
+});
+
+describe('a customer order imported at the counter', () => {
+  const orderOf = async (orderNo: string) =>
+    (await call(server.app, 'getOrderByNo', { id: orderNo }, { cookie: own.cookie })).body.data as {
+      status: string;
+      updateTime: string;
+    };
+  /** A confirmed order of 5 × 5L/桶, sold at the counter as it stands. */
+  async function soldAtCounter() {
+    const order = await placeOrder(server, own, server.clock.now, {
+      status: 'confirmed',
+      items: [{ productId: '1', name: '小火锅燃料油', spec: '5L/桶', qty: 5, unitPriceCents: 4000 }],
+      totalCents: 20000,
+      payableCents: 20000,
+    });
+    const items = [
+      {
+        productId: '1',
+        productName: '小火锅燃料油',
+        specLabel: '5L/桶',
+        qty: 5,
+        unitPrice: 40,
+        dealPrice: 40,
+      },
+    ];
+    const receipt = await issued(server, own, { items, totalAmount: 200, sourceOrderId: order.order_no });
+    return { order, receipt };
+  }
+
+  it('is completed by the release of its receipt, which alone takes its goods off the stock', async () => {
+    await setStock(server, own, { ...HOTPOT, specLabel: '5L/桶' }, 9);
+    const { order, receipt } = await soldAtCounter();
+    server.clock.advance(60_000);
+    expect((await release(own, receipt._id!)).body.success).toBe(true);
+
+    expect(await orderOf(order.order_no)).toMatchObject({
+      status: 'delivered',
+      updateTime: formatLocalTime(server.clock.now),
+    });
+    expect(await stockOf(server, own, 1, '5L/桶')).toBe(4);
+    const delivered = await runHqOn(database, 'order', 'deliver', order.order_no);
+    expect(delivered.code).toBe(1);
+    expect(await stockOf(server, own, 1, '5L/桶')).toBe(4);
+    expect((await movesOf(server, own, 'counter_release')).filter((m) => m.ref === receipt.orderNo)).toEqual([
+      expect.objectContaining({ before: 9, after: 4, shortfall: 0 }),
+    ]);
+    expect((await movesOf(server, own, 'order_delivery')).filter((m) => m.ref === order.order_no)).toEqual(
+      [],
+    );
+    const voided = await call(
+      server.app,
+      'voidWarehouseOrder',
+      { _id: receipt._id, voidReason: '客户退货', voidBy: own.id },
+      { cookie: own.cookie },
+    );
+    expect(voided.body).toEqual({ success: false, error: '该小票已放货' });
+  });
+
+  it('is not delivered while its receipt waits at the exit, and is once the receipt is void', async () => {
+    await setStock(server, own, { ...HOTPOT, specLabel: '5L/桶' }, 9);
+    const { order, receipt } = await soldAtCounter();
+    expect((await runHqOn(database, 'order', 'deliver', order.order_no)).code).toBe(0);
+    const refused = await runHqOn(database, 'order', 'deliver', order.order_no);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toContain('订单已在柜台开票，货品凭小票在出口放货，不能再配送');
+    expect((await orderOf(order.order_no)).status).toBe('delivering');
+    expect(await stockOf(server, own, 1, '5L/桶')).toBe(9);
+
+    await call(
+      server.app,
+      'voidWarehouseOrder',
+      { _id: receipt._id, voidReason: '改为配送', voidBy: own.id },
+      { cookie: own.cookie },
+    );
+    expect((await runHqOn(database, 'order', 'deliver', order.order_no)).code).toBe(0);
+    expect((await orderOf(order.order_no)).status).toBe('delivered');
+    expect(await stockOf(server, own, 1, '5L/桶')).toBe(4);
   });
 });

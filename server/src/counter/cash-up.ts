@@ -1,5 +1,6 @@
 // The day's cash-up of the counter: what the receipts issued on one day took in, by payment
-// method, and where those receipts stand now. Computed from the stored receipts, never capped.
+// method (a voided receipt took nothing in), and where those receipts stand now. Computed from
+// the stored receipts, never capped.
 import type { CashUpFigure, CashUpTotals } from '../../../protocol/counter.js';
 import type { WarehouseOrderRow } from '../db/schema.js';
 import { centsToYuan } from '../money.js';
@@ -13,7 +14,10 @@ const add = (into: Tally, cents: number) => {
 };
 const figure = ({ count, cents }: Tally): CashUpFigure => ({ count, total: centsToYuan(cents) });
 
-/** Sums in integer cents; each method once, in the order it first appears in `rows`. */
+/**
+ * Sums in integer cents. By method only the receipts that are not void, each method once, in the
+ * order it first appears among them; by status every receipt.
+ */
 export function cashUpTotals(
   rows: readonly Pick<WarehouseOrderRow, 'status' | 'total_cents' | 'pay_method'>[],
 ): CashUpTotals {
@@ -26,9 +30,11 @@ export function cashUpTotals(
   };
   for (const row of rows) {
     add(issued, row.total_cents);
-    let method = methods.get(row.pay_method);
-    if (!method) methods.set(row.pay_method, (method = tally()));
-    add(method, row.total_cents);
+    if (row.status !== 'voided') {
+      let method = methods.get(row.pay_method);
+      if (!method) methods.set(row.pay_method, (method = tally()));
+      add(method, row.total_cents);
+    }
     if (row.status === 'released' || row.status === 'paid' || row.status === 'voided')
       add(byStatus[row.status], row.total_cents);
   }

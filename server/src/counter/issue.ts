@@ -55,6 +55,16 @@ export const refuseCancellingIssuedOrder: MoveCheck = async (trx, order) => {
 };
 
 /**
+ * For a delivery of a customer order: refused while a receipt issued from it is paid or
+ * released. Its goods leave at the exit, whose release completes the order, so a delivery would
+ * take them off the stock a second time.
+ */
+export const refuseDeliveringIssuedOrder: MoveCheck = async (trx, order) => {
+  if (await findLiveReceiptOfOrder(trx, order.brand, order.orderNo))
+    throw conflict(COUNTER_REFUSALS.orderReleasedAtExit);
+};
+
+/**
  * Issues the receipt in one transaction: the imported order, the receipt number, the receipt
  * and its proof all land together or, on any refusal or failure, none of them does.
  */

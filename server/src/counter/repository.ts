@@ -4,6 +4,7 @@ import type { ExpressionBuilder } from 'kysely';
 import type { WarehouseStatusCode } from '../../../protocol/counter.js';
 import type { DatabaseSchema, Db, WarehouseOrderRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
+import { completeCounterSoldOrder } from '../orders/repository.js';
 import { MOVE_SOURCES, takeGoodsOut } from '../supply/stock.js';
 import { storedItemsFromText } from './items.js';
 import { PROOF_CONTENT_TYPE } from './proofs.js';
@@ -120,8 +121,9 @@ export function findWarehouseOrdersByNo(db: Db, orderNo: string): Promise<Wareho
 }
 
 /**
- * Releases the goods of a paid receipt, noting whether the releaser issued it, and takes them off
- * the stock. Null when no paid receipt of the franchisee has that key.
+ * Releases the goods of a paid receipt, noting whether the releaser issued it, completes the
+ * customer order it was issued from, if any, and takes the goods off the stock. Null when no paid
+ * receipt of the franchisee has that key.
  */
 export async function releasePaidOrder(
   db: Db,
@@ -140,9 +142,14 @@ export async function releasePaidOrder(
       }))
       .where((eb) => isOwnReceipt(eb, key))
       .where('status', '=', 'paid')
-      .returning(['same_user_release', 'order_no', 'items'])
+      .returning(['same_user_release', 'order_no', 'items', 'brand', 'source_claim'])
       .executeTakeFirst();
     if (!row) return null;
+    // The imported order's goods leave here, so the order is done; its delivery is refused.
+    if (row.source_claim) {
+      const order = { brand: row.brand, orderNo: row.source_claim, franchiseeId: key.franchiseeId };
+      await completeCounterSoldOrder(trx, order, release.at);
+    }
     // The released goods leave the warehouse's stock.
     await takeGoodsOut(trx, key.franchiseeId, storedItemsFromText(row.items), {
       source: MOVE_SOURCES.counterRelease,

@@ -44,6 +44,7 @@ export const COUNTER_REFUSALS = {
   sourceNotSellable: (statusText: string) => `订单${statusText}，不能在柜台开票`,
   sourceAlreadyIssued: (orderNo: string) => `该订单已开票：${orderNo}`,
   orderHasReceipt: '订单已在柜台开票，请先作废小票',
+  orderReleasedAtExit: '订单已在柜台开票，货品凭小票在出口放货，不能再配送',
   receiptNotFound: '小票不存在',
   wrongVerifyCode: '校验码不正确',
   verifyCodeShared: '有多张小票使用此码，请输入小票编号',

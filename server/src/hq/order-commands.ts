@@ -1,3 +1,5 @@
+import { refuseDeliveringIssuedOrder } from '../counter/issue.js';
+import { ActionError } from '../core/envelope.js';
 import { findOrderByNo, moveOrderStatus } from '../orders/repository.js';
 import { NEXT_DELIVERY_STATUS } from '../orders/status.js';
 import { statusText } from '../orders/texts.js';
@@ -9,10 +11,19 @@ function orderNoArg(value: string | undefined): string {
   return orderNo;
 }
 
+/** A move its check refused ends the command with the refusal. */
+const refused =
+  (orderNo: string) =>
+  (error: unknown): never => {
+    if (error instanceof ActionError) throw new CommandFailure(`订单 ${orderNo}：${error.message}`);
+    throw error;
+  };
+
 /**
  * Stands in for the delivery side, so the board's later statuses can be seen: the first call
  * sends a confirmed order out for delivery, the second marks it delivered. A pending order must
- * first be confirmed (or given a driver) by its franchisee.
+ * first be confirmed (or given a driver) by its franchisee; an order sold at the counter is
+ * completed by the release of its receipt, never delivered.
  */
 const deliver: HqCommand = {
   group: 'order',
@@ -31,7 +42,8 @@ const deliver: HqCommand = {
       throw new CommandFailure(`订单 ${orderNo} ${statusText(order.status)}，不能推进配送${hint}`);
     }
     const key = { id: order.id, franchiseeId: order.franchisee_id };
-    if (!(await moveOrderStatus(ctx.db, key, [current], next, ctx.clock())))
+    const check = next === 'delivered' ? refuseDeliveringIssuedOrder : undefined;
+    if (!(await moveOrderStatus(ctx.db, key, [current], next, ctx.clock(), check).catch(refused(orderNo))))
       throw new CommandFailure(`订单 ${orderNo} 的状态刚刚已改变，请重试`);
     ctx.out(`订单 ${orderNo}：${statusText(order.status)} → ${statusText(next)}`);
   },

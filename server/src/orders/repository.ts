@@ -8,7 +8,7 @@ import { newId } from '../ids.js';
 import { MOVE_SOURCES, takeGoodsOut } from '../supply/stock.js';
 import { itemsFromText, itemsToText, type StoredOrderItem } from './items.js';
 import { newOrderNo } from './order-numbers.js';
-import { DISPATCHABLE_STATUSES } from './status.js';
+import { DISPATCHABLE_STATUSES, OPEN_STATUSES } from './status.js';
 
 export interface NewCustomerOrder {
   brand: string;
@@ -190,6 +190,25 @@ export function confirmPendingOrder(db: Db, key: OwnOrderNumber, now: number): P
     await bumpRevision(trx, key.franchiseeId);
     return true;
   });
+}
+
+/**
+ * Completes the franchisee's order of that number, sold at the counter, whose goods were just
+ * released at the exit: delivered at that time, in the caller's transaction. The release takes
+ * the goods off the stock, so this does not. False when the order was not open.
+ */
+export async function completeCounterSoldOrder(trx: Db, key: OwnOrderNumber, at: number): Promise<boolean> {
+  const result = await trx
+    .updateTable('customer_orders')
+    .set({ status: 'delivered', updated_at: at })
+    .where('brand', '=', key.brand)
+    .where('order_no', '=', key.orderNo)
+    .where('franchisee_id', '=', key.franchiseeId)
+    .where('status', 'in', OPEN_STATUSES)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) return false;
+  await bumpRevision(trx, key.franchiseeId);
+  return true;
 }
 
 /** Statuses in which a customer order may still be sold at the counter. */

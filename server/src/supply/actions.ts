@@ -20,7 +20,7 @@ import { hqProductRecord, inventoryRecord, restockRecord } from './records.js';
 import { PAY_STATUS, type RestockMove } from './restock-status.js';
 import { insertRestock, listOwnRestocks, moveRestock, receiveRestock, restockRefusal } from './restocks.js';
 import { fileReturn } from './returns.js';
-import { countStock, listOwnInventory, MOVE_SOURCES, setStockFigures } from './stock.js';
+import { countStock, inStockOrder, listOwnInventory, MOVE_SOURCES, setStockFigures } from './stock.js';
 import { SUPPLY_REFUSALS as R } from './texts.js';
 
 /** The restock history shows at most this many orders, the newest. */
@@ -172,7 +172,7 @@ const submitStockCheck = signedInAction(submitStockCheckParams, async (ctx, para
   const by = byOf(ctx.session, params.operator);
   const at = ctx.clock();
   await inTransaction(ctx.db, async (trx) => {
-    for (const { spec, figures, reason } of counts) {
+    for (const { spec, figures, reason } of inStockOrder(counts)) {
       const cause = { source: MOVE_SOURCES.stockCheck, ref: '', by, reason, at };
       if (!(await countStock(trx, ownerOf(ctx.session), spec, figures, cause)))
         throw conflict(R.stockChanged);

@@ -222,29 +222,46 @@ export function rowForLine(rows: InventoryRow[], line: OutgoingLine): InventoryR
   );
 }
 
+/** Stock rows in the one order every transaction locks them in: by product, then by spec. */
+export function compareStockKeys(
+  a: Pick<StockSpec, 'productId' | 'specLabel'>,
+  b: Pick<StockSpec, 'productId' | 'specLabel'>,
+): number {
+  if (a.productId !== b.productId) return a.productId < b.productId ? -1 : 1;
+  if (a.specLabel === b.specLabel) return 0;
+  return a.specLabel < b.specLabel ? -1 : 1;
+}
+
+/**
+ * The items in stock-lock order. Work that changes several stock rows in one transaction changes
+ * them in this order: two such transactions then never each hold a row the other waits for.
+ */
+export function inStockOrder<T extends { spec: Pick<StockSpec, 'productId' | 'specLabel'> }>(
+  items: readonly T[],
+): T[] {
+  return [...items].sort((a, b) => compareStockKeys(a.spec, b.spec));
+}
+
+const rowKey = (row: InventoryRow) => ({ productId: Number(row.product_id), specLabel: row.spec_label });
+
 /** Takes one line off its row, never below zero; answers the logged figures. */
-async function takeLineOut(trx: Db, franchiseeId: string, line: OutgoingLine, qty: number, at: number) {
+async function takeLineOut(trx: Db, row: InventoryRow, qty: number, at: number) {
   for (let attempt = 0; attempt < CHANGE_ATTEMPTS; attempt++) {
-    const rows = await trx
-      .selectFrom('inventory')
-      .selectAll()
-      .where('franchisee_id', '=', franchiseeId)
-      .where('spec_label', '=', line.specLabel ?? '')
-      .execute();
-    const row = rowForLine(rows, line);
-    if (!row) return { row: undefined, before: 0, after: 0, shortfall: qty };
-    const before = Number(row.qty_centi);
+    const current = await trx.selectFrom('inventory').selectAll().where('id', '=', row.id).executeTakeFirst();
+    if (!current) break;
+    const before = Number(current.qty_centi);
     const after = Math.max(before - qty, 0);
-    if (await setQtyIf(trx, row, before, after, at))
-      return { row, before, after, shortfall: qty - before + after };
+    if (await setQtyIf(trx, current, before, after, at))
+      return { before, after, shortfall: qty - before + after };
   }
   throw new Error('stock row kept changing while goods were taken out');
 }
 
 /**
  * Takes goods that leave the warehouse off the franchisee's stock, in the caller's transaction
- * (a receipt's release, an order's delivery). Stock never goes below zero: what left beyond it
- * is logged as a shortfall, and a line whose product has no stock row is logged all as one.
+ * (a receipt's release, an order's delivery, a return). Stock never goes below zero: what left
+ * beyond it is logged as a shortfall, and a line whose product has no stock row is logged all as
+ * one. The rows change in stock-lock order, whatever the order of the lines.
  */
 export async function takeGoodsOut(
   trx: Db,
@@ -252,16 +269,30 @@ export async function takeGoodsOut(
   lines: readonly OutgoingLine[],
   cause: MoveCause,
 ): Promise<void> {
-  for (const line of lines) {
-    const qty = Math.round(Number(line.qty) * 100);
-    if (!Number.isFinite(qty) || qty <= 0) continue;
-    const taken = await takeLineOut(trx, franchiseeId, line, qty, cause.at);
-    const spec = {
-      productId: taken.row ? Number(taken.row.product_id) : null,
-      productName: taken.row?.product_name ?? line.productName ?? '',
-      specLabel: line.specLabel ?? '',
-    };
-    await logMove(trx, franchiseeId, spec, taken, cause);
+  const outgoing = lines
+    .map((line) => ({ line, qty: Math.round(Number(line.qty) * 100) }))
+    .filter(({ qty }) => Number.isFinite(qty) && qty > 0);
+  if (outgoing.length === 0) return;
+  const labels = [...new Set(outgoing.map(({ line }) => line.specLabel ?? ''))];
+  const rows = await trx
+    .selectFrom('inventory')
+    .selectAll()
+    .where('franchisee_id', '=', franchiseeId)
+    .where('spec_label', 'in', labels)
+    .execute();
+  const stocked = [];
+  for (const { line, qty } of outgoing) {
+    const row = rowForLine(rows, line);
+    if (row) {
+      stocked.push({ line, qty, row, spec: rowKey(row) });
+      continue;
+    }
+    const spec = { productId: null, productName: line.productName ?? '', specLabel: line.specLabel ?? '' };
+    await logMove(trx, franchiseeId, spec, { before: 0, after: 0, shortfall: qty }, cause);
+  }
+  for (const { qty, row, spec } of inStockOrder(stocked)) {
+    const taken = await takeLineOut(trx, row, qty, cause.at);
+    await logMove(trx, franchiseeId, { ...spec, productName: row.product_name }, taken, cause);
   }
 }
 

@@ -25,13 +25,13 @@ function figuresTable(day: WarehouseCashUp): TemplateResult {
     </tr>`;
   return html`<table class="cash-up-table">
       <caption>
-        按支付方式
+        按支付方式（不含作废）
       </caption>
       <tbody>
         ${
           day.byMethod.length === 0
             ? html`<tr>
-                <td colspan="3">当日没有小票</td>
+                <td colspan="3">${day.issued.count === 0 ? '当日没有小票' : '当日小票均已作废'}</td>
               </tr>`
             : day.byMethod.map((method) => row(method.payMethodText, method))
         }
@@ -60,13 +60,16 @@ function exportDay(state: CashUpState): void {
   downloadText(cashUpFileName(state.day.day), 'text/csv;charset=utf-8', cashUpCsv(state.day.receipts));
 }
 
+/** "📊 2026-12-24 对账", for today as for any other day; before the first answer names today, "📊 今日对账". */
+const cashUpTitle = (day: string) => (day ? `📊 ${day} 对账` : '📊 今日对账');
+
 function draw(dialog: DialogHost, state: CashUpState, day: string, actions: { load(day: string): void }) {
   const dayId = `${dialog.id}-day`;
   dialog.draw(
     titledCard(
       dialog,
       'cash-up-dialog',
-      '📊 今日对账',
+      cashUpTitle(day),
       html`<div class="m-field">
           <label for=${dayId}>日期</label>
           <input

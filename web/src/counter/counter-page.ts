@@ -11,7 +11,7 @@ import {
 } from './import.js';
 import { issueWarehouseOrder } from './payment.js';
 import { paymentPanel, resetPaymentPanel } from './payment-panel.js';
-import { copyReceiptUrl } from './receipt.js';
+import { copyReceiptUrl, receiptPageUrl } from './receipt.js';
 
 const PAGE_ID = 'page-warehouse';
 
@@ -20,6 +20,7 @@ function onOrderNoKey(event: KeyboardEvent): void {
   if (event.key === 'Enter' && !event.isComposing) void loadCustomerOrder();
 }
 
+/** The rules card; its last line names the verification page that this installation serves. */
 function rulesCard(): TemplateResult {
   return html`<section class="card wh-rules" aria-label="防贪污规则">
     <p>⚠️<b>防贪污规则</b>：先收款 → 系统开票 → 客户凭小票到出口领货。</p>
@@ -27,7 +28,7 @@ function rulesCard(): TemplateResult {
     <p>成交价可低于零售价（同行批发），但不得高于零售价；折扣率系统记录，高级管理者审计。</p>
     <p>
       客户可凭小票号到
-      <button type="button" class="link-button" @click=${copyReceiptUrl}>/admin/receipt.html</button> 自查。
+      <button type="button" class="link-button" @click=${copyReceiptUrl}>${receiptPageUrl()}</button> 自查。
     </p>
   </section>`;
 }

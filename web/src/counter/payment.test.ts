@@ -237,9 +237,13 @@ describe('issuing', () => {
     choose('📱 二维码');
     setWhPayProof(PROOF);
     counterPage.field('wh-pay-note').value = '备注';
-    buttonByText(counterPage.area(), '✅ 开票（先收款再开票）').click();
-    expect(toastText()).toBe('开票中…');
-    await settle();
+    let noticeWhileSent = '';
+    answerIssue = () => {
+      noticeWhileSent = toastText();
+      return { success: true, data: warehouseOrder({ orderNo: 'WH202603010007' }) };
+    };
+    await submitWarehouseOrder();
+    expect(noticeWhileSent).toBe('开票中…');
 
     expect(toastText()).toBe('✅ 开票成功');
     expect(overlay()!.textContent).toContain('WH202603010007');
@@ -275,17 +279,83 @@ describe('issuing', () => {
     expect(alert).toHaveBeenLastCalledWith('❌ 开票失败：');
   });
 
-  it('a second press while the issue is out sends nothing more', async () => {
+  it('a second press while the stock check or the issue is out sends nothing more', async () => {
     const reply = stubHeldBackend(warehouseOrder());
     add('液蜡植物油', '5L/桶');
     choose('💵 现金');
     setWhPayProof(PROOF);
     const first = submitWarehouseOrder();
     await submitWarehouseOrder();
-    expect(confirm).toHaveBeenCalledTimes(1);
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(confirm).not.toHaveBeenCalled();
     reply();
+    await settle();
+    await submitWarehouseOrder();
     await first;
+    expect(confirm).toHaveBeenCalledTimes(1);
+    const actions = vi
+      .mocked(fetch)
+      .mock.calls.map(([url]) => new URL(String(url), 'http://app.test').searchParams.get('action'));
+    expect(actions).toEqual(['getInventory', 'createWarehouseOrder']);
     expect(overlay()).not.toBeNull();
+  });
+
+  describe('against the stock the backend holds', () => {
+    const record = (productId: number, productName: string, specLabel: string, qty: number) => ({
+      productId,
+      productName,
+      specLabel,
+      qty,
+      safeQty: 0,
+    });
+
+    it('names each line above its stock in the question, and the keeper may still issue', async () => {
+      backend = stubBackend({
+        createWarehouseOrder: (body) => answerIssue(body),
+        getInventory: () => ({
+          success: true,
+          data: [
+            record(2, '液蜡植物油', '5L/桶', 3),
+            record(1, '小火锅燃料油', '5L/桶', 4),
+            // Found by its name when the line's key is not the catalogue id.
+            record(9, '小火锅燃料油', '20L/桶', 1.5),
+          ],
+        }),
+      });
+      add('液蜡植物油', '5L/桶', '12');
+      add('小火锅燃料油', '5L/桶', '4');
+      add('小火锅燃料油', '20L/桶', '2');
+      add('小火锅燃料油', '1L/瓶', '1');
+      choose('💵 现金');
+      setWhPayProof(PROOF);
+      await submitWarehouseOrder();
+      expect(vi.mocked(confirm).mock.calls[0][0]).toBe(
+        '确认开票？\n\n合计 ¥1245.00\n支付方式：cash\n商品：4 项' +
+          '\n⚠️ 库存不足：液蜡植物油 5L/桶 库存 3' +
+          '\n⚠️ 库存不足：小火锅燃料油 20L/桶 库存 1.5' +
+          '\n⚠️ 库存不足：小火锅燃料油 1L/瓶 库存 0' +
+          '\n\n开票后总部立即同步，无法删除，作废需填原因。',
+      );
+      expect(backend.sent.find((r) => r.action === 'getInventory')?.body).toMatchObject({
+        franchiseeId: 'f-1',
+      });
+      expect(issues()).toHaveLength(1);
+      expect(overlay()).not.toBeNull();
+    });
+
+    it('asks as before when the stock cannot be read', async () => {
+      backend = stubBackend({
+        createWarehouseOrder: (body) => answerIssue(body),
+        getInventory: () => ({ success: false, error: '服务器错误，请稍后再试' }),
+      });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      add('液蜡植物油', '5L/桶', '12');
+      choose('💵 现金');
+      setWhPayProof(PROOF);
+      await submitWarehouseOrder();
+      expect(confirm).toHaveBeenCalledWith(
+        '确认开票？\n\n合计 ¥780.00\n支付方式：cash\n商品：1 项\n\n开票后总部立即同步，无法删除，作废需填原因。',
+      );
+      expect(issues()).toHaveLength(1);
+    });
   });
 });

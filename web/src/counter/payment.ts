@@ -13,6 +13,7 @@ import { priceCart, WH_CART, WH_PAY_PROOF, WH_SOURCE_ORDER, type CartLine } from
 import { hideWhLoading, showWhLoading } from './loading.js';
 import { paymentFields, selectedPayMethod } from './payment-panel.js';
 import { showReceiptPrint } from './receipt-overlay.js';
+import { checkCartStock } from './stock-check.js';
 
 /** What a sale is made of when it is issued. */
 export interface Sale {
@@ -36,10 +37,14 @@ export function issueRefusal(sale: Sale): string | null {
   return null;
 }
 
-/** The question before the issue: total, method code and the number of lines (not of units). */
-export function issueConfirmText(sale: Sale): string {
+/**
+ * The question before the issue: total, method code and the number of lines (not of units),
+ * then a line for each line of the cart above its stock.
+ */
+export function issueConfirmText(sale: Sale, shortages: readonly string[] = []): string {
   return (
     `确认开票？\n\n合计 ¥${yuanText(sale.total)}\n支付方式：${sale.payMethod}\n商品：${sale.cart.length} 项` +
+    shortages.map((line) => `\n${line}`).join('') +
     '\n\n开票后总部立即同步，无法删除，作废需填原因。'
   );
 }
@@ -88,13 +93,13 @@ function currentSale(): Sale {
   };
 }
 
-/** True while an issue request is out: the same sale must not be issued twice. */
+/** True from the stock check until the issue request ends: the same sale must not be issued twice. */
 let issuing = false;
 
 /**
- * Checks the sale, asks in the native confirm and issues it; on success shows the receipt and
- * yields true. A refusal, a "no" or a failure yields false and leaves every input as it was.
- * A press while an issue is still out does nothing.
+ * Checks the sale, asks in the native confirm (naming any line above its stock) and issues it;
+ * on success shows the receipt and yields true. A refusal, a "no" or a failure yields false and
+ * leaves every input as it was. A press while an issue is still under way does nothing.
  */
 export async function issueWarehouseOrder(): Promise<boolean> {
   if (issuing) return false;
@@ -104,18 +109,25 @@ export async function issueWarehouseOrder(): Promise<boolean> {
     toast(refusal);
     return false;
   }
-  if (!confirm(issueConfirmText(sale))) return false;
+  issuing = true;
+  try {
+    const shortages = await checkCartStock(sale.cart);
+    if (!confirm(issueConfirmText(sale, shortages))) return false;
+    return await sendIssue(sale);
+  } finally {
+    issuing = false;
+  }
+}
+
+async function sendIssue(sale: Sale): Promise<boolean> {
   showWhLoading('开票中…');
   let record: unknown;
-  issuing = true;
   try {
     record = await api('createWarehouseOrder', warehouseOrderRequest(sale, CURRENT_FRANCHISEE));
   } catch (error) {
     hideWhLoading();
     alert(`❌ 开票失败：${errorMessage(error)}`);
     return false;
-  } finally {
-    issuing = false;
   }
   hideWhLoading();
   toast('✅ 开票成功');

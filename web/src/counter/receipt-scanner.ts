@@ -74,7 +74,10 @@ function drawScanner(dialog: DialogHost, cancel: () => void): HTMLVideoElement |
       dialog,
       'scan-dialog',
       '📷 扫描小票二维码',
-      html`<video class="scan-video" autoplay muted playsinline aria-label="摄像头画面"></video>
+      html`<div class="scan-view">
+          <video class="scan-video" autoplay muted playsinline aria-label="摄像头画面"></video>
+          <div class="scan-frame" aria-hidden="true"></div>
+        </div>
         <p class="scan-hint">将小票上的二维码对准取景框</p>
         <div class="m-dialog-buttons">
           <button type="button" class="btn" @click=${cancel}>取消</button>
@@ -113,6 +116,10 @@ export function scanReceiptLink(siteUrl: string = RECEIPT_SITE_URL): Promise<str
       resolve(link);
     };
     const video = drawScanner(dialog, () => finish(null));
+    // Unlike the app's other dialogs, this one has nothing to lose: Esc closes it as 取消 does.
+    dialog.backdrop.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') finish(null);
+    });
 
     const scanFrames = async () => {
       while (!done && video && reader) {

@@ -213,12 +213,12 @@ describe('copying the verification address', () => {
     expect(prompt).toHaveBeenCalledWith('复制此链接发给客户：', address);
   });
 
-  it('is the rules card\'s "/admin/receipt.html", a button', async () => {
+  it("is the rules card's button, which names the address itself", async () => {
     const { initWarehousePage } = await import('./counter-page.js');
     initWarehousePage();
     vi.stubGlobal('navigator', {});
     vi.stubGlobal('prompt', vi.fn());
-    buttonByText(document.getElementById('page-warehouse')!, '/admin/receipt.html').click();
+    buttonByText(document.getElementById('page-warehouse')!, address).click();
     expect(prompt).toHaveBeenCalledWith('复制此链接发给客户：', address);
   });
 });

@@ -47,10 +47,10 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the alert', () => {
-  it('only vibrates until the first gesture, then makes one tone generator and beeps twice', () => {
+  it('neither sounds nor vibrates until the first gesture, then makes one tone generator and beeps twice', () => {
     playNotifySound();
     expect(created).toHaveLength(0);
-    expect(vibrate).toHaveBeenCalledWith([200, 80, 200]);
+    expect(vibrate).not.toHaveBeenCalled();
 
     watchForUserGesture(window);
     window.dispatchEvent(new Event('pointerdown'));
@@ -72,7 +72,8 @@ describe('the alert', () => {
       'start 10.25',
       'stop 10.47',
     ]);
-    expect(vibrate).toHaveBeenCalledTimes(3);
+    expect(vibrate).toHaveBeenCalledTimes(2);
+    expect(vibrate).toHaveBeenCalledWith([200, 80, 200]);
   });
 
   it('ends silently when the tone fails, without the vibration', () => {

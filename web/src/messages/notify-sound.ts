@@ -1,6 +1,7 @@
-// The new-message alert: two short beeps and a vibration. Browsers refuse to start sound
-// before the person has touched the page, so the tone generator is made at the first alert
-// after a gesture; until then the alert only vibrates.
+// The new-message alert: two short beeps and a vibration. Browsers refuse both before the
+// person has touched the page (a refused vibration is logged as an error), so until the first
+// gesture the alert leaves them out and the badges alone tell; the tone generator is made at
+// the first alert after it.
 
 /** The tone generator, made at the first alert that may sound; kept for every later one. */
 export let _audioCtx: AudioContext | null = null;
@@ -66,6 +67,7 @@ function vibrate(): void {
 
 /** Two beeps 0.25 s apart, then a vibration; a tone that fails skips the vibration too. */
 export function playNotifySound(): void {
+  if (!mayStartSound()) return;
   try {
     const ctx = toneGenerator();
     if (ctx) {

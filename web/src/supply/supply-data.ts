@@ -63,3 +63,8 @@ export function forgetInventory(): void {
   inventoryStore.set(null);
   restockBusy.set(new Set());
 }
+
+/** The stock records as the backend holds them now, for another page's check; fails as the request does. */
+export async function fetchStockRecords(): Promise<InventoryRecord[]> {
+  return listOf<InventoryRecord>(await api('getInventory', { franchiseeId: franchiseeId() }));
+}
