@@ -26,7 +26,9 @@ beforeAll(async () => {
   ({ server } = app);
   [own] = app.franchisees;
   for (const spec of SPECS) await setStock(server, own, spec, START_STOCK);
-  tills = await Promise.all(Array.from({ length: 8 }, () => signIn(server.app, own.phone)));
+  // One after another: a sign-in counts as a failure until its password is checked.
+  tills = [];
+  for (let i = 0; i < 8; i++) tills.push(await signIn(server.app, own.phone));
 });
 
 afterAll(() => app?.close());

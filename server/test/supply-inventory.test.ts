@@ -7,6 +7,7 @@ import { call, type TestApp } from './support/app.js';
 import { issued } from './support/counter.js';
 import { startOrderingApp, type OrderingApp, type TestFranchisee } from './support/orders.js';
 import { movesOf, setStock, stockOf } from './support/supply.js';
+import { MAX_REQUESTS_IN_FLIGHT_PER_SESSION } from '../src/core/in-flight.js';
 
 let app: OrderingApp;
 let database: TestDatabase;
@@ -276,7 +277,10 @@ describe('a return checked against the stock', () => {
   it('lets returns filed at once take the stock only once', async () => {
     const spec = { ...MINERAL_20L, specLabel: '200L/桶' };
     await setStock(server, own, spec, 4);
-    const filed = await Promise.all(Array.from({ length: 10 }, () => returnOfLines([line(1, '200L/桶')])));
+    // As many at once as one session may have in flight.
+    const filed = await Promise.all(
+      Array.from({ length: MAX_REQUESTS_IN_FLIGHT_PER_SESSION }, () => returnOfLines([line(1, '200L/桶')])),
+    );
     expect(filed.filter((result) => result.body.success)).toHaveLength(4);
     expect(new Set(filed.filter((result) => !result.body.success).map((r) => r.body.error))).toEqual(
       new Set(['退货数量超过库存']),
