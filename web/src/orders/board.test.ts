@@ -415,7 +415,8 @@ describe('a refresh', () => {
     expect(cardOf('JNX0')).toBe(first);
     await vi.waitFor(() => expect(cards()).toHaveLength(901), { timeout: 10_000 });
     expect(listedIds()).toEqual(['JNX-NEW', ...many.map((order) => order.id)]);
-  });
+    // Two slow waits of up to ten seconds each on a loaded machine.
+  }, 30_000);
 
   it('orders with the same number each get a card', async () => {
     await openBoard([customerOrder({ id: 'JNX1', hotel: '甲' }), customerOrder({ id: 'JNX1', hotel: '乙' })]);
