@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../core/toast.js';
 import { stubBackend, type ActionAnswer } from '../test-support/backend.js';
 import { buttonByText, mountPage, settle, typeInto } from '../test-support/page.js';
-import { forgetCustomers, M_CUSTOMERS, mLoadCustomers, mOpenCust } from './directory.js';
+import { forgetCustomers, M_CUSTOMERS } from './data/directory.js';
+import { mLoadCustomers, mOpenCust } from './directory.js';
 import { mountCustomersPage } from './directory-view.js';
 import type { CustomerDetail, CustomerRecord } from '../../../protocol/customers.js';
 
