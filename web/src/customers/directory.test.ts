@@ -68,6 +68,12 @@ describe('the customer list', () => {
     expect(backend.actions()).toEqual(['getCustomers']);
   });
 
+  it('draws the customers of a list that also holds entries which are not customers', async () => {
+    answers.getCustomers = () => ({ success: true, data: [null, ZHANG, 'x'] });
+    await mLoadCustomers();
+    expect(rows().map((row) => row.querySelector('.m-cust-name')?.textContent)).toEqual(['张伟']);
+  });
+
   it('keeps the list when a load fails', async () => {
     await mLoadCustomers();
     answers.getCustomers = () => ({ success: false, error: '服务器错误' });

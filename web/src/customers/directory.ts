@@ -19,6 +19,7 @@ import {
   updateCustomerNote,
 } from './data/directory.js';
 
+/** Loads the list; a failure is only logged, and the list keeps what it showed. */
 export async function mLoadCustomers(): Promise<void> {
   try {
     await loadCustomers();
