@@ -1,27 +1,21 @@
 // What the customer directory and the customer detail show, computed from the records alone.
 import { yuanText } from '../core/money.js';
-import { numberOr, textOf } from '../core/records.js';
 import {
   INCOMING_ENTRY_TYPES,
   WALLET_ENTRY_LABELS,
-  type CustomerRecord,
-  type PurchaseAnalysis,
-  type WalletEntry,
   type WalletEntryType,
 } from '../../../protocol/customers.js';
-import type { CustomerOrder } from '../../../protocol/orders.js';
+import type { Customer, CustomerOrderLine, PurchaseAnalysis, WalletEntryLine } from './data/directory.js';
 
 /** Rows the detail's recent orders and wallet entries show at most. */
 export const DETAIL_ROWS = 10;
 
-const num = (value: unknown) => numberOr(value, 0);
-
 /** Yuan in the device locale's grouped form: 12,345.5 */
-export const groupedYuan = (value: unknown): string => num(value).toLocaleString();
+export const groupedYuan = (value: number): string => value.toLocaleString();
 
 /** The name a customer shows under: its name, else the contact person, else the phone. */
-export function customerTitle(customer: CustomerRecord | undefined): string {
-  return textOf(customer?.customerName) || textOf(customer?.contact) || textOf(customer?.phone);
+export function customerTitle(customer: Customer): string {
+  return customer.customerName || customer.contact || customer.phone;
 }
 
 /** The search field's text as the filter reads it. */
@@ -31,31 +25,29 @@ export const searchKeyword = (text: string): string => text.toLowerCase().trim()
  * The customers the keyword finds, in the list's order: by phone, name or unit (not by contact
  * person); an empty keyword finds everyone.
  */
-export function filterCustomers(customers: readonly CustomerRecord[], text: string): CustomerRecord[] {
+export function filterCustomers(customers: readonly Customer[], text: string): Customer[] {
   const keyword = searchKeyword(text);
   if (!keyword) return [...customers];
   return customers.filter(
     (customer) =>
-      textOf(customer.phone).includes(keyword) ||
-      textOf(customer.customerName).toLowerCase().includes(keyword) ||
-      textOf(customer.hotel).toLowerCase().includes(keyword),
+      customer.phone.includes(keyword) ||
+      customer.customerName.toLowerCase().includes(keyword) ||
+      customer.hotel.toLowerCase().includes(keyword),
   );
 }
 
 /** Principal and bonus together, in yuan. */
-export const walletTotal = (customer: CustomerRecord | undefined): number =>
-  num(customer?.balance) + num(customer?.bonusBalance);
+export const walletTotal = (customer: Customer): number => customer.balance + customer.bonusBalance;
 
 /** The list row's figures line: "订单 3 · 累计 ¥1,380 · 余额 ¥11". */
-export function customerFiguresLine(customer: CustomerRecord): string {
+export function customerFiguresLine(customer: Customer): string {
   const balance = Math.round(walletTotal(customer));
-  return `订单 ${num(customer.orderCount)} · 累计 ¥${groupedYuan(customer.totalSpend)} · 余额 ¥${balance}`;
+  return `订单 ${customer.orderCount} · 累计 ¥${groupedYuan(customer.totalSpend)} · 余额 ¥${balance}`;
 }
 
 /** The list row's second line: the phone, and the unit when there is one. */
-export function customerSubLine(customer: CustomerRecord): string {
-  const hotel = textOf(customer.hotel);
-  return hotel ? `${textOf(customer.phone)} · ${hotel}` : textOf(customer.phone);
+export function customerSubLine(customer: Customer): string {
+  return customer.hotel ? `${customer.phone} · ${customer.hotel}` : customer.phone;
 }
 
 export interface WalletFigures {
@@ -65,22 +57,21 @@ export interface WalletFigures {
 }
 
 /** The wallet card's figures, each with two decimals. */
-export function walletFigures(customer: CustomerRecord | undefined): WalletFigures {
+export function walletFigures(customer: Customer): WalletFigures {
   return {
     total: `¥${yuanText(walletTotal(customer))}`,
-    principal: `¥${yuanText(num(customer?.balance))}`,
-    bonus: `¥${yuanText(num(customer?.bonusBalance))}`,
+    principal: `¥${yuanText(customer.balance)}`,
+    bonus: `¥${yuanText(customer.bonusBalance)}`,
   };
 }
 
-const orDash = (value: unknown) => textOf(value) || '-';
+const orDash = (value: string) => value || '-';
 
 /** The profile's label and value pairs, in order; a missing value shows as "-". */
-export function profileRows(customer: CustomerRecord | undefined): [label: string, value: string][] {
-  const c = customer ?? {};
+export function profileRows(c: Customer): [label: string, value: string][] {
   return [
     ['手机号', orDash(c.phone)],
-    ['联系人', textOf(c.contact) || orDash(c.customerName)],
+    ['联系人', c.contact || orDash(c.customerName)],
     ['单位', orDash(c.hotel)],
     ['注册时间', orDash(c.registerTime)],
     ['注册 IP', orDash(c.registerIP)],
@@ -90,21 +81,20 @@ export function profileRows(customer: CustomerRecord | undefined): [label: strin
 }
 
 /** The purchase analysis tiles, in the order of the two-by-two grid. */
-export function analysisTiles(analysis: PurchaseAnalysis | undefined): [label: string, value: string][] {
-  const a = analysis ?? {};
+export function analysisTiles(a: PurchaseAnalysis): [label: string, value: string][] {
   return [
-    ['30 天订单', String(num(a.count30))],
+    ['30 天订单', String(a.count30)],
     ['30 天消费', `¥${groupedYuan(a.amt30)}`],
-    ['90 天订单', String(num(a.count90))],
-    ['客单价', `¥${num(a.avgPrice)}`],
+    ['90 天订单', String(a.count90)],
+    ['客单价', `¥${a.avgPrice}`],
   ];
 }
 
 /** The second line of a recent order: "{createTime} · {status}[ · 单号 {trackingNo}]". */
-export function orderLine(order: CustomerOrder): string {
-  const status = textOf(order.status) || 'pending';
-  const tracking = textOf(order.trackingNo);
-  return `${textOf(order.createTime)} · ${status}${tracking ? ` · 单号 ${tracking}` : ''}`;
+export function orderLine(order: CustomerOrderLine): string {
+  const status = order.status || 'pending';
+  const tracking = order.trackingNo ? ` · 单号 ${order.trackingNo}` : '';
+  return `${order.createTime} · ${status}${tracking}`;
 }
 
 const INCOMING: ReadonlySet<string> = new Set(INCOMING_ENTRY_TYPES);
@@ -121,12 +111,12 @@ export interface EntryFigures {
   colour: string;
 }
 
-export function entryFigures(entry: WalletEntry): EntryFigures {
-  const type = textOf(entry.type);
+export function entryFigures(entry: WalletEntryLine): EntryFigures {
+  const { type } = entry;
   const incoming = INCOMING.has(type);
   return {
     label: Object.hasOwn(WALLET_ENTRY_LABELS, type) ? WALLET_ENTRY_LABELS[type as WalletEntryType] : type,
-    amount: `${incoming ? '+' : ''}¥${yuanText(Math.abs(num(entry.amount)))}`,
+    amount: `${incoming ? '+' : ''}¥${yuanText(Math.abs(entry.amount))}`,
     incoming,
     colour: incoming ? INCOMING_COLOUR : OUTGOING_COLOUR,
   };

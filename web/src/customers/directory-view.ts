@@ -1,7 +1,6 @@
 // The customers page: the list view with its search, and the detail view of the open customer.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { numberOr, textOf } from '../core/records.js';
 import { noteInnerViewClosed } from '../core/view-history.js';
 import {
   analysisTiles,
@@ -16,16 +15,15 @@ import {
   profileRows,
   walletFigures,
 } from './directory-figures.js';
+import { mAdjBalance, mBackToCustList, mOpenCust, saveCustomerNote } from './directory.js';
 import {
   M_CURRENT_CUST,
   M_CUSTOMERS,
-  mAdjBalance,
-  mBackToCustList,
-  mOpenCust,
-  saveCustomerNote,
-} from './directory.js';
+  type Customer,
+  type CustomerDetail,
+  type WalletEntryLine,
+} from './data/directory.js';
 import { levelOf, type ShownLevel } from './levels.js';
-import type { CustomerDetail, CustomerRecord, WalletEntry } from '../../../protocol/customers.js';
 
 const PAGE_ID = 'page-customers';
 const LIST_VIEW_ID = 'm-cust-list-view';
@@ -48,9 +46,9 @@ function levelChip(level: ShownLevel, text: string): TemplateResult {
   >`;
 }
 
-function customerRow(customer: CustomerRecord): TemplateResult {
+function customerRow(customer: Customer): TemplateResult {
   const level = levelOf(customer.level);
-  const phone = textOf(customer.phone);
+  const { phone } = customer;
   return html`<li>
     <button type="button" class="m-cust-row" @click=${() => void mOpenCust(phone)}>
       <span class="m-level-badge" style=${levelStyle(level)} aria-hidden="true">${level.icon}</span>
@@ -92,8 +90,8 @@ function backToList(): void {
   noteInnerViewClosed('customers');
 }
 
-function detailHeading(phone: string, customer: CustomerRecord | undefined): TemplateResult {
-  const level = levelOf(customer?.level);
+function detailHeading(phone: string, customer: Customer): TemplateResult {
+  const level = levelOf(customer.level);
   return html`<button type="button" class="m-cust-back" aria-label="返回客户列表" @click=${backToList}>
       ‹
     </button>
@@ -104,25 +102,25 @@ function detailHeading(phone: string, customer: CustomerRecord | undefined): Tem
     ${levelChip(level, `${level.icon} ${level.label}`)}`;
 }
 
-function levelCard(customer: CustomerRecord | undefined): TemplateResult {
-  const level = levelOf(customer?.level);
+function levelCard(customer: Customer): TemplateResult {
+  const level = levelOf(customer.level);
   return html`<section class="m-cust-level-card" style=${levelStyle(level)}>
     <div>
       <p class="m-cust-level-name">${level.icon} ${level.label}会员</p>
-      <p class="m-cust-big">¥${groupedYuan(customer?.totalSpend)}</p>
+      <p class="m-cust-big">¥${groupedYuan(customer.totalSpend)}</p>
       <p class="m-cust-caption">累计消费</p>
     </div>
     <div class="m-cust-level-right">
-      <p class="m-cust-big">${numberOr(customer?.orderCount, 0)} 单</p>
+      <p class="m-cust-big">${customer.orderCount} 单</p>
       <p class="m-cust-caption">累计订单</p>
     </div>
   </section>`;
 }
 
 /** Without a customer the card shows its figures but offers no adjustment: there is no phone to adjust. */
-function walletCard(customer: CustomerRecord | undefined): TemplateResult {
+function walletCard(customer: Customer): TemplateResult {
   const figures = walletFigures(customer);
-  const phone = textOf(customer?.phone);
+  const { phone } = customer;
   return html`<section class="card m-cust-wallet">
     <p class="m-cust-caption">💰 钱包余额</p>
     <p class="m-cust-wallet-total">${figures.total}</p>
@@ -140,7 +138,7 @@ function walletCard(customer: CustomerRecord | undefined): TemplateResult {
   </section>`;
 }
 
-function profileCard(customer: CustomerRecord | undefined): TemplateResult {
+function profileCard(customer: Customer): TemplateResult {
   return html`<section class="card">
     <h3 class="card-title">📊 客户档案</h3>
     <dl class="m-cust-profile">
@@ -182,9 +180,9 @@ export function mSaveNote(phone: string): Promise<void> {
  */
 let noteDraft: { openPhone: string; text: string } | null = null;
 
-function noteCard(openPhone: string, customer: CustomerRecord | undefined): TemplateResult {
-  const phone = textOf(customer?.phone);
-  const shown = noteDraft?.openPhone === openPhone ? noteDraft.text : textOf(customer?.note);
+function noteCard(openPhone: string, customer: Customer): TemplateResult {
+  const { phone } = customer;
+  const shown = noteDraft?.openPhone === openPhone ? noteDraft.text : customer.note;
   const keepTyped = (event: Event) => {
     noteDraft = { openPhone, text: (event.target as HTMLTextAreaElement).value };
   };
@@ -208,8 +206,7 @@ function noteCard(openPhone: string, customer: CustomerRecord | undefined): Temp
   </section>`;
 }
 
-function ordersCard(detail: CustomerDetail): TemplateResult {
-  const orders = Array.isArray(detail.orders) ? detail.orders : [];
+function ordersCard({ orders }: CustomerDetail): TemplateResult {
   return html`<section class="card">
     <h3 class="card-title">📋 最近订单（${orders.length}）</h3>
     ${
@@ -220,8 +217,8 @@ function ordersCard(detail: CustomerDetail): TemplateResult {
               (order) =>
                 html`<li class="m-cust-order">
                   <p>
-                    <span class="mono">${textOf(order.id)}</span>
-                    <span>¥${numberOr(order.total, 0)}</span>
+                    <span class="mono">${order.id}</span>
+                    <span>¥${order.total}</span>
                   </p>
                   <p class="m-cust-sub">${orderLine(order)}</p>
                 </li>`,
@@ -231,19 +228,18 @@ function ordersCard(detail: CustomerDetail): TemplateResult {
   </section>`;
 }
 
-function entryRow(entry: WalletEntry): TemplateResult {
+function entryRow(entry: WalletEntryLine): TemplateResult {
   const figures = entryFigures(entry);
   return html`<li class="m-cust-entry">
     <div>
       <p>${figures.label}</p>
-      <p class="m-cust-sub">${textOf(entry.createTime)}</p>
+      <p class="m-cust-sub">${entry.createTime}</p>
     </div>
     <strong style=${`color:${figures.colour}`}>${figures.amount}</strong>
   </li>`;
 }
 
-function walletEntriesCard(detail: CustomerDetail): TemplateResult {
-  const entries = Array.isArray(detail.walletTx) ? detail.walletTx : [];
+function walletEntriesCard({ walletTx: entries }: CustomerDetail): TemplateResult {
   return html`<section class="card">
     <h3 class="card-title">💳 钱包流水（${entries.length}）</h3>
     ${

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../core/toast.js';
 import { stubBackend, type ActionAnswer } from '../test-support/backend.js';
 import { buttonByText, mountPage, settle, typeInto } from '../test-support/page.js';
-import { forgetCustomers, M_CUSTOMERS, mLoadCustomers, mOpenCust } from './directory.js';
+import { forgetCustomers, M_CUSTOMERS } from './data/directory.js';
+import { mLoadCustomers, mOpenCust } from './directory.js';
 import { mountCustomersPage } from './directory-view.js';
 import type { CustomerDetail, CustomerRecord } from '../../../protocol/customers.js';
 
@@ -65,6 +66,12 @@ describe('the customer list', () => {
     typeInto(byId<HTMLInputElement>('m-cust-search'), '李老板');
     expect(squash(byId('m-cust-list').textContent)).toBe('暂无客户');
     expect(backend.actions()).toEqual(['getCustomers']);
+  });
+
+  it('draws the customers of a list that also holds entries which are not customers', async () => {
+    answers.getCustomers = () => ({ success: true, data: [null, ZHANG, 'x'] });
+    await mLoadCustomers();
+    expect(rows().map((row) => row.querySelector('.m-cust-name')?.textContent)).toEqual(['张伟']);
   });
 
   it('keeps the list when a load fails', async () => {

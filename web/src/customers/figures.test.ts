@@ -10,7 +10,8 @@ import {
   walletFigures,
 } from './directory-figures.js';
 import { levelOf } from './levels.js';
-import type { CustomerRecord } from '../../../protocol/customers.js';
+import { analysisFrom, customerFrom, orderLineFrom, walletEntryFrom } from './data/directory.js';
+import { penaltyFrom, reviewFrom } from './data/reviews.js';
 import {
   penaltiesInForce,
   penaltyLook,
@@ -21,12 +22,13 @@ import {
 } from './reputation.js';
 import { franchiseeRecord } from '../test-support/backend.js';
 
-const CUSTOMERS: CustomerRecord[] = [
+// The views read records as the data module completes them.
+const CUSTOMERS = [
   { phone: '13600000001', customerName: 'Zhang Wei', hotel: '开封大酒店' },
   { phone: '13600000002', customerName: '', contact: 'Abc Contact', hotel: 'The ABC Hotel' },
   { phone: '13900000003', customerName: '李强', contact: '王主管' },
   { phone: '13600000004' },
-];
+].map(customerFrom);
 
 describe('the customer search', () => {
   it.each([
@@ -45,14 +47,16 @@ describe('the customer search', () => {
 
 describe('the customer figures', () => {
   it('shows a wallet of 10.4 and 0.2 as ¥11 in the list and ¥10.60 in the detail', () => {
-    const customer = { balance: 10.4, bonusBalance: 0.2, orderCount: 3, totalSpend: 12345.5 };
+    const customer = customerFrom({ balance: 10.4, bonusBalance: 0.2, orderCount: 3, totalSpend: 12345.5 });
     expect(customerFiguresLine(customer)).toBe(`订单 3 · 累计 ¥${(12345.5).toLocaleString()} · 余额 ¥11`);
     expect(walletFigures(customer)).toEqual({ total: '¥10.60', principal: '¥10.40', bonus: '¥0.20' });
-    expect(customerFiguresLine({})).toBe('订单 0 · 累计 ¥0 · 余额 ¥0');
+    expect(customerFiguresLine(customerFrom({}))).toBe('订单 0 · 累计 ¥0 · 余额 ¥0');
   });
 
   it('shows "-" for a missing profile value and falls back to the name for the contact', () => {
-    expect(profileRows({ phone: '13600000001', customerName: '张伟', registerIP: '1.2.3.4' })).toEqual([
+    expect(
+      profileRows(customerFrom({ phone: '13600000001', customerName: '张伟', registerIP: '1.2.3.4' })),
+    ).toEqual([
       ['手机号', '13600000001'],
       ['联系人', '张伟'],
       ['单位', '-'],
@@ -61,13 +65,15 @@ describe('the customer figures', () => {
       ['常用地址', '-'],
       ['上次下单', '-'],
     ]);
-    expect(profileRows(undefined).every(([, value]) => value === '-')).toBe(true);
-    expect(analysisTiles(undefined).map(([, value]) => value)).toEqual(['0', '¥0', '0', '¥0']);
+    expect(profileRows(customerFrom(undefined)).every(([, value]) => value === '-')).toBe(true);
+    expect(analysisTiles(analysisFrom(undefined)).map(([, value]) => value)).toEqual(['0', '¥0', '0', '¥0']);
   });
 
   it('shows an order without status as pending, with its tracking number when it has one', () => {
-    expect(orderLine({ createTime: '2026-01-05 10:00:00' })).toBe('2026-01-05 10:00:00 · pending');
-    expect(orderLine({ createTime: 't', status: 'delivered', trackingNo: 'SF1' })).toBe(
+    expect(orderLine(orderLineFrom({ createTime: '2026-01-05 10:00:00' }))).toBe(
+      '2026-01-05 10:00:00 · pending',
+    );
+    expect(orderLine(orderLineFrom({ createTime: 't', status: 'delivered', trackingNo: 'SF1' }))).toBe(
       't · delivered · 单号 SF1',
     );
   });
@@ -80,7 +86,7 @@ describe('the customer figures', () => {
     ['refund', 15, '退款', '¥15.00', '#0052D9'],
     ['gift', 1, 'gift', '¥1.00', '#0052D9'],
   ])('signs a %s entry of %d by its type alone', (type, amount, label, text, colour) => {
-    expect(entryFigures({ type, amount })).toEqual({
+    expect(entryFigures(walletEntryFrom({ type, amount }))).toEqual({
       label,
       amount: text,
       incoming: colour === '#16713D',
@@ -99,7 +105,7 @@ describe('the customer figures', () => {
   });
 
   it('shows a missing or unknown level as 普通, keeping an unknown code for the title', () => {
-    expect(levelOf(undefined)).toMatchObject({ label: '普通', icon: '🥉', unknownCode: '' });
+    expect(levelOf(customerFrom({}).level)).toMatchObject({ label: '普通', icon: '🥉', unknownCode: '' });
     expect(levelOf('platinum')).toMatchObject({ label: '普通', icon: '🥉', unknownCode: 'platinum' });
     expect(levelOf('diamond')).toMatchObject({ label: '钻石', icon: '💎', color: '#7B2CBF' });
     expect(levelOf('toString')).toMatchObject({ label: '普通', unknownCode: 'toString' });
@@ -130,7 +136,7 @@ describe('the reputation figures', () => {
     [3.5, '⭐⭐⭐⭐☆'],
     [undefined, '☆☆☆☆☆'],
   ])('draws a review rating of %j as %s', (rating, row) => {
-    expect(starRow(rating)).toBe(row);
+    expect(starRow(reviewFrom({ rating }).rating)).toBe(row);
   });
 
   it('hides revoked penalties and describes the others whatever their type', () => {
@@ -138,9 +144,9 @@ describe('the reputation figures', () => {
       { type: 'warn', amount: 50, createTime: 't1' },
       { type: 'fine', revoked: true },
       { type: 'odd', days: 3, triggerSource: 'auto', createTime: 't2' },
-    ];
+    ].map(penaltyFrom);
     expect(penaltiesInForce(penalties).map((p) => p.type)).toEqual(['warn', 'odd']);
-    expect(penaltiesInForce([{ revoked: true }])).toEqual([]);
+    expect(penaltiesInForce([penaltyFrom({ revoked: true })])).toEqual([]);
     expect([penaltyLook('warn'), penaltyLook('odd')]).toEqual([
       { label: '警告', colour: '#0052D9' },
       { label: 'odd', colour: '#666' },

@@ -22,8 +22,7 @@ export interface ShownLevel extends LevelInfo {
 }
 
 /** How a customer's level shows: none counts as normal, and so does a code we do not know. */
-export function levelOf(level: unknown): ShownLevel {
-  const code = typeof level === 'string' ? level : level === undefined || level === null ? '' : String(level);
+export function levelOf(code: string): ShownLevel {
   if (Object.hasOwn(LEVEL_INFO, code)) return { ...LEVEL_INFO[code as CustomerLevel], unknownCode: '' };
   return { ...LEVEL_INFO.normal, unknownCode: code };
 }

@@ -1,9 +1,11 @@
 // The customers domain's pages: the customer directory and the reviews.
 import type { PageDescriptor } from '../core/page.js';
 import { noteInnerViewOpened, registerInnerView } from '../core/view-history.js';
-import { M_CURRENT_CUST, forgetCustomers, mBackToCustList, mLoadCustomers, mOpenCust } from './directory.js';
+import { M_CURRENT_CUST, forgetCustomers } from './data/directory.js';
+import { forgetMyReviews } from './data/reviews.js';
+import { mBackToCustList, mLoadCustomers, mOpenCust } from './directory.js';
 import { mountCustomersPage } from './directory-view.js';
-import { forgetMyReviews, loadMyReviews } from './reviews.js';
+import { loadMyReviews } from './reviews.js';
 import { mountReviewsPage } from './reviews-view.js';
 
 const CUSTOMERS_PAGE = 'customers';

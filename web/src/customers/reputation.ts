@@ -1,14 +1,6 @@
 // What the reviews page shows, computed from the franchisee record, the reviews and the penalties.
-import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
-import { numberOr, textOf } from '../core/records.js';
-import {
-  PENALTY_TYPE_LABELS,
-  type PenaltyRecord,
-  type PenaltyType,
-  type ReviewRecord,
-} from '../../../protocol/reviews.js';
-
-const num = (value: unknown) => numberOr(value, 0);
+import { PENALTY_TYPE_LABELS, type PenaltyType } from '../../../protocol/reviews.js';
+import type { Penalty, RatingRecord, Review } from './data/reviews.js';
 
 // The palette's tones of red, green and blue: they read on the page's cards and tiles (4.5:1 or more).
 export const RATING_RED = '#C9353F';
@@ -22,17 +14,17 @@ export function ratingColour(rating: number): string {
 }
 
 /** Whole stars from 0 to 5 for any rating: clamped, halves rounded up. */
-export function starCount(rating: unknown): number {
-  return Math.min(5, Math.max(0, Math.round(num(rating))));
+export function starCount(rating: number): number {
+  return Math.min(5, Math.max(0, Math.round(rating)));
 }
 
 /** A review's star row: filled stars for the rating, empty ones up to five. */
-export function starRow(rating: unknown): string {
+export function starRow(rating: number): string {
   const filled = starCount(rating);
   return '⭐'.repeat(filled) + '☆'.repeat(5 - filled);
 }
 
-export const oneDecimal = (value: unknown): string => num(value).toFixed(1);
+export const oneDecimal = (value: number): string => value.toFixed(1);
 
 export interface RatingSummaryFigures {
   rating: string;
@@ -47,38 +39,32 @@ export interface RatingSummaryFigures {
 }
 
 /** The summary card's figures, or null when there is nothing to sum up ("暂无评价记录"). */
-export function ratingSummaryFigures(
-  record: FranchiseeRecord | null | undefined,
-): RatingSummaryFigures | null {
-  if (!record || !num(record.reviewCount)) return null;
-  const rating = num(record.rating);
+export function ratingSummaryFigures(record: RatingRecord | null): RatingSummaryFigures | null {
+  if (!record || !record.reviewCount) return null;
+  const { rating } = record;
   return {
     rating: oneDecimal(rating),
     colour: ratingColour(rating),
     stars: '⭐'.repeat(starCount(rating)),
-    count: `${num(record.reviewCount)} 条评价`,
+    count: `${record.reviewCount} 条评价`,
     delivery: `${oneDecimal(record.ratingDelivery)} ⭐`,
     service: `${oneDecimal(record.ratingService)} ⭐`,
     product: `${oneDecimal(record.ratingProduct)} ⭐`,
-    fiveStar: `${num(record.fiveStarPct)}%`,
-    bad: String(num(record.badReviewCount)),
+    fiveStar: `${record.fiveStarPct}%`,
+    bad: String(record.badReviewCount),
   };
 }
 
 /** Two stars or fewer. */
-export const isBadReview = (review: ReviewRecord): boolean => num(review.rating) <= 2;
+export const isBadReview = (review: Review): boolean => review.rating <= 2;
 
-export const reviewerName = (review: ReviewRecord): string =>
-  textOf(review.customerName) || textOf(review.customerPhone);
+export const reviewerName = (review: Review): string => review.customerName || review.customerPhone;
 
 /** "{createTime} · 订单 {orderId} · 配送5/服务4/质量5" */
-export function reviewMetaLine(review: ReviewRecord): string {
-  const parts = `配送${num(review.ratingDelivery)}/服务${num(review.ratingService)}/质量${num(review.ratingProduct)}`;
-  return `${textOf(review.createTime)} · 订单 ${textOf(review.orderId)} · ${parts}`;
+export function reviewMetaLine(review: Review): string {
+  const parts = `配送${review.ratingDelivery}/服务${review.ratingService}/质量${review.ratingProduct}`;
+  return `${review.createTime} · 订单 ${review.orderId} · ${parts}`;
 }
-
-export const reviewTags = (review: ReviewRecord): string[] =>
-  Array.isArray(review.tags) ? review.tags.map(textOf).filter(Boolean) : [];
 
 export interface PenaltyLook {
   label: string;
@@ -95,24 +81,23 @@ const PENALTY_COLOURS: Readonly<Record<PenaltyType, string>> = {
 };
 
 /** The type badge: our label and colour, or the code itself on grey. */
-export function penaltyLook(type: unknown): PenaltyLook {
-  const code = textOf(type);
+export function penaltyLook(code: string): PenaltyLook {
   if (!Object.hasOwn(PENALTY_TYPE_LABELS, code)) return { label: code, colour: '#666' };
   return { label: PENALTY_TYPE_LABELS[code as PenaltyType], colour: PENALTY_COLOURS[code as PenaltyType] };
 }
 
 /** The penalties still in force, in the list's order. */
-export const penaltiesInForce = (penalties: readonly PenaltyRecord[]): PenaltyRecord[] =>
-  penalties.filter((penalty) => penalty.revoked !== true);
+export const penaltiesInForce = (penalties: readonly Penalty[]): Penalty[] =>
+  penalties.filter((penalty) => !penalty.revoked);
 
 /** "{createTime} · 系统" for the system's own penalties, "· 总部" for any other. */
-export const penaltySourceLine = (penalty: PenaltyRecord): string =>
-  `${textOf(penalty.createTime)} · ${penalty.triggerSource === 'auto' ? '系统' : '总部'}`;
+export const penaltySourceLine = (penalty: Penalty): string =>
+  `${penalty.createTime} · ${penalty.triggerSource === 'auto' ? '系统' : '总部'}`;
 
 /** The fine and suspension lines the penalty carries, whatever its type. */
-export function penaltyTerms(penalty: PenaltyRecord): { fine: string; suspension: string } {
+export function penaltyTerms(penalty: Penalty): { fine: string; suspension: string } {
   return {
-    fine: num(penalty.amount) !== 0 ? `罚款 ¥${num(penalty.amount)}` : '',
-    suspension: num(penalty.days) !== 0 ? `暂停 ${num(penalty.days)} 天` : '',
+    fine: penalty.amount !== 0 ? `罚款 ¥${penalty.amount}` : '',
+    suspension: penalty.days !== 0 ? `暂停 ${penalty.days} 天` : '',
   };
 }

@@ -1,7 +1,5 @@
 // The reviews page: the rating summary, the reviews with their replies, the penalties in force.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { numberOr, textOf } from '../core/records.js';
-import type { PenaltyRecord, ReviewRecord } from '../../../protocol/reviews.js';
 import {
   isBadReview,
   penaltiesInForce,
@@ -13,11 +11,11 @@ import {
   RATING_RED,
   reviewerName,
   reviewMetaLine,
-  reviewTags,
   starRow,
   type RatingSummaryFigures,
 } from './reputation.js';
-import { MY_REPUTATION, replyToReview, type ReputationData } from './reviews.js';
+import { replyToReview } from './reviews.js';
+import { MY_REPUTATION, type Penalty, type ReputationData, type Review } from './data/reviews.js';
 
 const PAGE_ID = 'page-reviews';
 const SUMMARY_ID = 'm-rating-summary';
@@ -66,13 +64,10 @@ function summaryTemplate(figures: RatingSummaryFigures | null): TemplateResult {
 }
 
 /** The rating as sent, also where the star row had to clamp or round it. */
-const starsLabel = (review: ReviewRecord) => `${numberOr(review.rating, 0)} 星`;
+const starsLabel = (review: Review) => `${review.rating} 星`;
 
-function reviewTemplate(review: ReviewRecord): TemplateResult {
-  const reply = textOf(review.reply);
-  const content = textOf(review.content);
-  const tags = reviewTags(review);
-  const id = textOf(review._id);
+function reviewTemplate(review: Review): TemplateResult {
+  const { reply, content, tags, _id: id } = review;
   return html`<li class="m-review ${isBadReview(review) ? 'is-bad' : ''}">
     <p class="m-review-head">
       <strong>${reviewerName(review)}</strong>
@@ -93,14 +88,14 @@ function reviewTemplate(review: ReviewRecord): TemplateResult {
   </li>`;
 }
 
-function reviewsTemplate(reviews: ReviewRecord[]): TemplateResult {
+function reviewsTemplate(reviews: Review[]): TemplateResult {
   if (reviews.length === 0) return html`<p class="m-empty">暂无评价</p>`;
   return html`<ul class="m-review-list">
     ${reviews.map(reviewTemplate)}
   </ul>`;
 }
 
-function penaltyTemplate(penalty: PenaltyRecord): TemplateResult {
+function penaltyTemplate(penalty: Penalty): TemplateResult {
   const look = penaltyLook(penalty.type);
   const terms = penaltyTerms(penalty);
   return html`<li class="m-penalty">
@@ -108,13 +103,13 @@ function penaltyTemplate(penalty: PenaltyRecord): TemplateResult {
       <span class="m-penalty-badge" style=${`background:${look.colour}`}>${look.label}</span>
       <span class="m-cust-sub">${penaltySourceLine(penalty)}</span>
     </p>
-    <p>${textOf(penalty.reason)}</p>
+    <p>${penalty.reason}</p>
     ${terms.fine ? html`<p class="m-penalty-fine">${terms.fine}</p>` : nothing}
     ${terms.suspension ? html`<p class="m-penalty-days">${terms.suspension}</p>` : nothing}
   </li>`;
 }
 
-function penaltiesTemplate(penalties: PenaltyRecord[]): TemplateResult {
+function penaltiesTemplate(penalties: Penalty[]): TemplateResult {
   const shown = penaltiesInForce(penalties);
   if (shown.length === 0) return html`<p class="m-empty">无处罚记录 ✅</p>`;
   return html`<ul class="m-penalty-list">

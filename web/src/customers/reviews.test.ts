@@ -4,7 +4,8 @@ import { setCurrentFranchisee } from '../core/state.js';
 import { hideToast } from '../core/toast.js';
 import { franchiseeRecord, stubBackend, type ActionAnswer } from '../test-support/backend.js';
 import { mountPage, settle } from '../test-support/page.js';
-import { forgetMyReviews, loadMyReviews } from './reviews.js';
+import { forgetMyReviews } from './data/reviews.js';
+import { loadMyReviews } from './reviews.js';
 import { mountReviewsPage } from './reviews-view.js';
 
 const byId = (id: string) => document.getElementById(id)!;
