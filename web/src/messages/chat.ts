@@ -4,7 +4,7 @@ import { toast } from '../core/toast.js';
 import { M_CURRENT, resendReply, sendReply } from './data/chat.js';
 import type { ChatMessage } from './data/records.js';
 
-// What the page and the sign-in reach of the open conversation, kept where they have looked for it.
+// The open conversation's state and operations, as the page and the sign-in reach them.
 export {
   M_CHAT_TIMER,
   M_CURRENT,

@@ -6,7 +6,7 @@ import { toastWhenFree } from '../core/toast.js';
 import { M_LAST_UNREAD, startSessionRefresh, stopSessionRefresh, unreadLoads } from './data/conversations.js';
 import { playNotifySound } from './notify-sound.js';
 
-// What the page and the sign-in reach of the conversations, kept where they have looked for it.
+// The conversations' state and operations, as the page and the sign-in reach them.
 export {
   M_LAST_UNREAD,
   M_SESSIONS,
