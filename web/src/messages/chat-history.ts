@@ -1,26 +1,21 @@
 // The open conversation's messages: what a poll adds, how a bubble looks, the local copy's time,
 // and the date lines between the days.
-import type { MessageRecord } from '../../../protocol/messages.js';
-
-/** A message as the chat holds it: a reply of this device that the backend did not take is marked. */
-export interface ChatMessage extends MessageRecord {
-  failed?: boolean;
-}
+import type { ChatMessage } from './data/records.js';
 
 export type BubbleKind = 'franchisee' | 'admin' | 'customer';
 
 /** The record id, or for a message without one its time text followed by its content. */
-export function messageKey(message: MessageRecord): string {
-  return message._id ? message._id : `${message.createTime ?? ''}${message.content ?? ''}`;
+export function messageKey(message: Pick<ChatMessage, '_id' | 'createTime' | 'content'>): string {
+  return message._id ? message._id : `${message.createTime}${message.content}`;
 }
 
-export function bubbleKind(from: unknown): BubbleKind {
+export function bubbleKind(from: string): BubbleKind {
   return from === 'franchisee' || from === 'admin' ? from : 'customer';
 }
 
 /** HH:MM out of YYYY-MM-DD HH:MM:SS; empty when there is none. */
-export function bubbleTime(createTime: unknown): string {
-  return typeof createTime === 'string' ? createTime.slice(11, 16) : '';
+export function bubbleTime(createTime: string): string {
+  return createTime.slice(11, 16);
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -31,7 +26,7 @@ export function localTimeText(date: Date): string {
   return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
-const isLocalCopyOf = (held: ChatMessage, stored: MessageRecord) =>
+const isLocalCopyOf = (held: ChatMessage, stored: ChatMessage) =>
   !held._id &&
   !held.failed &&
   held.from === 'franchisee' &&
@@ -39,15 +34,15 @@ const isLocalCopyOf = (held: ChatMessage, stored: MessageRecord) =>
   held.content === stored.content;
 
 /** The stored copy in the local copy's place; one stored without a time keeps the local copy's. */
-const storedInPlaceOf = (held: ChatMessage, stored: MessageRecord): ChatMessage =>
+const storedInPlaceOf = (held: ChatMessage, stored: ChatMessage): ChatMessage =>
   stored.createTime ? stored : { ...stored, createTime: held.createTime };
 
 export interface Merged {
   history: ChatMessage[];
   /** The messages that were not held before, in the data's order. */
-  added: MessageRecord[];
+  added: ChatMessage[];
   /** The last message of the data that was added or took a local copy's place. */
-  last: MessageRecord | undefined;
+  last: ChatMessage | undefined;
 }
 
 /**
@@ -55,11 +50,11 @@ export interface Merged {
  * key, is dropped; the stored copy of a reply shown as a local copy takes that copy's place
  * instead of showing twice.
  */
-export function mergeIncoming(history: readonly ChatMessage[], incoming: readonly MessageRecord[]): Merged {
+export function mergeIncoming(history: readonly ChatMessage[], incoming: readonly ChatMessage[]): Merged {
   const next = [...history];
   const keys = new Set(next.map(messageKey));
-  const added: MessageRecord[] = [];
-  let last: MessageRecord | undefined;
+  const added: ChatMessage[] = [];
+  let last: ChatMessage | undefined;
   for (const message of incoming) {
     const key = messageKey(message);
     if (keys.has(key)) continue;
@@ -82,19 +77,16 @@ export function mergeIncoming(history: readonly ChatMessage[], incoming: readonl
 export function withFailedReplies(history: ChatMessage[], failed: readonly ChatMessage[]): ChatMessage[] {
   const next = [...history];
   for (const reply of failed) {
-    const time = reply.createTime ?? '';
     let at = next.length;
-    while (at > 0 && (next[at - 1].createTime ?? '') > time) at--;
+    while (at > 0 && next[at - 1].createTime > reply.createTime) at--;
     next.splice(at, 0, reply);
   }
   return next;
 }
 
 /** The date part of a time text, or null when it has none. */
-function dayOf(createTime: unknown): string | null {
-  return typeof createTime === 'string' && /^\d{4}-\d\d-\d\d/.test(createTime)
-    ? createTime.slice(0, 10)
-    : null;
+function dayOf(createTime: string): string | null {
+  return /^\d{4}-\d\d-\d\d/.test(createTime) ? createTime.slice(0, 10) : null;
 }
 
 /**

@@ -3,18 +3,11 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { noteInnerViewClosed } from '../core/view-history.js';
-import { bubbleKind, bubbleTime, chatRows, type ChatMessage, type ChatRow } from './chat-history.js';
-import {
-  M_CURRENT,
-  chat,
-  draftOf,
-  keepDraft,
-  mBackToList,
-  mResendReply,
-  mSendChat,
-  type ChatView,
-} from './chat.js';
+import { bubbleKind, bubbleTime, chatRows, type ChatRow } from './chat-history.js';
+import { mResendReply, mSendChat } from './chat.js';
 import { conversationName } from './conversation-rows.js';
+import { chat, draftOf, keepDraft, mBackToList, type ChatView } from './data/chat.js';
+import type { ChatMessage } from './data/records.js';
 
 export const CHAT_VIEW_ID = 'm-chat-view';
 const MESSAGES_ID = 'm-chat-messages';
@@ -69,7 +62,7 @@ function failedReply(message: ChatMessage): TemplateResult {
     <button
       type="button"
       class="m-msg-resend"
-      aria-label=${`未发送：${message.content ?? ''}，点按重新发送`}
+      aria-label=${`未发送：${message.content}，点按重新发送`}
       @click=${() => void mResendReply(message)}
     >
       <span class="m-bubble"><span class="m-bubble-text">${message.content}</span></span>
@@ -114,7 +107,7 @@ function isAtBottom(area: HTMLElement): boolean {
   return area.scrollHeight - area.scrollTop - area.clientHeight <= AT_BOTTOM_SLACK_PX;
 }
 
-/** Draws `M_HISTORY` into the messages area; scrolls to the bottom unless the franchisee is reading further up. */
+/** Draws the open conversation's messages into the messages area; scrolls to the bottom unless the franchisee is reading further up. */
 export function mRenderChat(view: ChatView = chat.get()): void {
   const area = document.getElementById(MESSAGES_ID);
   if (!area) return;
@@ -137,12 +130,12 @@ function showChat(open: boolean): void {
   if (chatCard) chatCard.hidden = !open;
 }
 
-function drawHeader(): void {
+function drawHeader(current: ChatView['current']): void {
   const name = document.getElementById('m-chat-name');
   const phone = document.getElementById('m-chat-phone');
-  if (!M_CURRENT || !name || !phone) return;
-  name.textContent = conversationName(M_CURRENT);
-  phone.textContent = M_CURRENT.customerPhone;
+  if (!current || !name || !phone) return;
+  name.textContent = conversationName(current);
+  phone.textContent = current.customerPhone;
 }
 
 /**
@@ -181,7 +174,7 @@ export function watchChat(): () => void {
   return chat.subscribe((view) => {
     swapDraft(view);
     showChat(view.current !== null);
-    drawHeader();
+    drawHeader(view.current);
     mRenderChat(view);
   });
 }

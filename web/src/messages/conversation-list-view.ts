@@ -3,23 +3,22 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { setBadgeCount } from '../core/badges.js';
-import { mSelectSession } from './chat.js';
 import {
   conversationName,
   lastLine,
   lastTimeText,
   titleWithUnread,
-  unreadOf,
   unreadTotal,
 } from './conversation-rows.js';
-import { M_SESSIONS, conversations, mLoadSessions } from './conversations.js';
-import type { ConversationRecord } from '../../../protocol/messages.js';
+import { mSelectSession } from './data/chat.js';
+import { conversations, mLoadSessions } from './data/conversations.js';
+import type { Conversation } from './data/records.js';
 
 export const LIST_VIEW_ID = 'm-session-view';
 const LIST_ID = 'm-session-list';
 
-function sessionRow(conversation: ConversationRecord): TemplateResult {
-  const unread = unreadOf(conversation);
+function sessionRow(conversation: Conversation): TemplateResult {
+  const unread = conversation.unreadFranchisee;
   return html`<li>
     <button
       type="button"
@@ -48,15 +47,15 @@ export function sessionListFrame(): TemplateResult {
   </section>`;
 }
 
-/** Redraws the conversation list from `M_SESSIONS`, whether or not it is showing. */
-export function mRenderSessions(): void {
+/** Redraws the conversation list from the cached conversations, whether or not it is showing. */
+export function mRenderSessions(list: readonly Conversation[] = conversations.get()): void {
   const area = document.getElementById(LIST_ID);
   if (!area) return;
   render(
-    M_SESSIONS.length === 0
+    list.length === 0
       ? html`<p class="m-empty">暂无客户消息</p>`
       : html`<ul class="m-session-rows">
-          ${repeat(M_SESSIONS, (conversation) => conversation.customerPhone, sessionRow)}
+          ${repeat(list, (conversation) => conversation.customerPhone, sessionRow)}
         </ul>`,
     area,
   );
@@ -65,8 +64,8 @@ export function mRenderSessions(): void {
 let plainTitle: string | null = null;
 
 /** Shows the unread total in both badges and before the window title, or hides them at 0. */
-export function mUpdateBadge(): void {
-  const total = unreadTotal(M_SESSIONS);
+export function mUpdateBadge(list: readonly Conversation[] = conversations.get()): void {
+  const total = unreadTotal(list);
   setBadgeCount('msg', total);
   plainTitle ??= titleWithUnread(document.title, 0);
   document.title = titleWithUnread(plainTitle, total);
@@ -79,8 +78,8 @@ export function resetUnreadTitle(): void {
 
 /** Keeps the list, the badges and the title drawn from every change of the cached conversations. */
 export function watchConversations(): () => void {
-  return conversations.subscribe(() => {
-    mRenderSessions();
-    mUpdateBadge();
+  return conversations.subscribe((list) => {
+    mRenderSessions(list);
+    mUpdateBadge(list);
   });
 }

@@ -8,7 +8,7 @@ import {
   titleWithUnread,
   unreadTotal,
 } from './conversation-rows.js';
-import type { MessageRecord } from '../../../protocol/messages.js';
+import { toConversation, toMessage } from './data/records.js';
 
 describe('conversation rows', () => {
   it.each([
@@ -18,8 +18,9 @@ describe('conversation rows', () => {
     ['someone', '我：'],
     [undefined, '我：'],
   ])('the latest message from %s shows %j before its text', (from, prefix) => {
-    expect(lastFromPrefix(from)).toBe(prefix);
-    expect(lastLine({ customerPhone: '1', lastFrom: from, lastContent: '在吗' })).toBe(`${prefix}在吗`);
+    const conversation = toConversation({ customerPhone: '1', lastFrom: from, lastContent: '在吗' });
+    expect(lastFromPrefix(conversation.lastFrom)).toBe(prefix);
+    expect(lastLine(conversation)).toBe(`${prefix}在吗`);
   });
 
   it('names the customer, or the phone when the name is empty; time as MM-DD HH:MM or what there is', () => {
@@ -27,17 +28,19 @@ describe('conversation rows', () => {
     expect(conversationName({ customerName: '', customerPhone: '13600000001' })).toBe('13600000001');
     expect(lastTimeText('2026-03-05 14:07:59')).toBe('03-05 14:07');
     expect(lastTimeText('2026-03-05 14')).toBe('03-05 14');
-    expect(lastTimeText(undefined)).toBe('');
-    expect(lastLine({ customerPhone: '1', lastFrom: 'customer' })).toBe('');
+    expect(lastTimeText(toConversation({ customerPhone: '1' }).lastTime)).toBe('');
+    expect(lastLine(toConversation({ customerPhone: '1', lastFrom: 'customer' }))).toBe('');
   });
 
   it('sums unread counts, a missing or broken one as 0, never the head office’s', () => {
-    const total = unreadTotal([
-      { customerPhone: '1', unreadFranchisee: 2, unreadAdmin: 9 },
-      { customerPhone: '2' },
-      { customerPhone: '3', unreadFranchisee: 'x' as unknown as number },
-      { customerPhone: '4', unreadFranchisee: 1 },
-    ]);
+    const total = unreadTotal(
+      [
+        { customerPhone: '1', unreadFranchisee: 2, unreadAdmin: 9 },
+        { customerPhone: '2' },
+        { customerPhone: '3', unreadFranchisee: 'x' },
+        { customerPhone: '4', unreadFranchisee: 1 },
+      ].map(toConversation),
+    );
     expect(total).toBe(3);
   });
 
@@ -56,14 +59,14 @@ describe('chat history', () => {
     ['', 'customer'],
     [undefined, 'customer'],
   ])('a message from %j is drawn as the %s bubble', (from, kind) => {
-    expect(bubbleKind(from)).toBe(kind);
+    expect(bubbleKind(toMessage({ from }).from)).toBe(kind);
   });
 
   it('keys a message by its id, else by time and content; times show as HH:MM', () => {
     expect(messageKey({ _id: 'm1', createTime: 't', content: 'c' })).toBe('m1');
     expect(messageKey({ createTime: '2026-03-05 14:07:59', content: '好' })).toBe('2026-03-05 14:07:59好');
     expect(bubbleTime('2026-03-05 14:07:59')).toBe('14:07');
-    expect(bubbleTime(undefined)).toBe('');
+    expect(bubbleTime(toMessage({}).createTime)).toBe('');
   });
 
   it('writes the local copy’s time on the device’s clock, not UTC', () => {
@@ -80,20 +83,23 @@ describe('chat history', () => {
     }
   });
 
-  const held: MessageRecord[] = [
+  const held = [
     { _id: 'a', from: 'customer', content: '在吗', createTime: '2026-03-05 10:00:00' },
     { from: 'franchisee', content: '在', createTime: '2026-03-05 18:00:01' },
     { from: 'customer', content: '无编号', createTime: '2026-03-05 10:00:02' },
-  ];
+  ].map(toMessage);
 
   it('drops what it holds, by key, and keeps the data’s order for the rest', () => {
-    const merged = mergeIncoming(held, [
-      { _id: 'a', from: 'customer', content: '在吗', createTime: '2026-03-05 10:00:00' },
-      { from: 'customer', content: '无编号', createTime: '2026-03-05 10:00:02' },
-      { _id: 'c', from: 'customer', content: '一', createTime: '2026-03-05 10:00:05' },
-      { _id: 'd', from: 'admin', content: '二', createTime: '2026-03-05 10:00:06' },
-      { _id: 'c', from: 'customer', content: '一', createTime: '2026-03-05 10:00:05' },
-    ]);
+    const merged = mergeIncoming(
+      held,
+      [
+        { _id: 'a', from: 'customer', content: '在吗', createTime: '2026-03-05 10:00:00' },
+        { from: 'customer', content: '无编号', createTime: '2026-03-05 10:00:02' },
+        { _id: 'c', from: 'customer', content: '一', createTime: '2026-03-05 10:00:05' },
+        { _id: 'd', from: 'admin', content: '二', createTime: '2026-03-05 10:00:06' },
+        { _id: 'c', from: 'customer', content: '一', createTime: '2026-03-05 10:00:05' },
+      ].map(toMessage),
+    );
     expect(merged.added.map((m) => m._id)).toEqual(['c', 'd']);
     expect(merged.history.map(messageKey)).toEqual([...held.map(messageKey), 'c', 'd']);
     expect(merged.last?._id).toBe('d');
@@ -101,13 +107,18 @@ describe('chat history', () => {
   });
 
   it('lets the stored copy of a reply take its local copy’s place instead of showing twice', () => {
-    const stored = { _id: 'b', from: 'franchisee', content: '在', createTime: '2026-03-05 10:00:01' };
+    const stored = toMessage({
+      _id: 'b',
+      from: 'franchisee',
+      content: '在',
+      createTime: '2026-03-05 10:00:01',
+    });
     const merged = mergeIncoming(held, [stored]);
     expect(merged.history).toEqual([held[0], stored, held[2]]);
     expect(merged.added).toEqual([]);
     expect(merged.last).toBe(stored);
     // A customer writing the same words is a message of its own.
-    const echo = { _id: 'e', from: 'customer', content: '在', createTime: '2026-03-05 10:00:03' };
+    const echo = toMessage({ _id: 'e', from: 'customer', content: '在', createTime: '2026-03-05 10:00:03' });
     expect(mergeIncoming(held, [echo]).history).toHaveLength(4);
   });
 });
