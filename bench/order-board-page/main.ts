@@ -4,7 +4,7 @@ import '../../web/src/styles/index.css';
 import './without-skipping.css';
 import type { CustomerOrder } from '../../protocol/orders.js';
 import { mRedrawOrders, mRenderOrders } from '../../web/src/orders/board.js';
-import { setCloudOrders } from '../../web/src/orders/order-data.js';
+import { setCloudOrders, toOrderView, type OrderView } from '../../web/src/orders/data.js';
 import { filterOrders } from '../../web/src/orders/orders.js';
 import type { BoardBench, DrawRun, Renderer, Scenario } from './bench-api.js';
 import { renderListFromStrings } from './string-board.js';
@@ -16,17 +16,20 @@ const longTasks: PerformanceEntry[] = [];
 const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
 observer.observe({ type: 'longtask', buffered: true });
 
-/** The orders as the backend's answer text: each draw parses fresh records, as a refresh does. */
+/**
+ * The orders as the backend's answer text: each draw parses fresh records and reads them into
+ * the board's, as a refresh does (outside the timing, like the request).
+ */
 let answer = '[]';
 let changedRound = 0;
 
-function freshOrders(scenario: Scenario): CustomerOrder[] {
+function freshOrders(scenario: Scenario): OrderView[] {
   const list = JSON.parse(answer) as CustomerOrder[];
   if (scenario === 'one-changed') {
     const order = list[(changedRound++ * 7919) % list.length];
     order.status = order.status === 'pending' ? 'confirmed' : 'pending';
   }
-  return list;
+  return list.map(toOrderView);
 }
 
 function area(id: string): HTMLElement {
@@ -47,7 +50,7 @@ function emptyBoardPage(): void {
   area('page-orders').replaceWith(page);
 }
 
-function draw(renderer: Renderer, list: CustomerOrder[]): void {
+function draw(renderer: Renderer, list: OrderView[]): void {
   if (renderer === 'strings') {
     renderListFromStrings(filterOrders(list, NO_FILTER), area('strings-list'));
     return;

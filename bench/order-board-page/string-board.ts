@@ -1,5 +1,5 @@
-import type { CustomerOrder } from '../../protocol/orders.js';
 import { mEsc } from '../../web/src/core/escape.js';
+import type { OrderView } from '../../web/src/orders/data.js';
 import { driverLine } from '../../web/src/orders/drivers.js';
 import {
   cardActions,
@@ -7,8 +7,6 @@ import {
   moneyText,
   mOrderItemsText,
   mPayText,
-  orderPayable,
-  orderTotal,
   statusRow,
   type CardAction,
 } from '../../web/src/orders/orders.js';
@@ -21,7 +19,7 @@ const BUTTON_CAPTIONS: Record<Exclude<CardAction, 'assign'>, string> = {
   cancel: '取消',
 };
 
-function buttonMarkup(order: CustomerOrder, action: CardAction): string {
+function buttonMarkup(order: OrderView, action: CardAction): string {
   if (action === 'call')
     return `<a class="btn m-btn-small" href="tel:${mEsc(order.driverPhone)}">联系配送员</a>`;
   const caption =
@@ -31,7 +29,7 @@ function buttonMarkup(order: CustomerOrder, action: CardAction): string {
 }
 
 /** The same card as the board's, written as markup text the way a string-built list would. */
-function cardMarkup(order: CustomerOrder): string {
+function cardMarkup(order: OrderView): string {
   const status = statusRow(order.status);
   const driver = hasDriver(order)
     ? `<span class="m-driver-chip">${mEsc(driverLine({ name: order.driverName, phone: order.driverPhone }))}</span>`
@@ -56,8 +54,8 @@ function cardMarkup(order: CustomerOrder): string {
         ${remark}
       </div>
       <div class="m-order-col m-order-money">
-        <p class="m-order-total">${moneyText(orderTotal(order))}</p>
-        <p>实付/待付：${moneyText(orderPayable(order))} · ${mPayText(order)}</p>
+        <p class="m-order-total">${moneyText(order.total)}</p>
+        <p>实付/待付：${moneyText(order.payable)} · ${mPayText(order)}</p>
         <p>快递单号：${mEsc(order.trackingNo) || '未上传'}</p>
         <p>配送员：${driver}</p>
       </div>
@@ -69,6 +67,6 @@ function cardMarkup(order: CustomerOrder): string {
 }
 
 /** Rebuilds the whole list from markup text. */
-export function renderListFromStrings(list: readonly CustomerOrder[], container: HTMLElement): void {
+export function renderListFromStrings(list: readonly OrderView[], container: HTMLElement): void {
   container.innerHTML = `<div class="m-orders">${list.map(cardMarkup).join('')}</div>`;
 }

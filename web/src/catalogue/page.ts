@@ -1,6 +1,6 @@
 // The catalogue's pages: products, services and statistics.
 import type { PageDescriptor } from '../core/page.js';
-import { ordersStore } from '../orders/order-data.js';
+import { ordersStore } from '../orders/data.js';
 import { exportAll } from './export.js';
 import { renderProdList } from './products.js';
 import { loadSvcForm } from './services.js';

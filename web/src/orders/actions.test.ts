@@ -15,7 +15,7 @@ import { buttonByText, mountPage } from '../test-support/page.js';
 import { mAssignDriver, mCancelOrder, mConfirmOrder, mCopyDispatch, mShowOrderDetail } from './actions.js';
 import { mLoadOrders } from './board.js';
 import { mBuildDispatchText } from './dispatch-text.js';
-import { M_DRIVERS, mFindOrder, orderFilters, setCloudOrders, setDrivers } from './order-data.js';
+import { M_DRIVERS, mFindOrder, orderFilters, setCloudOrders, setDrivers, toOrderView } from './data.js';
 import './page.js';
 import '../catalogue/page.js';
 
@@ -287,7 +287,7 @@ describe('detail and copy', () => {
     await openBoard([order()]);
     tap('JNX1', '详情');
     expect(window.alert).toHaveBeenCalledWith(
-      `${mBuildDispatchText(order())}\n配送员：张师傅 13700000001\n快递单号：未上传`,
+      `${mBuildDispatchText(toOrderView(order()))}\n配送员：张师傅 13700000001\n快递单号：未上传`,
     );
   });
 
@@ -297,6 +297,6 @@ describe('detail and copy', () => {
     await openBoard([order()]);
     tap('JNX1', '复制任务');
     await vi.waitFor(() => expect(toastText()).toBe('配送任务已复制，可直接发给配送员'));
-    expect(writeText).toHaveBeenCalledWith(mBuildDispatchText(order()));
+    expect(writeText).toHaveBeenCalledWith(mBuildDispatchText(toOrderView(order())));
   });
 });

@@ -1,12 +1,18 @@
-import type { CustomerOrder, DriverRecord } from '../../../protocol/orders.js';
-import { api } from '../core/api.js';
+// What the buttons of an order card run: the questions, the notices and the native dialogs
+// around the orders data's actions.
 import { mCopyText } from '../core/clipboard.js';
 import { errorMessage } from '../core/errors.js';
 import { toast } from '../core/toast.js';
+import {
+  assignDriver,
+  fetchDrivers,
+  M_DRIVERS,
+  mFindOrder,
+  updateOrderStatus,
+  type DriverView,
+} from './data.js';
 import { mBuildDispatchText, orderDetailText } from './dispatch-text.js';
 import { driverNameOf, driverPromptText, isDriverPhone, pickDriver } from './drivers.js';
-import { fetchDrivers, M_DRIVERS, mFindOrder, ordersChanged } from './order-data.js';
-import { textOf } from '../core/records.js';
 
 const MISSING_CLOUD_ID = '订单缺少云端 ID，请刷新后再试';
 
@@ -14,11 +20,6 @@ const MISSING_CLOUD_ID = '订单缺少云端 ID，请刷新后再试';
 export function mShowOrderDetail(orderId: string): void {
   const order = mFindOrder(orderId);
   if (order) alert(orderDetailText(order));
-}
-
-function markConfirmed(order: CustomerOrder): void {
-  order.status = 'confirmed';
-  order.statusText = '已确认';
 }
 
 /** Confirms a pending order, without a question. */
@@ -30,18 +31,16 @@ export async function mConfirmOrder(orderId: string): Promise<void> {
     return;
   }
   try {
-    await api('updateOrderStatus', { id: order._id, status: 'confirmed' });
+    await updateOrderStatus(order, 'confirmed');
   } catch (error) {
     toast(errorMessage(error) || '确认失败');
     return;
   }
-  markConfirmed(order);
   toast('✅ 订单已确认，配送端可看到待配送任务');
-  ordersChanged();
 }
 
 /** The cached drivers, loaded first when none is cached. */
-async function availableDrivers(): Promise<readonly DriverRecord[]> {
+async function availableDrivers(): Promise<readonly DriverView[]> {
   if (M_DRIVERS.length === 0) await fetchDrivers();
   return M_DRIVERS;
 }
@@ -55,26 +54,20 @@ export async function mAssignDriver(orderId: string): Promise<void> {
     toast('暂无配送员账号，请先让配送员端注册登录');
     return;
   }
-  const answer = prompt(driverPromptText(drivers), textOf(order.driverPhone) || '1');
+  const answer = prompt(driverPromptText(drivers), order.driverPhone || '1');
   if (!answer) return;
   const driver = pickDriver(answer, drivers);
-  const phone = textOf(driver.phone);
-  if (!isDriverPhone(phone)) {
+  if (!isDriverPhone(driver.phone)) {
     toast('配送员手机号无效');
     return;
   }
-  const name = driverNameOf(driver);
   try {
-    await api('assignDriver', { orderId: textOf(order.id), driverPhone: phone, driverName: name });
+    await assignDriver(order, { phone: driver.phone, name: driverNameOf(driver) });
   } catch (error) {
     toast(errorMessage(error) || '派单失败');
     return;
   }
-  order.driverPhone = phone;
-  order.driverName = name;
-  if (order.status === 'pending') markConfirmed(order);
-  toast(`✅ 已派单给 ${textOf(driver.name) || phone}`);
-  ordersChanged();
+  toast(`✅ 已派单给 ${driver.name || driver.phone}`);
 }
 
 /** Copies the dispatch text for the driver. */
@@ -92,15 +85,12 @@ export async function mCancelOrder(orderId: string): Promise<void> {
     toast(MISSING_CLOUD_ID);
     return;
   }
-  if (!confirm(`确认取消订单 ${textOf(order.id)}？`)) return;
+  if (!confirm(`确认取消订单 ${order.id}？`)) return;
   try {
-    await api('updateOrderStatus', { id: order._id, status: 'cancelled' });
+    await updateOrderStatus(order, 'cancelled');
   } catch (error) {
     toast(errorMessage(error) || '取消失败');
     return;
   }
-  order.status = 'cancelled';
-  order.statusText = '已取消';
   toast('订单已取消');
-  ordersChanged();
 }

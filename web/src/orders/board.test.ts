@@ -14,7 +14,8 @@ import {
   orderFilters,
   setCloudOrders,
   setDrivers,
-} from './order-data.js';
+  toOrderView,
+} from './data.js';
 import { todayText } from './orders.js';
 import './page.js';
 
@@ -375,10 +376,13 @@ describe('a refresh', () => {
     ['one item more', {}, (order) => order.items!.push({ name: '液蜡植物油' })],
     ['the items emptied', {}, (order) => (order.items = [])],
   ])('a change in place to %s redraws the card as a full redraw does', async (_case, fields, change) => {
-    await openBoard([customerOrder({ id: 'JNX1', ...fields }), customerOrder({ id: 'JNX2' })]);
+    const record = customerOrder({ id: 'JNX1', ...fields });
+    await openBoard([record, customerOrder({ id: 'JNX2' })]);
     const listText = () => squash(byId('m-order-list').textContent);
     const before = listText();
-    change(CLOUD_ORDERS[0]);
+    // The backend's record changes; the cached order takes it in place, as it was read.
+    change(record);
+    Object.assign(CLOUD_ORDERS[0], toOrderView(record));
     mRenderOrders();
     const shortcut = listText();
     mRedrawOrders();

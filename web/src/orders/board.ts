@@ -1,4 +1,3 @@
-import type { CustomerOrder } from '../../../protocol/orders.js';
 import { html, render, type TemplateResult } from 'lit-html';
 import {
   DRIVER_CHOICE_ID,
@@ -8,7 +7,7 @@ import {
   mRenderDrivers,
 } from './driver-directory.js';
 import { orderCard, shownList, showsSame } from './order-card.js';
-import { CLOUD_ORDERS, fetchCloudOrders, orderFilters } from './order-data.js';
+import { CLOUD_ORDERS, fetchCloudOrders, orderFilters, type OrderFilters, type OrderView } from './data.js';
 import {
   filterOrders,
   moneyText,
@@ -18,11 +17,9 @@ import {
   statFilter,
   todayText,
   type OrderFigures,
-  type OrderFilters,
   type StatKey,
 } from './orders.js';
 import { renderKeyedList } from '../core/keyed-list.js';
-import { textOf } from '../core/records.js';
 
 const PAGE_ID = 'page-orders';
 const STATS_ID = 'm-order-stats';
@@ -205,10 +202,10 @@ function onFilterInput(): void {
 }
 
 /** Keys for the keyed list: the order number, with a suffix where a number repeats. */
-function cardKeys(list: readonly CustomerOrder[]): string[] {
+function cardKeys(list: readonly OrderView[]): string[] {
   const seen = new Map<string, number>();
   return list.map((order) => {
-    const id = textOf(order.id);
+    const { id } = order;
     const repeats = seen.get(id) ?? 0;
     seen.set(id, repeats + 1);
     return repeats ? `${id}\u0000${repeats}` : id;
@@ -223,7 +220,7 @@ const EMPTY_LIST = html`<div class="empty-state">
 const CARD_LIST = html`<div class="m-orders"></div>`;
 
 /** Draws the first `shown` cards of the kept orders, or the empty state when none is kept. */
-function drawOrderList(kept: readonly CustomerOrder[], shown: number, area: HTMLElement): void {
+function drawOrderList(kept: readonly OrderView[], shown: number, area: HTMLElement): void {
   if (kept.length === 0) {
     render(EMPTY_LIST, area);
     return;
@@ -256,7 +253,7 @@ let drawnFrom: DrawnFrom | undefined;
 const CARD_SLICE = 400;
 
 /** The kept orders of the last draw and how many of their cards the list holds. */
-let drawnList: { list: HTMLElement; kept: readonly CustomerOrder[]; shown: number } | undefined;
+let drawnList: { list: HTMLElement; kept: readonly OrderView[]; shown: number } | undefined;
 let nextSlice: ReturnType<typeof setTimeout> | undefined;
 
 function sameAsDrawn(list: HTMLElement, filters: OrderFilters, today: string): boolean {
@@ -310,7 +307,7 @@ function drawBoard(list: HTMLElement, filters: OrderFilters, today: string, firs
   drawnFrom = { list, filters, today, orders: shownList(CLOUD_ORDERS) };
 }
 
-function drawCards(list: HTMLElement, kept: readonly CustomerOrder[], shown: number): void {
+function drawCards(list: HTMLElement, kept: readonly OrderView[], shown: number): void {
   drawOrderList(kept, shown, list);
   drawnList = { list, kept, shown };
   if (shown < kept.length && nextSlice === undefined) nextSlice = setTimeout(drawNextSlice, 0);

@@ -1,19 +1,17 @@
-import type { DriverRecord } from '../../../protocol/orders.js';
 import { html, render, type TemplateResult } from 'lit-html';
 import { mCopyText } from '../core/clipboard.js';
-import { fetchDrivers, M_DRIVERS, orderFilters } from './order-data.js';
+import { fetchDrivers, M_DRIVERS, orderFilters, type DriverView } from './data.js';
 import { driverLine, driverNameOf } from './drivers.js';
 import { NO_DRIVER } from './orders.js';
-import { textOf } from '../core/records.js';
 
 /** The driver choice of the order filter and the directory's list, both drawn by the board. */
 export const DRIVER_CHOICE_ID = 'm-order-driver';
 export const DRIVER_LIST_ID = 'm-driver-list';
 
-function driverOptions(drivers: readonly DriverRecord[]): TemplateResult {
+function driverOptions(drivers: readonly DriverView[]): TemplateResult {
   return html`<option value="">全部配送员</option>
     <option value=${NO_DRIVER}>未派单</option>
-    ${drivers.map((driver) => html`<option value=${textOf(driver.phone)}>${driverLine(driver)}</option>`)}`;
+    ${drivers.map((driver) => html`<option value=${driver.phone}>${driverLine(driver)}</option>`)}`;
 }
 
 /** Rebuilds the driver choice; the chosen driver stays chosen while listed, else "全部配送员". */
@@ -29,9 +27,8 @@ export function mRenderDriverFilter(): void {
   }
 }
 
-function driverRow(driver: DriverRecord): TemplateResult {
-  const phone = textOf(driver.phone);
-  const registered = textOf(driver.createTime);
+function driverRow(driver: DriverView): TemplateResult {
+  const { phone, createTime: registered } = driver;
   return html`<li class="m-driver-row">
     <span class="m-driver-icon" aria-hidden="true">🚚</span>
     <span class="m-driver-text">
@@ -69,6 +66,6 @@ export function mRenderDriverViews(): void {
  * Loads the drivers and yields the list. Never fails. The driver choice and the directory
  * redraw when the list arrives, for they subscribe to it.
  */
-export function mLoadDrivers(): Promise<DriverRecord[]> {
+export function mLoadDrivers(): Promise<DriverView[]> {
   return fetchDrivers();
 }

@@ -1,5 +1,5 @@
 import { setBadgeCount } from '../core/badges.js';
-import { CLOUD_ORDERS } from './order-data.js';
+import { CLOUD_ORDERS } from './data.js';
 import { pendingCount } from './orders.js';
 
 /** Shows the number of pending orders in both navigations, or hides both badges at 0. */

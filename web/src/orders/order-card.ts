@@ -1,8 +1,8 @@
-import type { CustomerOrder, OrderItem } from '../../../protocol/orders.js';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DirectiveResult } from 'lit-html/directive.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { mAssignDriver, mCancelOrder, mConfirmOrder, mCopyDispatch, mShowOrderDetail } from './actions.js';
+import type { OrderView } from './data.js';
 import { driverLine } from './drivers.js';
 import {
   cardActions,
@@ -10,21 +10,18 @@ import {
   moneyText,
   mOrderItemsText,
   mPayText,
-  orderPayable,
-  orderTotal,
   statusRow,
   type CardAction,
 } from './orders.js';
-import { textOf } from '../core/records.js';
 
 /** The small pill of a status code. */
-export function mOrderStatusBadge(status: unknown): TemplateResult {
+export function mOrderStatusBadge(status: string): TemplateResult {
   const row = statusRow(status);
   return html`<span class="m-status ${row.style}">${row.label}</span>`;
 }
 
-function actionButton(order: CustomerOrder, action: CardAction): TemplateResult {
-  const id = textOf(order.id);
+function actionButton(order: OrderView, action: CardAction): TemplateResult {
+  const { id } = order;
   const button = (caption: string, run: () => unknown, style = '') =>
     html`<button type="button" class="btn m-btn-small ${style}" @click=${() => void run()}>
       ${caption}
@@ -39,42 +36,42 @@ function actionButton(order: CustomerOrder, action: CardAction): TemplateResult 
     case 'copy':
       return button('复制任务', () => mCopyDispatch(id));
     case 'call':
-      return html`<a class="btn m-btn-small" href=${`tel:${textOf(order.driverPhone)}`}>联系配送员</a>`;
+      return html`<a class="btn m-btn-small" href=${`tel:${order.driverPhone}`}>联系配送员</a>`;
     case 'cancel':
       return button('取消', () => mCancelOrder(id), 'danger');
   }
 }
 
-function driverCell(order: CustomerOrder): TemplateResult | string {
+function driverCell(order: OrderView): TemplateResult | string {
   if (!hasDriver(order)) return '未派单';
   const driver = { name: order.driverName, phone: order.driverPhone };
   return html`<span class="m-driver-chip">${driverLine(driver)}</span>`;
 }
 
-function cardTemplate(order: CustomerOrder): TemplateResult {
-  const remark = textOf(order.remark);
+function cardTemplate(order: OrderView): TemplateResult {
+  const { remark } = order;
   return html`<article class="m-order card">
     <header class="m-order-head">
       <div class="m-order-who">
-        <span class="m-order-no">${textOf(order.id)}</span>
-        <span class="m-order-unit">${textOf(order.hotel) || '未填写单位'}</span>
+        <span class="m-order-no">${order.id}</span>
+        <span class="m-order-unit">${order.hotel || '未填写单位'}</span>
       </div>
       <div class="m-order-state">
         ${mOrderStatusBadge(order.status)}
-        <span class="m-order-time">${textOf(order.createTime)}</span>
+        <span class="m-order-time">${order.createTime}</span>
       </div>
     </header>
     <div class="m-order-body">
       <div class="m-order-col">
-        <p>联系人：${textOf(order.contact) || '-'} · ${textOf(order.phone) || '-'}</p>
-        <p>地址：${textOf(order.address) || '-'}</p>
+        <p>联系人：${order.contact || '-'} · ${order.phone || '-'}</p>
+        <p>地址：${order.address || '-'}</p>
         <p>货品：${mOrderItemsText(order)}</p>
         ${remark ? html`<p class="m-order-remark">备注：${remark}</p>` : nothing}
       </div>
       <div class="m-order-col m-order-money">
-        <p class="m-order-total">${moneyText(orderTotal(order))}</p>
-        <p>实付/待付：${moneyText(orderPayable(order))} · ${mPayText(order)}</p>
-        <p>快递单号：${textOf(order.trackingNo) || '未上传'}</p>
+        <p class="m-order-total">${moneyText(order.total)}</p>
+        <p>实付/待付：${moneyText(order.payable)} · ${mPayText(order)}</p>
+        <p>快递单号：${order.trackingNo || '未上传'}</p>
         <p>配送员：${driverCell(order)}</p>
       </div>
     </div>
@@ -82,15 +79,12 @@ function cardTemplate(order: CustomerOrder): TemplateResult {
   </article>`;
 }
 
-const NO_ITEM_LIST = Symbol('no item list');
-
 /**
- * Every value a card shows, flat: the record's fields, then the fields the items text reads from
- * each item. A refresh brings new records every five seconds; a card whose values are all the
- * same as at its last draw costs no DOM work. The actions change records in place, so the
- * record's identity alone would not tell.
+ * Every value a card shows, flat: the record's fields, then each item's. A refresh brings new
+ * records every five seconds; a card whose values are all the same as at its last draw costs no
+ * DOM work. The actions change records in place, so the record's identity alone would not tell.
  */
-export function shownValues(order: CustomerOrder): unknown[] {
+export function shownValues(order: OrderView): unknown[] {
   const values: unknown[] = [
     order.id,
     order.hotel,
@@ -108,24 +102,18 @@ export function shownValues(order: CustomerOrder): unknown[] {
     order.driverPhone,
     order.driverName,
   ];
-  const items: unknown = order.items;
-  if (!Array.isArray(items)) values.push(NO_ITEM_LIST);
-  else {
-    for (const item of items as Array<OrderItem | null | undefined>) {
-      values.push(item?.name, item?.n, item?.spec, item?.s, item?.qty, item?.q);
-    }
-  }
+  for (const item of order.items) values.push(item.name, item.spec, item.qty);
   return values;
 }
 
 const RECORD_VALUES = 15;
-const ITEM_VALUES = 6;
+const ITEM_VALUES = 3;
 
 /**
  * Whether `order` still gives `values` (from `shownValues`, read in the same order). It checks
  * a whole board at every refresh, so it reads each field by name and builds nothing.
  */
-export function stillShows(order: CustomerOrder, values: readonly unknown[]): boolean {
+export function stillShows(order: OrderView, values: readonly unknown[]): boolean {
   if (
     order.id !== values[0] ||
     order.hotel !== values[1] ||
@@ -145,38 +133,26 @@ export function stillShows(order: CustomerOrder, values: readonly unknown[]): bo
   ) {
     return false;
   }
-  const items: unknown = order.items;
-  if (!Array.isArray(items))
-    return values.length === RECORD_VALUES + 1 && values[RECORD_VALUES] === NO_ITEM_LIST;
-  if (values.length !== RECORD_VALUES + items.length * ITEM_VALUES) return false;
+  if (values.length !== RECORD_VALUES + order.items.length * ITEM_VALUES) return false;
   let at = RECORD_VALUES;
-  for (const item of items as Array<OrderItem | null | undefined>) {
-    if (
-      item?.name !== values[at] ||
-      item?.n !== values[at + 1] ||
-      item?.spec !== values[at + 2] ||
-      item?.s !== values[at + 3] ||
-      item?.qty !== values[at + 4] ||
-      item?.q !== values[at + 5]
-    ) {
-      return false;
-    }
+  for (const item of order.items) {
+    if (item.name !== values[at] || item.spec !== values[at + 1] || item.qty !== values[at + 2]) return false;
     at += ITEM_VALUES;
   }
   return true;
 }
 
 /** What the cards of `list` show, in order (see `shownValues`). */
-export const shownList = (list: readonly CustomerOrder[]): unknown[][] => list.map(shownValues);
+export const shownList = (list: readonly OrderView[]): unknown[][] => list.map(shownValues);
 
 /** Whether `list` shows exactly what `shown` was taken from; stops at the first difference. */
-export function showsSame(list: readonly CustomerOrder[], shown: readonly unknown[][]): boolean {
+export function showsSame(list: readonly OrderView[], shown: readonly unknown[][]): boolean {
   if (list.length !== shown.length) return false;
   for (let at = 0; at < list.length; at++) if (!stillShows(list[at], shown[at])) return false;
   return true;
 }
 
 /** An order's card, drawn again only when something it shows has changed. */
-export function orderCard(order: CustomerOrder): DirectiveResult {
+export function orderCard(order: OrderView): DirectiveResult {
   return guard(shownValues(order), () => cardTemplate(order));
 }

@@ -1,13 +1,13 @@
 import type { CustomerOrder } from '../../../protocol/orders.js';
 import { describe, expect, it } from 'vitest';
-import { customerOrder } from '../test-support/orders.js';
+import { customerOrder, orderView } from '../test-support/orders.js';
+import { toOrderView } from './data.js';
 import {
   filterOrders,
   moneyText,
   mOrderItemsText,
   mPayText,
   orderFigures,
-  orderPayable,
   statusLabel,
   statusRow,
   todayText,
@@ -31,7 +31,12 @@ describe('orderFigures', () => {
       // The date only counts at the start of createTime.
       customerOrder({ status: 'delivered', total: 0, createTime: `2026-03-04 10:00 → ${TODAY}` }),
     ];
-    expect(orderFigures(list, TODAY)).toEqual({ pending: 1, delivering: 3, today: 3, sales: 1500.5 });
+    expect(orderFigures(list.map(toOrderView), TODAY)).toEqual({
+      pending: 1,
+      delivering: 3,
+      today: 3,
+      sales: 1500.5,
+    });
   });
 
   it('an empty list gives 0, 0, 0 and ¥0', () => {
@@ -80,11 +85,11 @@ describe('mPayText', () => {
     [{ payStatus: undefined, payMethod: 'balance' }, '待支付/线下结算'],
     [{ payStatus: 'PAID', payMethod: 'wechat' }, '待支付/线下结算'],
   ])('%o gives "%s"', (fields, text) => {
-    expect(mPayText(customerOrder(fields))).toBe(text);
+    expect(mPayText(orderView(fields))).toBe(text);
   });
 });
 
-describe('orderPayable', () => {
+describe('the payable amount', () => {
   it.each([
     ['absent: the total stands in', undefined, 80],
     ['null: the total stands in', null, 80],
@@ -92,7 +97,7 @@ describe('orderPayable', () => {
     ['a text number', '55.5', 55.5],
     ['not a number gives 0', 'n/a', 0],
   ])('%s', (_case, payable, expected) => {
-    expect(orderPayable(customerOrder({ total: 80, payable: payable as number }))).toBe(expected);
+    expect(orderView({ total: 80, payable: payable as number }).payable).toBe(expected);
   });
 });
 
@@ -122,7 +127,7 @@ describe('mOrderItemsText', () => {
     const order = customerOrder();
     if (items === 'absent') delete order.items;
     else order.items = items;
-    expect(mOrderItemsText(order)).toBe(text);
+    expect(mOrderItemsText(toOrderView(order))).toBe(text);
   });
 });
 
@@ -153,7 +158,10 @@ describe('filterOrders', () => {
     { id: 42 } as unknown as CustomerOrder,
   ];
   const none = { keyword: '', status: '', driver: '' };
-  const ids = (filters: Partial<typeof none>) => filterOrders(list, { ...none, ...filters }).map((o) => o.id);
+  const views = list.map(toOrderView);
+  /** The numbers of the backend records whose orders are kept. */
+  const ids = (filters: Partial<typeof none>) =>
+    filterOrders(views, { ...none, ...filters }).map((order) => list[views.indexOf(order)].id);
 
   it.each<[string, Partial<typeof none>, unknown[]]>([
     ['no filter keeps all, in list order', {}, ['JNX001', 'JNX002', 'JNX003', 'X-004', 42]],

@@ -1,5 +1,5 @@
-import type { CustomerOrder, OrderItem, OrderStatusCode } from '../../../protocol/orders.js';
-import { numberOr, textOf } from '../core/records.js';
+import type { OrderStatusCode } from '../../../protocol/orders.js';
+import type { OrderFilters, OrderItemView, OrderView } from './data.js';
 
 export interface StatusRow {
   label: string;
@@ -21,24 +21,13 @@ function knownStatus(status: string): StatusRow | undefined {
 }
 
 /** Label and style of a status badge: grey with the code itself outside the table, "未知" for none. */
-export function statusRow(status: unknown): StatusRow {
-  const code = textOf(status);
-  return knownStatus(code) ?? { label: code || '未知', style: 'badge-gray' };
+export function statusRow(status = ''): StatusRow {
+  return knownStatus(status) ?? { label: status || '未知', style: 'badge-gray' };
 }
 
 /** The status as the dispatch text writes it: the label, else the code, else nothing. */
-export function statusLabel(status: unknown): string {
-  const code = textOf(status);
-  return knownStatus(code)?.label ?? code;
-}
-
-export const orderTotal = (order: CustomerOrder): number => numberOr(order.total, 0);
-
-/** What is paid or still to pay; the total stands in when the order carries none. */
-export function orderPayable(order: CustomerOrder): number {
-  return order.payable === undefined || order.payable === null
-    ? orderTotal(order)
-    : numberOr(order.payable, 0);
+export function statusLabel(status = ''): string {
+  return knownStatus(status)?.label ?? status;
 }
 
 // `toLocaleString` builds a formatter at every call, a cost that shows on a board of thousands
@@ -48,36 +37,20 @@ const groupedNumber = new Intl.NumberFormat();
 /** Money as this page shows it: "¥" and the device locale's grouped form (¥1,380). */
 export const moneyText = (yuan: number): string => `¥${groupedNumber.format(yuan)}`;
 
-export function mPayText(order: CustomerOrder): string {
+export function mPayText(order: OrderView): string {
   if (order.payStatus === 'paid') return order.payMethod === 'balance' ? '已支付 · 钱包抵扣' : '已支付';
   if (order.payMethod === 'cod') return '货到付款';
   return '待支付/线下结算';
 }
 
-/** The first of the item's fields that holds a value; an empty text or zero counts as none. */
-function itemField(item: OrderItem, names: ReadonlyArray<keyof OrderItem>): unknown {
-  for (const name of names) {
-    const value = item[name];
-    if (value !== undefined && value !== null && value !== '' && value !== 0) return value;
-  }
-  return undefined;
-}
-
-function itemText(item: OrderItem): string {
-  const entry = item ?? {};
-  const name = textOf(itemField(entry, ['name', 'n']) ?? '商品');
-  const spec = textOf(itemField(entry, ['spec', 's']));
-  const qty = textOf(itemField(entry, ['qty', 'q']) ?? 1);
-  return `${name} ${spec} ×${qty}`;
-}
+const itemText = (item: OrderItemView): string => `${item.name} ${item.spec} ×${item.qty}`;
 
 /** The goods of an order on one line: "{name} {spec} ×{qty}" joined by " · ". */
-export function mOrderItemsText(order: CustomerOrder): string {
-  const items = Array.isArray(order.items) ? order.items : [];
-  return items.length ? items.map(itemText).join(' · ') : '未填写商品';
+export function mOrderItemsText(order: OrderView): string {
+  return order.items.length ? order.items.map(itemText).join(' · ') : '未填写商品';
 }
 
-export const hasDriver = (order: CustomerOrder): boolean => textOf(order.driverPhone) !== '';
+export const hasDriver = (order: OrderView): boolean => order.driverPhone !== '';
 
 /** The device's local date as YYYY-MM-DD. */
 export function todayText(now: Date = new Date()): string {
@@ -85,7 +58,7 @@ export function todayText(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-export const pendingCount = (list: readonly CustomerOrder[]): number =>
+export const pendingCount = (list: readonly OrderView[]): number =>
   list.filter((order) => order.status === 'pending').length;
 
 export interface OrderFigures {
@@ -98,28 +71,19 @@ export interface OrderFigures {
 }
 
 /** The four statistic figures over the whole list, not the filtered one. */
-export function orderFigures(list: readonly CustomerOrder[], today: string): OrderFigures {
+export function orderFigures(list: readonly OrderView[], today: string): OrderFigures {
   const figures: OrderFigures = { pending: 0, delivering: 0, today: 0, sales: 0 };
   for (const order of list) {
     if (order.status === 'pending') figures.pending++;
     if (order.status === 'confirmed' || order.status === 'delivering') figures.delivering++;
-    if (textOf(order.createTime).startsWith(today)) figures.today++;
-    if (order.status !== 'cancelled') figures.sales += orderTotal(order);
+    if (order.createTime.startsWith(today)) figures.today++;
+    if (order.status !== 'cancelled') figures.sales += order.total;
   }
   return figures;
 }
 
 /** The driver choice that lists the orders nobody delivers yet. */
 export const NO_DRIVER = '__none';
-
-export interface OrderFilters {
-  /** As typed: blanks at both ends and letter case do not matter. */
-  keyword: string;
-  /** A status code; empty for all. */
-  status: string;
-  /** A driver's phone, `NO_DRIVER`, or empty for all. */
-  driver: string;
-}
 
 const KEYWORD_FIELDS = [
   'id',
@@ -133,18 +97,18 @@ const KEYWORD_FIELDS = [
   'createTime',
 ] as const;
 
-function matchesKeyword(order: CustomerOrder, keyword: string): boolean {
-  return KEYWORD_FIELDS.some((field) => textOf(order[field]).toLowerCase().includes(keyword));
+function matchesKeyword(order: OrderView, keyword: string): boolean {
+  return KEYWORD_FIELDS.some((field) => order[field].toLowerCase().includes(keyword));
 }
 
-function matchesDriver(order: CustomerOrder, driver: string): boolean {
+function matchesDriver(order: OrderView, driver: string): boolean {
   if (driver === '') return true;
   if (driver === NO_DRIVER) return !hasDriver(order);
-  return textOf(order.driverPhone) === driver;
+  return order.driverPhone === driver;
 }
 
 /** The orders that pass the keyword, status and driver filters, in list order. */
-export function filterOrders(list: readonly CustomerOrder[], filters: OrderFilters): CustomerOrder[] {
+export function filterOrders(list: readonly OrderView[], filters: OrderFilters): OrderView[] {
   const keyword = filters.keyword.trim().toLowerCase();
   return list.filter(
     (order) =>
@@ -180,8 +144,8 @@ const ASSIGNABLE = new Set(['pending', 'confirmed', 'delivering']);
 const FINISHED = new Set(['cancelled', 'delivered']);
 
 /** The buttons an order's card shows, by its status and driver. */
-export function cardActions(order: CustomerOrder): CardAction[] {
-  const status = textOf(order.status);
+export function cardActions(order: OrderView): CardAction[] {
+  const { status } = order;
   const actions: CardAction[] = ['detail'];
   if (status === 'pending') actions.push('confirm');
   if (ASSIGNABLE.has(status)) actions.push('assign');

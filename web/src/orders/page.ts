@@ -2,7 +2,7 @@
 import { shownPage, type PageDescriptor } from '../core/page.js';
 import { mLoadOrders, mRenderOrders } from './board.js';
 import { mRenderDriverViews } from './driver-directory.js';
-import { driversStore, fetchCloudOrders, M_ORDER_TIMER, orderFilters, ordersStore } from './order-data.js';
+import { driversStore, fetchCloudOrders, M_ORDER_TIMER, orderFilters, ordersStore } from './data.js';
 import { mUpdateOrderBadge } from './order-badge.js';
 
 const ORDER_REFRESH_MS = 5000;

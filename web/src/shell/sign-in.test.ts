@@ -4,7 +4,7 @@ import { hideToast } from '../core/toast.js';
 import { M_CHAT_TIMER } from '../messages/chat.js';
 import { M_SES_TIMER, M_UNREAD_TIMER } from '../messages/conversations.js';
 import { mRenderOrders } from '../orders/board.js';
-import { M_ORDER_TIMER } from '../orders/order-data.js';
+import { M_ORDER_TIMER } from '../orders/data.js';
 import { renderStats } from '../catalogue/stats.js';
 import { franchiseeRecord, stubBackend } from '../test-support/backend.js';
 import { mountPage, settle } from '../test-support/page.js';

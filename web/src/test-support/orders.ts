@@ -1,4 +1,5 @@
 import type { CustomerOrder, DriverRecord } from '../../../protocol/orders.js';
+import { toOrderView, type OrderView } from '../orders/data.js';
 
 /** A pending cash-on-delivery order without driver; every field can be overridden. */
 export function customerOrder(overrides: Partial<CustomerOrder> = {}): CustomerOrder {
@@ -23,6 +24,10 @@ export function customerOrder(overrides: Partial<CustomerOrder> = {}): CustomerO
     ...overrides,
   };
 }
+
+/** `customerOrder` as the orders data reads it from the backend's answer. */
+export const orderView = (overrides: Partial<CustomerOrder> = {}): OrderView =>
+  toOrderView(customerOrder(overrides));
 
 export const THREE_DRIVERS: DriverRecord[] = [
   { name: '张师傅', phone: '13700000001', createTime: '2026-01-05 09:00:00' },
