@@ -1,18 +1,11 @@
-import type { AreaConflict as AreaHolder, FranchiseeApplication } from '../../../protocol/application.js';
+import type { FranchiseeApplication } from '../../../protocol/application.js';
 import { MIN_PASSWORD_LENGTH, MOBILE_PATTERN } from '../../../protocol/franchisee.js';
+import type { AreaCheck, AreaConflict } from './data.js';
 
 export type { FranchiseeApplication };
 
 /** The application form's texts exactly as typed. */
 export type ApplicationTexts = Omit<FranchiseeApplication, 'districts'> & { districts: string };
-
-/** A holder of the area as the backend reports it, read defensively: any field may be missing. */
-export type AreaConflict = Partial<AreaHolder>;
-
-export interface AreaCheck {
-  available?: boolean;
-  conflict?: AreaConflict[];
-}
 
 /** District names from a text separated by ASCII or full-width commas; empty pieces dropped. */
 export function splitDistricts(text: string): string[] {
@@ -48,18 +41,14 @@ export function applicationError(application: FranchiseeApplication): string | n
   return null;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 function conflictLine(conflict: AreaConflict): string {
-  const occupiedBy = textOf(conflict.occupiedBy);
-  if (occupiedBy === '') return textOf(conflict.message);
-  const place = textOf(conflict.district) || textOf(conflict.city);
-  return `${place} 已被「${occupiedBy}」占据`;
+  if (conflict.occupiedBy === '') return conflict.message;
+  const place = conflict.district || conflict.city;
+  return `${place} 已被「${conflict.occupiedBy}」占据`;
 }
 
 /** The confirm question for an occupied area, one line per conflict joined by "；". */
-export function occupiedAreaQuestion(check: AreaCheck | null | undefined): string {
-  const conflicts = Array.isArray(check?.conflict) ? check.conflict : [];
-  const lines = conflicts.map((conflict) => conflictLine(conflict ?? {})).join('；');
+export function occupiedAreaQuestion(check: AreaCheck): string {
+  const lines = check.conflicts.map(conflictLine).join('；');
   return `⚠️ ${lines}\n\n您是否仍要提交申请？（总部会审核）`;
 }

@@ -1,5 +1,4 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
 import { toast } from '../core/toast.js';
 import {
@@ -7,9 +6,9 @@ import {
   applicationFrom,
   occupiedAreaQuestion,
   type ApplicationTexts,
-  type AreaCheck,
   type FranchiseeApplication,
 } from './application-form.js';
+import { checkAreaAvailable, registerFranchisee } from './data.js';
 
 interface FormField {
   key: keyof ApplicationTexts;
@@ -145,12 +144,9 @@ function readForm(): ApplicationTexts {
 
 /** Checks the area, lets the applicant decide about an occupied one, then files. */
 async function fileApplication(application: FranchiseeApplication): Promise<void> {
-  const check: AreaCheck | null = await api('checkAreaAvailable', {
-    city: application.city,
-    districts: application.districts,
-  });
-  if (check?.available !== true && !confirm(occupiedAreaQuestion(check))) return;
-  await api('registerFranchisee', { ...application });
+  const check = await checkAreaAvailable(application.city, application.districts);
+  if (!check.available && !confirm(occupiedAreaQuestion(check))) return;
+  await registerFranchisee(application);
   alert(FILED_TEXT);
   closeFranchiseeReg();
   onFiled(application.phone);

@@ -2,10 +2,9 @@
 // stock figure the row showed, so that a save from an earlier view never undoes a later change.
 import { SUPPLY_REFUSALS } from '../../../protocol/supply.js';
 import { prods } from '../catalogue/catalogue.js';
-import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
 import { toast } from '../core/toast.js';
-import { franchiseeId, loadInventory, operatorName } from './supply-data.js';
+import { loadInventory, updateInventory } from './data.js';
 import { inputKeyFor, readFigure, readStockFigure } from './stock-rows.js';
 
 const inputNamed = (name: string) => document.getElementsByName(name)[0] as HTMLInputElement | undefined;
@@ -52,17 +51,7 @@ export async function saveInv(
     return;
   }
   try {
-    await api('updateInventory', {
-      franchiseeId: franchiseeId(),
-      productId,
-      productName,
-      specLabel,
-      qty,
-      safeQty,
-      source: 'self',
-      by: operatorName(),
-      baseQty,
-    });
+    await updateInventory({ productId, productName, specLabel, qty, safeQty, baseQty });
   } catch (error) {
     const message = errorMessage(error);
     toast(message || '失败');

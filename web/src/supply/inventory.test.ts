@@ -7,7 +7,7 @@ import { startWithStoredCatalogue } from '../test-support/catalogue.js';
 import { squash, toastText } from '../test-support/counter.js';
 import { buttonByText, mountPage, openDialogCard, settle, typeInto } from '../test-support/page.js';
 import { loadInventory } from './inventory.js';
-import { forgetInventory } from './supply-data.js';
+import { forgetInventory } from './data.js';
 
 const page = () => document.getElementById('page-inventory')!;
 const rows = () => [...page().querySelectorAll<HTMLElement>('.inv-row')];

@@ -7,7 +7,7 @@ import { clearRowRefusals, rowRefusalId, saveInv } from './inventory-actions.js'
 import { openRestock } from './restock.js';
 import { renderRestockList } from './restock-list.js';
 import { openReturnRequest, openStockCheck } from './returns.js';
-import { inventoryStore, loadInventory, type InventoryState } from './supply-data.js';
+import { inventoryStore, loadInventory, type InventoryState } from './data.js';
 import { inventorySummary, stockRows, type StockRow, type StockSummary } from './stock-rows.js';
 
 const PAGE_ID = 'page-inventory';

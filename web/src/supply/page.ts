@@ -1,6 +1,6 @@
 import type { PageDescriptor } from '../core/page.js';
 import { loadInventory } from './inventory.js';
-import { forgetInventory } from './supply-data.js';
+import { forgetInventory } from './data.js';
 
 export const inventoryPage: PageDescriptor = {
   name: 'inventory',

@@ -1,9 +1,8 @@
 // The restock history in the third card of the inventory page, with the buttons of each row.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { RestockRecord } from '../../../protocol/supply.js';
 import { rsConfirmReceived, rsMarkPaid } from './restock.js';
 import { restockRowView, type RestockRowView } from './restock-rows.js';
-import { inventoryStore, restockBusy } from './supply-data.js';
+import { inventoryStore, restockBusy, type RestockOrder } from './data.js';
 
 const LIST_ID = 'rs-list';
 
@@ -44,8 +43,8 @@ function footerView(view: RestockRowView, busy: boolean): TemplateResult | typeo
   }
 }
 
-function restockRow(record: RestockRecord, busy: ReadonlySet<string>): TemplateResult {
-  const view = restockRowView(record);
+function restockRow(order: RestockOrder, busy: ReadonlySet<string>): TemplateResult {
+  const view = restockRowView(order);
   return html`<div class="rs-row">
     <div class="rs-row-head">
       <b>${view.title}</b>
@@ -59,14 +58,14 @@ function restockRow(record: RestockRecord, busy: ReadonlySet<string>): TemplateR
 }
 
 /** Draws the restock history into the third card of the inventory page. */
-export function renderRestockList(list: readonly RestockRecord[]): void {
+export function renderRestockList(list: readonly RestockOrder[]): void {
   const area = document.getElementById(LIST_ID);
   if (!area) return;
   const busy = restockBusy.get();
   render(
     list.length === 0
       ? html`<p class="inv-empty">暂无订货记录</p>`
-      : html`${list.map((record) => restockRow(record, busy))}`,
+      : html`${list.map((order) => restockRow(order, busy))}`,
     area,
   );
 }

@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { RestockRecord } from '../../../protocol/supply.js';
+import { restockOrderOf, type RestockOrder } from './data.js';
 import { restockRowView } from './restock-rows.js';
 
-const order = (changes: Partial<RestockRecord>): RestockRecord => ({
-  _id: 'r1',
-  productName: '小火锅燃料油',
-  specLabel: '20L/桶',
-  qty: 10,
-  createTime: '2026-01-05 10:00:00',
-  ...changes,
-});
+/** A restock record as the backend sends it, taken in as the data module takes it in. */
+const order = (changes: Partial<RestockRecord>): RestockOrder =>
+  restockOrderOf({
+    _id: 'r1',
+    productName: '小火锅燃料油',
+    specLabel: '20L/桶',
+    qty: 10,
+    createTime: '2026-01-05 10:00:00',
+    ...changes,
+  });
 
 describe('a restock row by status', () => {
   it.each([

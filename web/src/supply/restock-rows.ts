@@ -1,11 +1,10 @@
-// What a restock history row shows, computed from the record alone.
+// What a restock history row shows, computed from the order alone.
 import {
   OTHER_STATUS_COLOR,
   RESTOCK_STATUS_LABELS,
-  type RestockRecord,
   type RestockStatusCode,
 } from '../../../protocol/supply.js';
-import { textOf } from '../core/records.js';
+import type { RestockOrder } from './data.js';
 
 export type Tone = 'blue' | 'green' | 'grey';
 
@@ -31,19 +30,16 @@ export interface RestockRowView {
 const isKnownStatus = (status: string): status is RestockStatusCode =>
   Object.hasOwn(RESTOCK_STATUS_LABELS, status);
 
-function paymentLine(record: RestockRecord): RestockRowView['payment'] {
-  if (record.payStatus === 'paid')
-    return {
-      text: `付款：${textOf(record.payMethod)} 流水号 ${textOf(record.transactionNo)}`,
-      tone: 'blue',
-    };
-  if (record.payStatus === 'confirmed') return { text: '✅ 总部已确认收款', tone: 'green' };
+function paymentLine(order: RestockOrder): RestockRowView['payment'] {
+  if (order.payStatus === 'paid')
+    return { text: `付款：${order.payMethod} 流水号 ${order.transactionNo}`, tone: 'blue' };
+  if (order.payStatus === 'confirmed') return { text: '✅ 总部已确认收款', tone: 'green' };
   return null;
 }
 
-function footerOf(status: string, record: RestockRecord): RestockFooter {
-  const trackingNo = textOf(record.trackingNo);
-  switch (status) {
+function footerOf(order: RestockOrder): RestockFooter {
+  const { trackingNo, trackingCompany } = order;
+  switch (order.status) {
     case 'pending':
       return { kind: 'payButton' };
     case 'paid':
@@ -53,30 +49,27 @@ function footerOf(status: string, record: RestockRecord): RestockFooter {
     case 'shipped':
       return {
         kind: 'receive',
-        tracking: trackingNo ? { carrier: textOf(record.trackingCompany) || '物流', trackingNo } : null,
+        tracking: trackingNo ? { carrier: trackingCompany || '物流', trackingNo } : null,
       };
     case 'received':
     case 'fulfilled':
-      return trackingNo
-        ? { kind: 'trackingLine', text: `物流：${textOf(record.trackingCompany)} ${trackingNo}` }
-        : null;
+      return trackingNo ? { kind: 'trackingLine', text: `物流：${trackingCompany} ${trackingNo}` } : null;
     default:
       return null;
   }
 }
 
-export function restockRowView(record: RestockRecord): RestockRowView {
-  const status = textOf(record.status);
+export function restockRowView(order: RestockOrder): RestockRowView {
+  const { status } = order;
   const known = isKnownStatus(status) ? RESTOCK_STATUS_LABELS[status] : null;
-  const remark = textOf(record.remark);
   return {
-    id: textOf(record._id),
-    title: `${textOf(record.productName)} ${textOf(record.specLabel)}`,
-    statusLabel: known?.label ?? (textOf(record.statusText) || status),
+    id: order.id,
+    title: `${order.productName} ${order.specLabel}`,
+    statusLabel: known?.label ?? (order.statusText || status),
     statusColor: known?.color ?? OTHER_STATUS_COLOR,
-    meta: `数量 ${textOf(record.qty)} · 申请 ${textOf(record.createTime)}`,
-    payment: paymentLine(record),
-    remark: remark ? `备注：${remark}` : null,
-    footer: footerOf(status, record),
+    meta: `数量 ${order.qty} · 申请 ${order.createTime}`,
+    payment: paymentLine(order),
+    remark: order.remark ? `备注：${order.remark}` : null,
+    footer: footerOf(order),
   };
 }

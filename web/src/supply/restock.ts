@@ -1,11 +1,21 @@
 // Restock orders: filing one from a stock row, the payment report and the receipt confirmation.
 // Each success loads the inventory page again.
-import { RESTOCK_PAY_METHOD_CODES, RESTOCK_PAY_METHOD_LABELS } from '../../../protocol/supply.js';
-import { api } from '../core/api.js';
+import {
+  RESTOCK_PAY_METHOD_CODES,
+  RESTOCK_PAY_METHOD_LABELS,
+  type RestockPayMethodCode,
+} from '../../../protocol/supply.js';
 import { mAlertSimple, mConfirm, mPrompt } from '../core/dialogs.js';
 import { errorMessage } from '../core/errors.js';
 import { toast } from '../core/toast.js';
-import { franchiseeId, loadInventory, restockBusy, setRestockBusy } from './supply-data.js';
+import {
+  confirmRestockReceived,
+  loadInventory,
+  markRestockPaid,
+  requestRestock,
+  restockBusy,
+  setRestockBusy,
+} from './data.js';
 
 const NEXT_STEPS =
   '订货单已提交。\n下一步：\n1. 等总部审核\n2. 你需要在「订货历史」里点「💰 我已付款」上报付款流水号\n3. 总部确认收款后会发货并填物流单号\n4. 你收到货后点「✓ 确认收货」即自动入库';
@@ -30,14 +40,7 @@ export async function openRestock(productId: number, productName: string, specLa
     return;
   }
   try {
-    await api('requestRestock', {
-      franchiseeId: franchiseeId(),
-      productId,
-      productName,
-      specLabel,
-      qty,
-      remark: values.remark ?? '',
-    });
+    await requestRestock({ productId, productName, specLabel, qty, remark: values.remark ?? '' });
   } catch (error) {
     toast(errorMessage(error) || '失败');
     return;
@@ -90,9 +93,9 @@ export function rsMarkPaid(id: string): Promise<void> {
     });
     if (!values) return;
     try {
-      await api('markRestockPaid', {
-        _id: id,
-        payMethod: values.payMethod as (typeof RESTOCK_PAY_METHOD_CODES)[number],
+      await markRestockPaid(id, {
+        // The choice offers the codes alone, and a choice is required.
+        payMethod: values.payMethod as RestockPayMethodCode,
         transactionNo: values.transactionNo ?? '',
         note: values.note ?? '',
       });
@@ -110,7 +113,7 @@ export function rsConfirmReceived(id: string): Promise<void> {
   return whileBusy(id, async () => {
     if (!(await mConfirm(RECEIPT_QUESTION))) return;
     try {
-      await api('confirmRestockReceived', { _id: id });
+      await confirmRestockReceived(id);
     } catch (error) {
       toast(errorMessage(error) || '失败');
       return;

@@ -1,21 +1,17 @@
 // Returns to head office and stock counts, both started from the inventory page.
-import { RETURN_TYPE, type HqProductRecord } from '../../../protocol/supply.js';
-import { api } from '../core/api.js';
 import { mAlertSimple, mPrompt, type PromptResult } from '../core/dialogs.js';
 import { errorMessage } from '../core/errors.js';
-import { isRecord, textOf } from '../core/records.js';
 import { toast } from '../core/toast.js';
-import { franchiseeId, franchiseeName, loadInventory, operatorName } from './supply-data.js';
+import { createReturnOrder, getProducts, loadInventory, submitStockCheck, type HqProduct } from './data.js';
 import { readFigure } from './stock-rows.js';
 
 const RETURN_FILED =
   '退货申请已提交。\n总部审核批准并完成入库后：\n• 你的库存会扣减相应数量\n• 退款款项会以应付账款形式记录';
 
-/** Head office's products; a failed request or an answer that is not a list counts as none. */
-async function fetchHqProducts(): Promise<HqProductRecord[]> {
+/** Head office's products; a failed request counts as none, and is not shown. */
+async function fetchHqProducts(): Promise<HqProduct[]> {
   try {
-    const answer = await api('getProducts', {});
-    return Array.isArray(answer) ? (answer.filter(isRecord) as HqProductRecord[]) : [];
+    return await getProducts();
   } catch {
     return [];
   }
@@ -25,12 +21,11 @@ async function fetchHqProducts(): Promise<HqProductRecord[]> {
 async function sendReturn(values: PromptResult): Promise<string | undefined> {
   const [productId = '', productName = ''] = (values.product ?? '').split('|');
   try {
-    await api('createReturnOrder', {
-      type: RETURN_TYPE,
-      fromId: franchiseeId(),
-      fromName: franchiseeName(),
-      toName: '总部',
-      items: [{ productId, productName, specLabel: values.spec ?? '', qty: Number(values.qty) }],
+    await createReturnOrder({
+      productId,
+      productName,
+      specLabel: values.spec ?? '',
+      qty: Number(values.qty),
       refundAmount: readFigure(values.amount),
       reason: values.reason ?? '',
     });
@@ -49,8 +44,8 @@ async function sendReturn(values: PromptResult): Promise<string | undefined> {
 export async function openReturnRequest(): Promise<void> {
   const products = await fetchHqProducts();
   const options = products.map((product) => ({
-    value: `${textOf(product._id)}|${textOf(product.name)}`,
-    label: textOf(product.name),
+    value: `${product.id}|${product.name}`,
+    label: product.name,
   }));
   if (options.length === 0) {
     toast('暂无商品数据');
@@ -104,20 +99,13 @@ export async function openStockCheck(
     return;
   }
   try {
-    await api('submitStockCheck', {
-      franchiseeId: franchiseeId(),
-      franchiseeName: franchiseeName(),
-      items: [
-        {
-          productId,
-          productName,
-          specLabel,
-          beforeQty: before,
-          afterQty: after,
-          reason: values.reason ?? '',
-        },
-      ],
-      operator: operatorName(),
+    await submitStockCheck({
+      productId,
+      productName,
+      specLabel,
+      beforeQty: before,
+      afterQty: after,
+      reason: values.reason ?? '',
     });
   } catch (error) {
     toast(errorMessage(error) || '失败');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { InventoryRecord } from '../../../protocol/supply.js';
 import { DEFAULT_PRODS } from '../catalogue/catalogue.js';
 import { storedProduct } from '../test-support/catalogue.js';
+import { stockRecordOf } from './data.js';
 import {
   inputKeyFor,
   inventorySummary,
@@ -17,6 +18,8 @@ const record = (productId: number, specLabel: string, qty: number, safeQty: numb
   qty,
   safeQty,
 });
+/** Records as the backend sends them, taken in as the data module takes them in. */
+const taken = (records: InventoryRecord[]) => records.map(stockRecordOf);
 
 describe('the summary and the low rule', () => {
   it.each([
@@ -24,7 +27,7 @@ describe('the summary and the low rule', () => {
     ['stock equal to safety stock', 5, 5, 0],
     ['one below safety stock', 4, 5, 1],
   ])('%s: low count %i', (_case, qty, safeQty, low) => {
-    expect(inventorySummary([record(1, '5L/桶', qty, safeQty)]).low).toBe(low);
+    expect(inventorySummary(taken([record(1, '5L/桶', qty, safeQty)])).low).toBe(low);
   });
 
   it('counts every record, unmatched ones too, and reads a missing or odd figure as 0', () => {
@@ -34,7 +37,7 @@ describe('the summary and the low rule', () => {
       { productId: 2, specLabel: '5L/桶', qty: 'abc', safeQty: 0 } as unknown as InventoryRecord,
       { productId: 3, specLabel: '20L/桶' } as unknown as InventoryRecord,
     ];
-    expect(inventorySummary(records)).toEqual({ kinds: 4, total: 0.3, low: 1 });
+    expect(inventorySummary(taken(records))).toEqual({ kinds: 4, total: 0.3, low: 1 });
     expect(inventorySummary([])).toEqual({ kinds: 0, total: 0, low: 0 });
   });
 });
@@ -46,7 +49,7 @@ describe('stock rows', () => {
       { productId: '1', specLabel: '5L/桶', qty: 8, safeQty: 10 } as unknown as InventoryRecord,
       record(3, '200L/桶', 2, 1),
     ];
-    const rows = stockRows(DEFAULT_PRODS, records);
+    const rows = stockRows(DEFAULT_PRODS, taken(records));
     expect(rows).toHaveLength(9);
     const figures = rows.map((row) => [row.inputKey, row.qty, row.safeQty, row.low]);
     expect(figures[0]).toEqual(['1-1L__', 0, 0, false]);
