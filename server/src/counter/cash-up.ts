@@ -1,7 +1,7 @@
 // The day's cash-up of the counter: what the receipts issued on one day took in, by payment
 // method, and where those receipts stand now. Computed from the stored receipts, never capped.
 import type { CashUpFigure, CashUpTotals } from '../../../protocol/counter.js';
-import type { WarehouseOrderRow } from '../db/schema.js';
+import type { WarehouseOrderRow } from './tables.js';
 import { centsToYuan } from '../money.js';
 import { payMethodText } from './texts.js';
 

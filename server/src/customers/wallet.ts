@@ -1,7 +1,8 @@
 // A customer's wallet at one franchisee: the principal balance moves only together with the
 // entry that records the move, in one transaction, and never below zero.
 import type { WalletEntryType } from '../../../protocol/customers.js';
-import type { Db, WalletEntryRow } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { WalletEntryRow } from './tables.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
 import { ensureCustomerRow, findCustomerRow } from './repository.js';

@@ -1,0 +1,13 @@
+import type { Domain } from '../core/domain.js';
+import { customers } from '../db/migrations/007-customers.js';
+import { customerActions } from './actions.js';
+// Its tables, merged into the database's schema there.
+import type {} from './tables.js';
+
+/** A franchisee's customers, their wallets and their analysis. */
+export const customersDomain: Domain = {
+  name: 'customers',
+  actions: customerActions,
+  // Also builds the reviews' tables and the franchisees' rating totals.
+  migrations: { '007-customers': customers },
+};
