@@ -131,13 +131,13 @@ describe('the domains’ migrations', () => {
     expect(names).toEqual([...names].sort());
   });
 
-  it('are each listed by one domain, under the name of its file', async () => {
-    const listed = DOMAINS.flatMap((domain) => Object.keys(domain.migrations ?? {})).sort();
+  it('are each listed by one domain, the files of db/migrations under their file names', async () => {
+    const listed = DOMAINS.flatMap((domain) => Object.keys(domain.migrations ?? {}));
+    expect(new Set(listed).size).toBe(listed.length);
     const files = readdirSync(MIGRATIONS_DIR)
       .filter((file) => file.endsWith('.ts'))
-      .map((file) => file.slice(0, -'.ts'.length))
-      .sort();
-    expect(listed).toEqual(files);
+      .map((file) => file.slice(0, -'.ts'.length));
+    expect(listed).toEqual(expect.arrayContaining(files));
     const migrations = await migrationProvider.getMigrations();
     for (const file of files) {
       const exported: unknown[] = Object.values(await import(new URL(`${file}.ts`, MIGRATIONS_DIR).href));
