@@ -13,7 +13,8 @@ export interface Domain {
   services?: ServiceFactory;
   /**
    * Migration name to migration. Names are unique across the domains and sort in the order the
-   * migrations run; a migration that once built tables of several domains is listed by one.
+   * migrations run; never rename one, as databases record the names they ran. A migration that
+   * once built tables of several domains is listed by one of them.
    */
   migrations?: Readonly<Record<string, Migration>>;
 }
