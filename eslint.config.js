@@ -59,6 +59,24 @@ export default tseslint.config(
     },
   },
   {
+    // The database layer sits below the domains: they bring it their tables and migrations, so it
+    // imports none of them (nor the list of them); the runner is handed the migrations.
+    files: ['server/src/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^\.\./(\.\./|[\w-]+/|(domains|app|main)\.js$)`,
+              message: 'The database layer imports no domain: a domain brings its own tables and migrations.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' },

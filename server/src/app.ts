@@ -1,8 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { applicationActions } from './applications/actions.js';
-import { createApplicationServices } from './applications/services.js';
 import { createNamedCookie, createSessionCookie } from './auth/cookie.js';
 import { createDeviceCookie } from './auth/device-cookie.js';
 import { installationSecret } from './auth/secrets.js';
@@ -11,15 +9,13 @@ import { createSessionStore } from './auth/sessions.js';
 import { createKnownBrands } from './brands/known-brands.js';
 import { openDatabase, type DatabaseKind, type OpenDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { DOMAINS, migrationProvider } from './domains.js';
 import type { Db } from './db/schema.js';
-import type { ActionServices, ActionTable, ServiceBase, ServiceFactory } from './core/action.js';
+import type { ActionServices, ActionTable, ServiceBase } from './core/action.js';
+import { actionTablesOf, serviceFactoriesOf } from './core/domain.js';
 import { answerClientError } from './core/client-errors.js';
 import { registerDispatcher } from './core/dispatcher.js';
 import { registerErrorHandler } from './core/errors.js';
-import { counterActions } from './counter/actions.js';
-import { customerActions } from './customers/actions.js';
-import { franchiseeActions } from './franchisees/actions.js';
-import { createFranchiseeServices } from './franchisees/services.js';
 import { createAddressLimiter } from './http/address-limiter.js';
 import { acceptBodiesAsText } from './core/body.js';
 import { registerCompression } from './http/compression.js';
@@ -35,39 +31,19 @@ import { proxyTrust } from './http/proxy-trust.js';
 import { registerPublicHost } from './http/public-host.js';
 import { registerResponseHeaders } from './http/response-headers.js';
 import { registerStaticSite } from './http/static-site.js';
-import { messagesActions } from './messages/actions.js';
-import { createMessagesServices } from './messages/services.js';
 import { registerHealthCheck } from './health/route.js';
-import { orderActions } from './orders/actions.js';
-import { createOrderServices } from './orders/services.js';
-import { reviewActions } from './reviews/actions.js';
 import { registerQrImages } from './qr/route.js';
 import { createReceiptCodeGuesses } from './receipt-page/code-guesses.js';
 import { RECEIPT_LOOKUP_LIMIT, registerReceiptPage } from './receipt-page/route.js';
 import { prepareDemo, type DemoStatus } from './seed/index.js';
-import { supplyActions } from './supply/actions.js';
 import type { Settings } from './settings.js';
 import { setTimeZone, systemClock, type Clock } from './time.js';
 
-/** Every domain's actions, one line per domain. */
-export const ACTION_TABLES: readonly ActionTable[] = [
-  franchiseeActions,
-  applicationActions,
-  orderActions,
-  counterActions,
-  customerActions,
-  reviewActions,
-  messagesActions,
-  supplyActions,
-];
+/** Every domain's actions, one table per domain. */
+export const ACTION_TABLES: readonly ActionTable[] = actionTablesOf(DOMAINS);
 
-/** The services each domain adds to the action context, one line per domain. */
-const SERVICE_FACTORIES: readonly ServiceFactory[] = [
-  createFranchiseeServices,
-  createApplicationServices,
-  createOrderServices,
-  createMessagesServices,
-];
+/** The services the domains add to the action context. */
+const SERVICE_FACTORIES = serviceFactoriesOf(DOMAINS);
 
 export interface BuildOptions {
   /** Lower scrypt cost for tests only; production hashes use the default. */
@@ -99,7 +75,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   setTimeZone(settings.timeZone);
   const database = openDatabase(settings);
   try {
-    await migrateToLatest(database.db);
+    await migrateToLatest(database.db, migrationProvider);
     const services = createServices(database, clock, options.scryptCost);
     const demo = await prepareDemo(database.db, settings, services.passwords, clock);
     const deviceSecret =

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { combineActionTables, publicAction } from '../src/core/action.js';
+import { listDomains } from '../src/core/domain.js';
 
 const answering = (answer: string) => publicAction(z.object({}), async () => answer);
 
@@ -18,5 +19,13 @@ describe('combineActionTables', () => {
 
   it('does not take inherited names for actions', () => {
     expect(combineActionTables([{ a: answering('a') }]).get('constructor')).toBeUndefined();
+  });
+});
+
+describe('listDomains', () => {
+  it('refuses a domain name taken twice, rather than listing both', () => {
+    expect(() => listDomains([{ name: 'orders' }, { name: 'counter' }, { name: 'orders' }])).toThrow(
+      'domain orders is defined twice',
+    );
   });
 });

@@ -9,6 +9,7 @@ import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { BackupRefusal, backupSqlite, liveDatabaseFile } from '../src/db/sqlite-backup.js';
 import { readSettings } from '../src/settings.js';
+import { migrationProvider } from '../src/domains.js';
 import { DEMO_PASSWORD, call } from './support/app.js';
 import { saleRequest } from './support/counter.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
@@ -222,7 +223,7 @@ describe.skipIf(!onSqlite)('hq backup of a large database under steady writes', 
   beforeAll(async () => {
     database = await createTestDatabase();
     const opened = openDatabase(readSettings(database.env));
-    await migrateToLatest(opened.db);
+    await migrateToLatest(opened.db, migrationProvider);
     await opened.close();
     live = liveDatabaseFile(database.env.DATA_DIR);
     // About 40 MB: thousands of pages, which an online backup copies a hundred at a time.

@@ -1,10 +1,12 @@
-import { Migrator, sql } from 'kysely';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { Migrator, sql, type Migration } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertBrandIfMissing } from '../src/brands/repository.js';
 import { insertCustomer } from '../src/customers/repository.js';
+import { migrationsOf } from '../src/core/domain.js';
 import { openDatabase, type OpenDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { migrationProvider } from '../src/db/migrations/index.js';
+import { DOMAINS, migrationProvider } from '../src/domains.js';
 import { insertFranchisee } from '../src/franchisees/repository.js';
 import { readSettings } from '../src/settings.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
@@ -79,7 +81,7 @@ it('gives an order’s existing receipts one claim, the earliest live one, so th
     .values(rows as never)
     .execute();
 
-  await migrateToLatest(db);
+  await migrateToLatest(db, migrationProvider);
   const claims = await db
     .selectFrom('warehouse_orders')
     .select(['id', 'source_claim'])
@@ -101,7 +103,7 @@ it('runs a migration that arrives after a higher one has run, in its turn', asyn
     const all = await migrationProvider.getMigrations();
     const earlier = Object.fromEntries(Object.entries(all).filter(([name]) => name !== '005-fixes'));
     await migrateToLatest(lateOpened.db, { getMigrations: () => Promise.resolve(earlier) });
-    await migrateToLatest(lateOpened.db);
+    await migrateToLatest(lateOpened.db, migrationProvider);
     const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(lateOpened.db);
     expect(rows.map((row) => row.name).sort()).toEqual(Object.keys(all).sort());
   } finally {
@@ -152,7 +154,7 @@ it('records the wallet entries written before the split as moves of the principa
       .values([entry('1', 'recharge', 1000, 1000), entry('2', 'consume', -300, 700)] as never)
       .execute();
 
-    await migrateToLatest(db);
+    await migrateToLatest(db, migrationProvider);
     const parts = await db
       .selectFrom('wallet_entries')
       .select(['id', 'principal_cents', 'bonus_cents'])
@@ -166,4 +168,50 @@ it('records the wallet entries written before the split as moves of the principa
     await beforeOpened.close();
     await before.drop();
   }
+});
+
+describe('the domains’ migrations', () => {
+  /** The migrations that existing databases have run, in the order they ran them. */
+  const RUN_BEFORE = [
+    '001-foundation',
+    '002-applications',
+    '003-orders',
+    '004-warehouse-orders',
+    '005-fixes',
+    '006-messages',
+    '007-customers',
+    '008-supply',
+    '009-wallet-entry-parts',
+    '010-security',
+  ];
+  const MIGRATIONS_DIR = new URL('../src/db/migrations/', import.meta.url);
+
+  it('keep the names and the order that existing databases ran them in, later ones after', async () => {
+    const names = Object.keys(await migrationProvider.getMigrations());
+    expect(names.slice(0, RUN_BEFORE.length)).toEqual(RUN_BEFORE);
+    expect(names).toEqual([...names].sort());
+  });
+
+  it('are each listed by one domain, the files of db/migrations under their file names', async () => {
+    const listed = DOMAINS.flatMap((domain) => Object.keys(domain.migrations ?? {}));
+    expect(new Set(listed).size).toBe(listed.length);
+    const files = readdirSync(MIGRATIONS_DIR)
+      .filter((file) => file.endsWith('.ts'))
+      .map((file) => file.slice(0, -'.ts'.length));
+    expect(listed).toEqual(expect.arrayContaining(files));
+    const migrations = await migrationProvider.getMigrations();
+    for (const file of files) {
+      const exported: unknown[] = Object.values(await import(new URL(`${file}.ts`, MIGRATIONS_DIR).href));
+      expect(exported, file).toContain(migrations[file]);
+    }
+  });
+
+  it('run in name order whatever the order of the domains, and a name taken twice is refused', () => {
+    const step = (): Migration => ({ up: () => Promise.resolve() });
+    const later = { name: 'later', migrations: { '002-b': step() } };
+    const earlier = { name: 'earlier', migrations: { '001-a': step() } };
+    expect(Object.keys(migrationsOf([later, earlier]))).toEqual(['001-a', '002-b']);
+    const again = { name: 'again', migrations: { '002-b': step() } };
+    expect(() => migrationsOf([earlier, later, again])).toThrow('migration 002-b is defined twice');
+  });
 });

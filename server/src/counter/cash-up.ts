@@ -2,7 +2,7 @@
 // method (a voided receipt took nothing in), and where those receipts stand now. Computed from
 // the stored receipts, never capped.
 import type { CashUpFigure, CashUpTotals } from '../../../protocol/counter.js';
-import type { WarehouseOrderRow } from '../db/schema.js';
+import type { WarehouseOrderRow } from './tables.js';
 import { centsToYuan } from '../money.js';
 import { payMethodText } from './texts.js';
 

@@ -1,4 +1,5 @@
-import type { Db, WarehouseOrderRow } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { WarehouseOrderRow } from './tables.js';
 import { inTransaction } from '../db/transaction.js';
 import { conflict, notFound } from '../core/envelope.js';
 import { newId } from '../ids.js';

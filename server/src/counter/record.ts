@@ -1,5 +1,5 @@
 import type { WarehouseOrder } from '../../../protocol/counter.js';
-import type { WarehouseOrderRow } from '../db/schema.js';
+import type { WarehouseOrderRow } from './tables.js';
 import { centsToYuan } from '../money.js';
 import { formatLocalTime } from '../time.js';
 import { itemsFromText } from './items.js';

@@ -2,7 +2,8 @@
 // on one receipt at once only one finds it still paid.
 import type { ExpressionBuilder } from 'kysely';
 import type { WarehouseStatusCode } from '../../../protocol/counter.js';
-import type { DatabaseSchema, Db, WarehouseOrderRow } from '../db/schema.js';
+import type { DatabaseSchema, Db } from '../db/schema.js';
+import type { WarehouseOrderRow } from './tables.js';
 import { inTransaction } from '../db/transaction.js';
 import { completeCounterSoldOrder } from '../orders/repository.js';
 import { MOVE_SOURCES, takeGoodsOut } from '../supply/stock.js';

@@ -1,5 +1,5 @@
 import type { CustomerDetail, CustomerRecord, WalletEntry } from '../../../protocol/customers.js';
-import type { WalletEntryRow } from '../db/schema.js';
+import type { WalletEntryRow } from './tables.js';
 import { centsToYuan } from '../money.js';
 import { customerOrderRecord } from '../orders/record.js';
 import { formatLocalTime } from '../time.js';

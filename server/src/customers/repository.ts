@@ -1,7 +1,8 @@
 // A franchisee's customers: those it keeps a record of (registered with it, or given a wallet or
 // note by it) and those known only from orders placed with it. A customer known only from its
 // orders gets its record the first time the franchisee adds to its wallet or notes on it.
-import type { CustomerRow, Db } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { CustomerRow } from './tables.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
 

@@ -2,7 +2,8 @@
 // that records the move, in one transaction, and never below zero. Additions go to the
 // principal; a deduction takes the principal first, then the bonus.
 import type { WalletEntryType } from '../../../protocol/customers.js';
-import type { Db, WalletEntryRow } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { WalletEntryRow } from './tables.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
 import { ensureCustomerRow, findCustomerRow } from './repository.js';

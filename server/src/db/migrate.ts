@@ -1,16 +1,13 @@
 import { DEFAULT_MIGRATION_TABLE, Migrator, type MigrationProvider } from 'kysely';
-import { migrationProvider } from './migrations/index.js';
 import type { Db } from './schema.js';
 
 /**
  * Brings the schema up to date; several processes starting at once are kept apart by Kysely's
  * lock. Migration numbers are handed out to work in parallel, so one may arrive after a higher
  * one has run on a database: it runs then, in its turn (each migration stands on its own).
+ * The migrations are the domains' (see domains.ts).
  */
-export async function migrateToLatest(
-  db: Db,
-  provider: MigrationProvider = migrationProvider,
-): Promise<void> {
+export async function migrateToLatest(db: Db, provider: MigrationProvider): Promise<void> {
   const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

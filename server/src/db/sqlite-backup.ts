@@ -7,9 +7,9 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
+import type { MigrationProvider } from 'kysely';
 import { SQLITE_FILE_NAME } from './database.js';
 import { holdDatabaseShare, takeDatabaseExclusively } from './database-lock.js';
-import { migrationProvider } from './migrations/index.js';
 
 const BUSY_TIMEOUT_MS = 5000;
 
@@ -85,13 +85,19 @@ export interface Restored {
 
 /**
  * Replaces the database of `dataDir` with the backup `source`. Refused while any process has the
- * database open; the database it replaces is first kept beside it, named by `stamp`.
+ * database open, or when the backup ran a migration that `migrations` does not know; the database
+ * it replaces is first kept beside it, named by `stamp`.
  */
-export async function restoreSqlite(dataDir: string, source: string, stamp: string): Promise<Restored> {
+export async function restoreSqlite(
+  dataDir: string,
+  source: string,
+  stamp: string,
+  migrations: MigrationProvider,
+): Promise<Restored> {
   const backupFile = resolve(source);
   const live = liveDatabaseFile(dataDir);
   if (backupFile === live) throw new BackupRefusal('不能用数据库自身恢复');
-  await checkBackupFile(backupFile);
+  await checkBackupFile(backupFile, migrations);
   if (!existsSync(dataDir)) throw new BackupRefusal(`DATA_DIR 不存在：${dataDir}`);
   const release = takeDatabaseExclusively(dataDir);
   if (!release) {
@@ -136,7 +142,7 @@ function checkCopy(file: string): void {
 }
 
 /** A backup of this system's database, of a version this build can run. */
-async function checkBackupFile(file: string): Promise<void> {
+async function checkBackupFile(file: string, migrations: MigrationProvider): Promise<void> {
   if (!existsSync(file)) throw new BackupRefusal(`备份文件不存在：${file}`);
   let applied: string[];
   let backup: SQLite.Database | null = null;
@@ -149,7 +155,7 @@ async function checkBackupFile(file: string): Promise<void> {
   } finally {
     backup?.close();
   }
-  const known = new Set(Object.keys(await migrationProvider.getMigrations()));
+  const known = new Set(Object.keys(await migrations.getMigrations()));
   const unknown = applied.filter((name) => !known.has(name));
   if (unknown.length > 0) {
     throw new BackupRefusal(

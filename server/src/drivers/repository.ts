@@ -1,5 +1,6 @@
 import type { DriverRecord } from '../../../protocol/orders.js';
-import type { Db, DriverRow } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { DriverRow } from './tables.js';
 import { newId } from '../ids.js';
 import { formatLocalTime } from '../time.js';
 

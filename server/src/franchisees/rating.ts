@@ -3,7 +3,8 @@
 // one primary-key read away for the record every sign-in and start-up answers with.
 import type { OpenDatabase } from '../db/database.js';
 import { prepareRead } from '../db/prepared.js';
-import type { Db, FranchiseeRatingsRow } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { FranchiseeRatingsRow } from './tables.js';
 import type { Clock } from '../time.js';
 
 export interface RatingSummary {

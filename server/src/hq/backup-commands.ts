@@ -1,4 +1,5 @@
 import { BackupRefusal, backupSqlite, liveDatabaseFile, restoreSqlite } from '../db/sqlite-backup.js';
+import { migrationProvider } from '../domains.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, type HqFileCommand, type HqFileContext } from './command.js';
 
@@ -65,7 +66,9 @@ const restore: HqFileCommand = {
     const dataDir = embeddedDataDir(ctx, 'pg_restore');
     const file = positionals[0] ?? '';
     const stamp = formatLocalTime(ctx.clock()).replace(/\D/g, '');
-    const { savedAs } = await refusalsAsFailures(() => restoreSqlite(dataDir, file, stamp));
+    const { savedAs } = await refusalsAsFailures(() =>
+      restoreSqlite(dataDir, file, stamp, migrationProvider),
+    );
     ctx.out(`已用 ${file} 恢复 ${liveDatabaseFile(dataDir)}`);
     if (savedAs) ctx.out(`原来的数据库另存为 ${savedAs}`);
   },

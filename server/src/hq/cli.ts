@@ -2,6 +2,7 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { createPasswordHasher, type ScryptCost } from '../auth/passwords.js';
 import { MissingDatabaseError, openDatabase, SQLITE_FILE_NAME, type OpenDatabase } from '../db/database.js';
 import { hasBeenMigrated, migrateToLatest } from '../db/migrate.js';
+import { migrationProvider } from '../domains.js';
 import { DEMO_BRAND } from '../seed/demo.js';
 import { readSettings, SettingsError, type Settings } from '../settings.js';
 import { setTimeZone, systemClock, type Clock } from '../time.js';
@@ -191,7 +192,7 @@ async function execute(
     }
     // The tool works on a server's data: it never sets up a database of its own.
     if (!migrated) return refuseMissingDatabase(io, database.location);
-    await migrateToLatest(database.db);
+    await migrateToLatest(database.db, migrationProvider);
     const ctx = {
       db: database.db,
       brand: invocation.brand,

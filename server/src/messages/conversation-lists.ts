@@ -1,6 +1,6 @@
 import type { OpenDatabase } from '../db/database.js';
 import { prepareRead } from '../db/prepared.js';
-import type { ConversationRow, MessageRow } from '../db/schema.js';
+import type { ConversationRow, MessageRow } from './tables.js';
 import { PreparedAnswer } from '../http/prepared-answer.js';
 import { ServedAnswers } from '../served-answers.js';
 import { MAX_MESSAGES_ANSWER_BYTES, type MessageRecord } from '../../../protocol/messages.js';

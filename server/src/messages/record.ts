@@ -1,5 +1,5 @@
 import type { ConversationRecord, MessageRecord } from '../../../protocol/messages.js';
-import type { ConversationRow, MessageRow } from '../db/schema.js';
+import type { ConversationRow, MessageRow } from './tables.js';
 
 export function conversationRecord(row: ConversationRow): ConversationRecord {
   return {

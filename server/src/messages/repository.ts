@@ -3,7 +3,8 @@
 // (conversation-lists.ts) is reused for as long as the revision stands.
 import type { MessageSender } from '../../../protocol/messages.js';
 import type { ExpressionBuilder } from 'kysely';
-import type { ConversationRow, DatabaseSchema, Db, MessageRow } from '../db/schema.js';
+import type { DatabaseSchema, Db } from '../db/schema.js';
+import type { ConversationRow, MessageRow } from './tables.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
 import { formatLocalTime } from '../time.js';

@@ -1,6 +1,6 @@
 import type { OpenDatabase } from '../db/database.js';
 import { prepareRead } from '../db/prepared.js';
-import type { CustomerOrderRow } from '../db/schema.js';
+import type { CustomerOrderRow } from './tables.js';
 import { PreparedAnswer } from '../http/prepared-answer.js';
 import { ServedAnswers } from '../served-answers.js';
 import { DAY_MS, type Clock } from '../time.js';

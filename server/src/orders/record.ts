@@ -1,5 +1,5 @@
 import type { CustomerOrder } from '../../../protocol/orders.js';
-import type { CustomerOrderRow } from '../db/schema.js';
+import type { CustomerOrderRow } from './tables.js';
 import { centsToYuan } from '../money.js';
 import { formatLocalTime } from '../time.js';
 import { itemsFromText } from './items.js';

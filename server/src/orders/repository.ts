@@ -2,7 +2,8 @@
 // franchisee's board revision on in the same transaction: a served board (board.ts) is reused
 // for as long as the revision stands.
 import type { OrderStatusCode } from '../../../protocol/orders.js';
-import type { CustomerOrderRow, Db } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { CustomerOrderRow } from './tables.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
 import { MOVE_SOURCES, takeGoodsOut } from '../supply/stock.js';

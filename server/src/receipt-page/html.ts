@@ -1,4 +1,4 @@
-import type { WarehouseOrderRow } from '../db/schema.js';
+import type { WarehouseOrderRow } from '../counter/tables.js';
 import { storedItemsFromText } from '../counter/items.js';
 import { payMethodText, publicStatusText } from '../counter/texts.js';
 import { formatYuan } from '../money.js';

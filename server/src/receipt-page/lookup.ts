@@ -1,6 +1,7 @@
 import { codeMatches } from '../counter/receipt-numbers.js';
 import { findWarehouseOrdersByNo } from '../counter/repository.js';
-import type { Db, WarehouseOrderRow } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { WarehouseOrderRow } from '../counter/tables.js';
 import type { ReceiptCodeGuesses } from './code-guesses.js';
 
 const MAX_ORDER_NO_LENGTH = 64;

@@ -1,4 +1,5 @@
-import type { Db, PenaltyRow } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { PenaltyRow } from './tables.js';
 import { newId } from '../ids.js';
 
 /** Who imposed a penalty: the backend's own rules, or head office. */

@@ -1,6 +1,6 @@
 import type { PenaltyRecord, ReviewRecord } from '../../../protocol/reviews.js';
 import { jsonListFromText } from '../db/json-list.js';
-import type { PenaltyRow } from '../db/schema.js';
+import type { PenaltyRow } from './tables.js';
 import { centsToYuan } from '../money.js';
 import { formatLocalTime } from '../time.js';
 import type { ListedReview } from './repository.js';

@@ -1,4 +1,5 @@
-import type { Db, ReviewRow } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { ReviewRow } from './tables.js';
 import { jsonListToText } from '../db/json-list.js';
 import { inTransaction } from '../db/transaction.js';
 import { BAD_REVIEW_MAX_STARS } from '../franchisees/rating.js';

@@ -1,4 +1,5 @@
-import type { Db, HqProductRow } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { HqProductRow } from './tables.js';
 import { jsonListFromText, jsonListToText } from '../db/json-list.js';
 import { newId } from '../ids.js';
 

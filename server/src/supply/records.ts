@@ -1,5 +1,5 @@
 import type { HqProductRecord, InventoryRecord, RestockRecord } from '../../../protocol/supply.js';
-import type { HqProductRow, InventoryRow, RestockRequestRow } from '../db/schema.js';
+import type { HqProductRow, InventoryRow, RestockRequestRow } from './tables.js';
 import { formatLocalTime } from '../time.js';
 import { productSpecs } from './products.js';
 import { centiToQty } from './quantity.js';

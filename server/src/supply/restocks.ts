@@ -1,6 +1,7 @@
 // Restock orders move on only through the conditional updates here, so of two overlapping moves
 // (two confirmations of one shipment) only one finds the status it expects.
-import type { Db, RestockRequestRow } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { RestockRequestRow } from './tables.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
 import { formatLocalTime } from '../time.js';

@@ -1,4 +1,5 @@
-import type { Db, InventoryRow, ReturnOrderRow } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { InventoryRow, ReturnOrderRow } from './tables.js';
 import { jsonListFromText, jsonListToText } from '../db/json-list.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';

@@ -1,7 +1,8 @@
 // Every change of a stock figure goes through this module and is written to the movement log in
 // the same transaction. Figures change by conditional updates on the figure that was read, so
 // changes that overlap never lose one another.
-import type { Db, InventoryMoveRow, InventoryMovesTable, InventoryRow } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { InventoryMoveRow, InventoryMovesTable, InventoryRow } from './tables.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
 import { formatQty } from './quantity.js';

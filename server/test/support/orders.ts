@@ -1,6 +1,6 @@
 import type { BuiltApp } from '../../src/app.js';
 import { insertBrandIfMissing } from '../../src/brands/repository.js';
-import type { CustomerOrderRow } from '../../src/db/schema.js';
+import type { CustomerOrderRow } from '../../src/orders/tables.js';
 import { insertCustomerOrder, type NewCustomerOrder } from '../../src/orders/repository.js';
 import { DAY_MS } from '../../src/time.js';
 import { DEMO_PHONE, addFranchisee, signIn, startTestApp, type TestApp } from './app.js';

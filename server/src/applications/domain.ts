@@ -1,0 +1,14 @@
+import type { Domain } from '../core/domain.js';
+import { applications } from '../db/migrations/002-applications.js';
+import { applicationActions } from './actions.js';
+import { createApplicationServices } from './services.js';
+// Its tables, merged into the database's schema there.
+import type {} from './tables.js';
+
+/** Applying to become a franchisee, and the area check before it. */
+export const applicationsDomain: Domain = {
+  name: 'applications',
+  actions: applicationActions,
+  services: createApplicationServices,
+  migrations: { '002-applications': applications },
+};

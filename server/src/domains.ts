@@ -1,0 +1,26 @@
+import { applicationsDomain } from './applications/domain.js';
+import { migrationProviderOf, listDomains } from './core/domain.js';
+import { foundationDomain } from './core/foundation.js';
+import { counterDomain } from './counter/domain.js';
+import { customersDomain } from './customers/domain.js';
+import { franchiseesDomain } from './franchisees/domain.js';
+import { messagesDomain } from './messages/domain.js';
+import { ordersDomain } from './orders/domain.js';
+import { reviewsDomain } from './reviews/domain.js';
+import { supplyDomain } from './supply/domain.js';
+
+/** Every domain of the server, one line each: its actions, services, migrations and tables. */
+export const DOMAINS = listDomains([
+  foundationDomain,
+  franchiseesDomain,
+  applicationsDomain,
+  ordersDomain,
+  counterDomain,
+  customersDomain,
+  reviewsDomain,
+  messagesDomain,
+  supplyDomain,
+]);
+
+/** The domains' migrations, for the runner. */
+export const migrationProvider = migrationProviderOf(DOMAINS);

@@ -1,0 +1,15 @@
+import type { Domain } from '../core/domain.js';
+import { orders } from '../db/migrations/003-orders.js';
+import { orderActions } from './actions.js';
+import { createOrderServices } from './services.js';
+// Its tables, merged into the database's schema there.
+import type {} from './tables.js';
+
+/** Customers' orders with a franchisee: the order board, status moves, dispatch to a driver. */
+export const ordersDomain: Domain = {
+  name: 'orders',
+  actions: orderActions,
+  services: createOrderServices,
+  // Also builds the drivers' table.
+  migrations: { '003-orders': orders },
+};

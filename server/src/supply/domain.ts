@@ -1,0 +1,12 @@
+import type { Domain } from '../core/domain.js';
+import { supply } from '../db/migrations/008-supply.js';
+import { supplyActions } from './actions.js';
+// Its tables, merged into the database's schema there.
+import type {} from './tables.js';
+
+/** Stock, restock orders from head office, and goods sent back. */
+export const supplyDomain: Domain = {
+  name: 'supply',
+  actions: supplyActions,
+  migrations: { '008-supply': supply },
+};
