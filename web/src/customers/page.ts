@@ -3,6 +3,7 @@ import type { PageDescriptor } from '../core/page.js';
 import { noteInnerViewOpened, registerInnerView } from '../core/view-history.js';
 import { M_CURRENT_CUST, forgetCustomers, mBackToCustList, mLoadCustomers, mOpenCust } from './directory.js';
 import { mountCustomersPage } from './directory-view.js';
+import { customersEntry, reviewsEntry } from './page-entry.js';
 import { forgetMyReviews, loadMyReviews } from './reviews.js';
 import { mountReviewsPage } from './reviews-view.js';
 
@@ -19,8 +20,7 @@ M_CURRENT_CUST.subscribe((open) => {
 });
 
 export const customersPage: PageDescriptor = {
-  name: CUSTOMERS_PAGE,
-  title: '客户管理',
+  ...customersEntry,
   action: { caption: '🔄 刷新', run: mLoadCustomers },
   enter() {
     mountCustomersPage();
@@ -31,8 +31,7 @@ export const customersPage: PageDescriptor = {
 };
 
 export const reviewsPage: PageDescriptor = {
-  name: 'reviews',
-  title: '客户评价',
+  ...reviewsEntry,
   action: { caption: '🔄 刷新', run: loadMyReviews },
   enter() {
     mountReviewsPage();
