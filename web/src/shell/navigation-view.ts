@@ -13,12 +13,19 @@ const sidebarEntry = (entry: BarEntry, marked: boolean) =>
     ><span class="nav-label">${entry.label}</span>${badge(entry.badge)}
   </button>`;
 
-const otherEntry = (op: string, icon: string, label: string) =>
+/** The section "其他": operations (`data-op`, run by the shell's events) that never become active. */
+const OTHER_ENTRIES = [
+  { op: 'exportAll', icon: '📥', label: '导出全部配置' },
+  { op: 'changePwd', icon: '🔒', label: '修改密码' },
+  { op: 'doLogout', icon: '🚪', label: '退出登录' },
+];
+
+const otherEntry = ({ op, icon, label }: (typeof OTHER_ENTRIES)[number]) =>
   html`<button type="button" class="nav-item" data-op=${op}>
     <span class="nav-icon" aria-hidden="true">${icon}</span><span class="nav-label">${label}</span>
   </button>`;
 
-/** The sidebar: the logo, a "管理" entry per page, and "其他", whose entries the shell's events run. */
+/** The sidebar: the logo, a "管理" entry per page, and "其他". */
 const sidebar = (entries: readonly BarEntry[], start: string) => html`
   <div class="sb-logo">
     <span class="sb-logo-mark" aria-hidden="true">🔥</span>
@@ -30,8 +37,7 @@ const sidebar = (entries: readonly BarEntry[], start: string) => html`
   <h2 class="sb-section-title">管理</h2>
   ${entries.map((entry) => sidebarEntry(entry, entry.page === start))}
   <h2 class="sb-section-title">其他</h2>
-  ${otherEntry('exportAll', '📥', '导出全部配置')} ${otherEntry('changePwd', '🔒', '修改密码')}
-  ${otherEntry('doLogout', '🚪', '退出登录')}
+  ${OTHER_ENTRIES.map(otherEntry)}
 `;
 
 const bottomBarEntry = (entry: BarEntry, marked: boolean) =>
