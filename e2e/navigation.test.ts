@@ -1,19 +1,30 @@
 import { test, expect } from './support/fixtures.js';
+import { barEntries, pagesBeyondBottomBar } from '../web/src/shell/navigation-entries.js';
+import { FRANCHISEE_TITLES, PAGE_ENTRIES } from '../web/src/shell/page-list.js';
 
-const PAGES: Array<{ page: string; title: string; action: string | null }> = [
-  { page: 'products', title: '商品（仅供查看）', action: null },
-  { page: 'warehouse', title: '仓库出货 · 开票收款', action: null },
-  { page: 'shipments', title: '出货单 / 放货核销', action: '🔄 刷新' },
-  { page: 'orders', title: '订单管理', action: '🔄 刷新订单' },
-  { page: 'customers', title: '客户管理', action: '🔄 刷新' },
-  { page: 'messages', title: '客户消息', action: null },
-  { page: 'reviews', title: '客户评价', action: '🔄 刷新' },
-  { page: 'inventory', title: '我的库存', action: '🔄 刷新' },
-  { page: 'services', title: '服务配置（仅可查看）', action: null },
-  { page: 'stats', title: '数据统计', action: '📥 导出' },
-];
+/** The action button's caption on each page that has one. */
+const ACTIONS: Readonly<Record<string, string>> = {
+  shipments: '🔄 刷新',
+  orders: '🔄 刷新订单',
+  customers: '🔄 刷新',
+  reviews: '🔄 刷新',
+  inventory: '🔄 刷新',
+  stats: '📥 导出',
+};
 
-const BOTTOM_PAGES = ['warehouse', 'shipments', 'orders', 'messages', 'more'];
+/** A page as a signed-in franchisee sees it: its title and its action button's caption. */
+function shownAs(name: string): { page: string; title: string; action: string | null } {
+  const entry = PAGE_ENTRIES.find((candidate) => candidate.name === name);
+  return {
+    page: name,
+    title: FRANCHISEE_TITLES[name] ?? entry?.title ?? name,
+    action: ACTIONS[name] ?? null,
+  };
+}
+
+const PAGES = barEntries(PAGE_ENTRIES, 'sidebar').map((entry) => shownAs(entry.page));
+
+const BOTTOM_PAGES = barEntries(PAGE_ENTRIES, 'bottomBar').map((entry) => entry.page);
 
 test.describe('wide window (769 px)', () => {
   test.use({ viewport: { width: 769, height: 800 } });
@@ -63,9 +74,8 @@ test.describe('narrow window (768 px)', () => {
     const bar = page.locator('#bottom-nav');
     await expect(bar).toBeVisible();
     await expect(bar.locator('button[data-page]')).toHaveCount(BOTTOM_PAGES.length);
-    const expected = [...PAGES, { page: 'more', title: '更多', action: null }];
     for (const name of BOTTOM_PAGES) {
-      const { title, action } = expected.find((row) => row.page === name)!;
+      const { title, action } = shownAs(name);
       const entry = bar.locator(`button[data-page="${name}"]`);
       await entry.click();
       await expect(page.locator('#top-title')).toHaveText(title);
@@ -79,9 +89,10 @@ test.describe('narrow window (768 px)', () => {
     signedIn: page,
   }) => {
     const more = page.locator('#page-more');
-    const beyond = PAGES.filter(({ page: name }) => !BOTTOM_PAGES.includes(name));
-    const labels = ['商品管理', '客户管理', '客户评价', '我的库存', '服务配置', '数据统计'];
-    for (const [index, { page: name, title }] of beyond.entries()) {
+    const beyond = pagesBeyondBottomBar(PAGE_ENTRIES);
+    const labels = beyond.map((entry) => entry.label);
+    for (const [index, { page: name }] of beyond.entries()) {
+      const { title } = shownAs(name);
       await page.locator('#bottom-nav button[data-page="more"]').click();
       await expect(more.locator('.card-title')).toHaveText(['全部功能', '账户与安全']);
       const rows = more.locator('.more-card').first().getByRole('button');

@@ -1,6 +1,8 @@
 // The states of the app that the page-wide checks (accessibility, phone layout) walk: every page a
 // layout reaches, with the demo's data and with none, and the open states worth checking apart.
 import type { Page } from '@playwright/test';
+import { barEntries } from '../../web/src/shell/navigation-entries.js';
+import { PAGE_ENTRIES } from '../../web/src/shell/page-list.js';
 import { issueReceipt } from './counter.js';
 import { test as serverTest, expect, signIn } from './fixtures.js';
 
@@ -30,19 +32,10 @@ export const test = serverTest.extend<object, { emptyFranchisee: EmptyFranchisee
   ],
 });
 
-export const SIDEBAR_PAGES = [
-  'products',
-  'warehouse',
-  'shipments',
-  'orders',
-  'customers',
-  'messages',
-  'reviews',
-  'inventory',
-  'services',
-  'stats',
-];
-export const BOTTOM_BAR_PAGES = ['warehouse', 'shipments', 'orders', 'messages', 'more'];
+/** The pages of each bar, in their order there, as the app's page list places them. */
+const pagesIn = (bar: 'sidebar' | 'bottomBar') => barEntries(PAGE_ENTRIES, bar).map((entry) => entry.page);
+export const SIDEBAR_PAGES = pagesIn('sidebar');
+export const BOTTOM_BAR_PAGES = pagesIn('bottomBar');
 
 export interface Layout {
   name: string;

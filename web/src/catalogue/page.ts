@@ -2,6 +2,7 @@
 import type { PageDescriptor } from '../core/page.js';
 import { ordersStore } from '../orders/data.js';
 import { exportAll } from './export.js';
+import { productsEntry, servicesEntry, statsEntry } from './page-entry.js';
 import { renderProdList } from './products.js';
 import { loadSvcForm } from './services.js';
 import { renderStats } from './stats.js';
@@ -12,20 +13,17 @@ ordersStore.subscribe(() => renderStats());
 // Adding products and saving the services are head office's: this client has no action for
 // them, and the shell's franchisee restrictions give both pages their read-only titles.
 export const productsPage: PageDescriptor = {
-  name: 'products',
-  title: '商品管理',
+  ...productsEntry,
   signIn: renderProdList,
 };
 
 export const servicesPage: PageDescriptor = {
-  name: 'services',
-  title: '服务配置',
+  ...servicesEntry,
   signIn: loadSvcForm,
 };
 
 export const statsPage: PageDescriptor = {
-  name: 'stats',
-  title: '数据统计',
+  ...statsEntry,
   action: { caption: '📥 导出', run: exportAll },
   enter: renderStats,
   signIn: renderStats,

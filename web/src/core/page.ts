@@ -1,11 +1,48 @@
 import { createStore } from './store.js';
 
-/** What a domain tells the shell about one of its pages. */
-export interface PageDescriptor {
+/** A page's entry in one navigation bar. */
+export interface NavEntry {
+  /** Where the entry stands in its bar: a bar draws its entries by ascending place. */
+  place: number;
+  icon: string;
+  label: string;
+  /** The id of the count badge beside the label (`sb-order-badge`, …), for pages that show one. */
+  badge?: string;
+}
+
+/**
+ * Where a page shows in the navigation. A page in the sidebar but not in the bottom bar is also
+ * a row of the more page's "全部功能" card, with its sidebar icon and label, so that a phone
+ * reaches every page.
+ */
+export interface PageNavigation {
+  /** Its entry in the sidebar's section "管理". */
+  sidebar?: NavEntry;
+  /** Its entry in the phone's bottom bar. */
+  bottomBar?: NavEntry;
+}
+
+/**
+ * The plain part of a page descriptor: what the navigation and the frame are drawn from. It
+ * holds no behaviour and imports nothing, so that tests outside the browser read it too.
+ */
+export interface PageEntry {
   /** The page name: its area is `<section id="page-{name}">`, its entries carry `data-page="{name}"`. */
   name: string;
   /** The top bar's title while the page shows. */
   title: string;
+  navigation: PageNavigation;
+  /** Where the page's area stands among the content's sections: ascending. */
+  sectionPlace: number;
+}
+
+/** What a domain tells the shell about one of its pages. */
+export interface PageDescriptor extends PageEntry {
+  /**
+   * The fixed markup of the page's area (a lit-html template), drawn when the shell creates the
+   * area. A page whose views draw the whole area themselves has none.
+   */
+  section?(): unknown;
   /** The top bar's action button while the page shows; none without it. */
   action?: { caption: string; run(): unknown };
   /** Runs every time the page is entered, also when it already shows. */
@@ -16,8 +53,11 @@ export interface PageDescriptor {
   signOut?(): void;
 }
 
+/** The page the main window shows before its first switch. */
+export const START_PAGE = 'products';
+
 /**
  * The name of the page showing. The shell sets it at every switch; a domain reads it to skip
  * redrawing a page nobody sees.
  */
-export const shownPage = createStore<string>('products');
+export const shownPage = createStore<string>(START_PAGE);

@@ -5,6 +5,7 @@ import { M_CURRENT_CUST, forgetCustomers } from './data/directory.js';
 import { forgetMyReviews } from './data/reviews.js';
 import { mBackToCustList, mLoadCustomers, mOpenCust } from './directory.js';
 import { mountCustomersPage } from './directory-view.js';
+import { customersEntry, reviewsEntry } from './page-entry.js';
 import { loadMyReviews } from './reviews.js';
 import { mountReviewsPage } from './reviews-view.js';
 
@@ -21,8 +22,7 @@ M_CURRENT_CUST.subscribe((open) => {
 });
 
 export const customersPage: PageDescriptor = {
-  name: CUSTOMERS_PAGE,
-  title: '客户管理',
+  ...customersEntry,
   action: { caption: '🔄 刷新', run: mLoadCustomers },
   enter() {
     mountCustomersPage();
@@ -33,8 +33,7 @@ export const customersPage: PageDescriptor = {
 };
 
 export const reviewsPage: PageDescriptor = {
-  name: 'reviews',
-  title: '客户评价',
+  ...reviewsEntry,
   action: { caption: '🔄 刷新', run: loadMyReviews },
   enter() {
     mountReviewsPage();

@@ -17,6 +17,7 @@ import {
   stopConversationRefresh,
 } from './conversations.js';
 import { watchForUserGesture } from './notify-sound.js';
+import { messagesEntry } from './page-entry.js';
 
 const PAGE_NAME = 'messages';
 const PAGE_ID = `page-${PAGE_NAME}`;
@@ -50,8 +51,7 @@ function drawFrame(): void {
 }
 
 export const messagesPage: PageDescriptor = {
-  name: PAGE_NAME,
-  title: '客户消息',
+  ...messagesEntry,
   enter() {
     void mLoadSessions();
     mBackToList();

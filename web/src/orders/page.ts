@@ -4,6 +4,7 @@ import { mLoadOrders, mRenderOrders } from './board.js';
 import { mRenderDriverViews } from './driver-directory.js';
 import { driversStore, fetchCloudOrders, M_ORDER_TIMER, orderFilters, ordersStore } from './data.js';
 import { mUpdateOrderBadge } from './order-badge.js';
+import { ordersEntry } from './page-entry.js';
 
 const ORDER_REFRESH_MS = 5000;
 
@@ -16,8 +17,7 @@ orderFilters.subscribe(() => mRenderOrders());
 driversStore.subscribe(mRenderDriverViews);
 
 export const ordersPage: PageDescriptor = {
-  name: 'orders',
-  title: '订单管理',
+  ...ordersEntry,
   action: { caption: '🔄 刷新订单', run: mLoadOrders },
   enter: () => void mLoadOrders(),
   signIn() {

@@ -1,23 +1,8 @@
 import { html, render } from 'lit-html';
-import { pagesBeyondBottomBar, type NavEntry } from './all-functions.js';
+import { pagesBeyondBottomBar, type BarEntry } from './navigation-entries.js';
+import { PAGE_ENTRIES } from './page-list.js';
 
-const textIn = (entry: Element, selector: string) => entry.querySelector(selector)?.textContent?.trim() ?? '';
-
-function sidebarEntries(): NavEntry[] {
-  return [...document.querySelectorAll<HTMLElement>('#sidebar [data-page]')].map((entry) => ({
-    page: entry.dataset.page ?? '',
-    icon: textIn(entry, '.nav-icon'),
-    label: textIn(entry, '.nav-label'),
-  }));
-}
-
-function bottomBarPages(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('#bottom-nav [data-page]')].map(
-    (entry) => entry.dataset.page ?? '',
-  );
-}
-
-const row = (entry: NavEntry) =>
+const row = (entry: BarEntry) =>
   html`<button type="button" class="more-row" data-goto=${entry.page}>
     <span class="more-icon" aria-hidden="true">${entry.icon}</span>
     <span class="more-text"><span class="more-title">${entry.label}</span></span>
@@ -32,5 +17,5 @@ const row = (entry: NavEntry) =>
 export function renderAllFunctions(): void {
   const container = document.getElementById('more-all-rows');
   if (!container) return;
-  render(pagesBeyondBottomBar(sidebarEntries(), bottomBarPages()).map(row), container);
+  render(pagesBeyondBottomBar(PAGE_ENTRIES).map(row), container);
 }

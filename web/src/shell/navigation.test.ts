@@ -12,6 +12,7 @@ import { loadInventory } from '../supply/inventory.js';
 import { mountPage } from '../test-support/page.js';
 import { bindShellEvents } from './events.js';
 import { applyFranchiseeRestrictions, switchPage } from './navigation.js';
+import { PAGES } from './page-table.js';
 
 vi.mock('../catalogue/stats.js', { spy: true });
 vi.mock('../catalogue/export.js', { spy: true });
@@ -30,6 +31,9 @@ const active = (nav: string) =>
   [...document.querySelectorAll<HTMLElement>(`#${nav} [aria-current="page"]`)].map(
     (entry) => entry.dataset.page,
   );
+/** The page's own entry in a bar, where the page list gives it one. */
+const entryIn = (bar: 'sidebar' | 'bottomBar', name: string) =>
+  PAGES.find((page) => page.name === name)?.navigation[bar] ? name : null;
 const shownPages = () =>
   [...document.querySelectorAll<HTMLElement>('#content > section')]
     .filter((area) => !area.hidden)
@@ -57,18 +61,20 @@ describe('switchPage after the franchisee restrictions', () => {
     mocks.map((mock) => vi.mocked(mock).mock.invocationCallOrder[0]);
 
   it.each([
-    ['products', '商品（仅供查看）', null, 'products', null, []],
-    ['warehouse', '仓库出货 · 开票收款', null, 'warehouse', 'warehouse', [initWarehousePage]],
-    ['shipments', '出货单 / 放货核销', '🔄 刷新', 'shipments', 'shipments', [loadShipments]],
-    ['orders', '订单管理', '🔄 刷新订单', 'orders', 'orders', [mLoadOrders]],
-    ['customers', '客户管理', '🔄 刷新', 'customers', null, [mLoadCustomers, mBackToCustList]],
-    ['services', '服务配置（仅可查看）', null, 'services', null, []],
-    ['messages', '客户消息', null, 'messages', 'messages', [mLoadSessions, mBackToList]],
-    ['reviews', '客户评价', '🔄 刷新', 'reviews', null, [loadMyReviews]],
-    ['inventory', '我的库存', '🔄 刷新', 'inventory', null, [loadInventory]],
-    ['stats', '数据统计', '📥 导出', 'stats', null, [renderStats]],
-    ['more', '更多', null, null, 'more', []],
-  ])('%s: title "%s", action %s', (name, title, caption, sidebarEntry, bottomEntry, loads) => {
+    ['products', '商品（仅供查看）', null, []],
+    ['warehouse', '仓库出货 · 开票收款', null, [initWarehousePage]],
+    ['shipments', '出货单 / 放货核销', '🔄 刷新', [loadShipments]],
+    ['orders', '订单管理', '🔄 刷新订单', [mLoadOrders]],
+    ['customers', '客户管理', '🔄 刷新', [mLoadCustomers, mBackToCustList]],
+    ['services', '服务配置（仅可查看）', null, []],
+    ['messages', '客户消息', null, [mLoadSessions, mBackToList]],
+    ['reviews', '客户评价', '🔄 刷新', [loadMyReviews]],
+    ['inventory', '我的库存', '🔄 刷新', [loadInventory]],
+    ['stats', '数据统计', '📥 导出', [renderStats]],
+    ['more', '更多', null, []],
+  ])('%s: title "%s", action %s', (name, title, caption, loads) => {
+    const sidebarEntry = entryIn('sidebar', name);
+    const bottomEntry = entryIn('bottomBar', name);
     switchPage(name);
     expect(shownPages()).toEqual([`page-${name}`]);
     expect(byId('top-title').textContent).toBe(title);

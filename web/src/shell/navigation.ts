@@ -1,6 +1,7 @@
 import { shownPage, type PageDescriptor } from '../core/page.js';
 import { innerViewOf, type HistoryState } from '../core/view-history.js';
-import { FRANCHISEE_TITLES, PAGES } from './page-table.js';
+import { FRANCHISEE_TITLES } from './page-list.js';
+import { PAGES } from './page-table.js';
 import { bindPageHistory, notePageSwitch, type HistoryEntry } from './page-history.js';
 import { hideTopAction, setTopAction, setTopTitle } from './top-bar.js';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { franchiseeRecord, stubBackend } from '../test-support/backend.js';
 import { mountPage } from '../test-support/page.js';
+import { PAGE_ENTRIES } from './page-list.js';
 import { PAGES } from './page-table.js';
 import { _onFranchiseeLoginSuccess, doLogout } from './session.js';
 
@@ -25,6 +26,11 @@ describe('the page list', () => {
     expect([...listed].sort()).toEqual([...areas].sort());
     expect(new Set(listed).size).toBe(listed.length);
     for (const entry of names('[data-page]', (entry) => entry.dataset.page)) expect(listed).toContain(entry);
+  });
+
+  it('holds in its plain part the same pages in the same order, each with its own entry', () => {
+    expect(PAGES.map((page) => page.name)).toEqual(PAGE_ENTRIES.map((entry) => entry.name));
+    for (const [index, entry] of PAGE_ENTRIES.entries()) expect(PAGES[index]).toMatchObject(entry);
   });
 
   it("drives the sign-in start and the sign-out: each page's own step once, in list order", () => {

@@ -8,9 +8,11 @@ import { inventoryPage } from '../supply/page.js';
 import { morePage } from './page.js';
 
 /**
- * Every page of the main window. The start of a sign-in runs their `signIn` in this order and
- * the sign-out their `signOut`: first the pages drawn from what the device holds (products,
- * services, statistics), then the loads and refreshes (orders, conversations, reviews).
+ * Every page of the main window; the shell draws the navigation and the page areas from it, and
+ * ./page-list.ts holds the same list's plain part, in the same order. The start of a sign-in runs
+ * their `signIn` in this order and the sign-out their `signOut`: first the pages drawn from what
+ * the device holds (products, services, statistics), then the loads and refreshes (orders,
+ * conversations, reviews).
  */
 export const PAGES: readonly PageDescriptor[] = [
   productsPage,
@@ -25,9 +27,3 @@ export const PAGES: readonly PageDescriptor[] = [
   inventoryPage,
   morePage,
 ];
-
-/** The titles a signed-in franchisee gets: both pages read-only, without an action. */
-export const FRANCHISEE_TITLES: Readonly<Record<string, string>> = {
-  products: '商品（仅供查看）',
-  services: '服务配置（仅可查看）',
-};

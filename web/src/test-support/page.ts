@@ -1,9 +1,25 @@
 import pageHtml from '../../index.html?raw';
+import type { PageDescriptor } from '../core/page.js';
+import { drawShell } from '../shell/navigation-view.js';
+import { morePage } from '../shell/page.js';
+import { PAGE_ENTRIES } from '../shell/page-list.js';
 
-/** Puts the app's real page skeleton (without its scripts) into the test document. */
+/**
+ * The page list as the skeleton draws it: the plain entries, without the domains' behaviour (a
+ * test imports the wiring it needs), and the shell's own more page with its fixed cards.
+ */
+const SKELETON_PAGES: readonly PageDescriptor[] = PAGE_ENTRIES.map((entry) =>
+  entry.name === morePage.name ? morePage : entry,
+);
+
+/**
+ * Puts the app's real page skeleton (without its scripts) into the test document, with the
+ * navigation and the page areas the shell draws into it at start-up.
+ */
 export function mountPage(): void {
   const body = /<body>([\s\S]*)<\/body>/.exec(pageHtml)?.[1] ?? '';
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+  drawShell(SKELETON_PAGES);
 }
 
 /** The currently open dialog of the app's own (the topmost one). */
