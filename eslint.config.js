@@ -42,7 +42,8 @@ export default tseslint.config(
     },
   },
   {
-    // The server's core knows no domain: only app-wide plumbing and the envelope's contract.
+    // The server's core knows no domain: it imports only the envelope's contract (the gateway
+    // above it brings sessions and domains together; scripts/check-imports.mjs checks the layers).
     files: ['server/src/core/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -50,7 +51,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: String.raw`^\.\./(?!auth/|brands/|db/|http/|time\.js$|\.\./)|protocol/(?!envelope(\.schemas)?\.js$)`,
+              regex: String.raw`^\.\./(?!\.\./)|protocol/(?!envelope(\.schemas)?\.js$)`,
               message: 'The core imports no domain: a domain brings its own actions and services.',
             },
           ],

@@ -1,6 +1,6 @@
 import { applicationsDomain } from './applications/domain.js';
-import { migrationProviderOf, listDomains } from './core/domain.js';
-import { foundationDomain } from './core/foundation.js';
+import { migrationProviderOf, listDomains } from './gateway/domain.js';
+import { foundationDomain } from './foundation/domain.js';
 import { counterDomain } from './counter/domain.js';
 import { customersDomain } from './customers/domain.js';
 import { franchiseesDomain } from './franchisees/domain.js';

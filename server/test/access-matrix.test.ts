@@ -2,7 +2,7 @@
 // refused where it must be, nothing of A's in any answer, no row of A changed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTION_TABLES } from '../src/app.js';
-import { combineActionTables } from '../src/core/action.js';
+import { combineActionTables } from '../src/gateway/action.js';
 import { ACCESS_CASES } from './access/cases.js';
 import {
   BRAND,

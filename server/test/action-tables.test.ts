@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { combineActionTables, publicAction } from '../src/core/action.js';
-import { listDomains } from '../src/core/domain.js';
+import { combineActionTables, publicAction } from '../src/gateway/action.js';
+import { listDomains } from '../src/gateway/domain.js';
 
 const answering = (answer: string) => publicAction(z.object({}), async () => answer);
 

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { ACTION_TABLES } from '../src/app.js';
-import { combineActionTables } from '../src/core/action.js';
+import { combineActionTables } from '../src/gateway/action.js';
 import { ACCESS_CASES } from './access/cases.js';
 import { BRAND, allRows, seedVictim, signInTo, type Intruder, type Victim } from './access/fixture.js';
 import { createPasswordHasher } from '../src/auth/passwords.js';

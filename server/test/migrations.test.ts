@@ -3,7 +3,7 @@ import { Migrator, sql, type Migration } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertBrandIfMissing } from '../src/brands/repository.js';
 import { insertCustomer } from '../src/customers/repository.js';
-import { migrationsOf } from '../src/core/domain.js';
+import { migrationsOf } from '../src/gateway/domain.js';
 import { openDatabase, type OpenDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { DOMAINS, migrationProvider } from '../src/domains.js';

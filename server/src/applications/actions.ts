@@ -7,7 +7,7 @@ import { APPLICANT_MAY_APPLY_AGAIN, fileApplication } from './repository.js';
 import { findFranchiseeByPhone } from '../franchisees/repository.js';
 import type { AddressLimiter } from '../http/address-limiter.js';
 import { badRequest, conflict, tooManyRequests } from '../core/envelope.js';
-import { publicAction, type ActionContext, type ActionTable } from '../core/action.js';
+import { publicAction, type ActionContext, type ActionTable } from '../gateway/action.js';
 
 async function takeFromLimit(ctx: ActionContext, limiter: AddressLimiter, message: string): Promise<void> {
   if (!(await limiter.take(ctx.clientAddress))) throw tooManyRequests(message);

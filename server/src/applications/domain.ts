@@ -1,4 +1,4 @@
-import type { Domain } from '../core/domain.js';
+import type { Domain } from '../gateway/domain.js';
 import { applications } from '../db/migrations/002-applications.js';
 import { applicationActions } from './actions.js';
 import { createApplicationServices } from './services.js';

@@ -1,7 +1,7 @@
-import type { ServiceBase } from '../core/action.js';
+import type { ServiceBase } from '../gateway/action.js';
 import { createApplicationLimiters, type ApplicationLimiters } from './limits.js';
 
-declare module '../core/action.js' {
+declare module '../gateway/action.js' {
   interface ActionServices {
     applicationLimiters: ApplicationLimiters;
   }

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PATH } from '../../../protocol/envelope.js';
-import { actionNameOf } from './dispatcher.js';
+import { actionNameOf } from './action-name.js';
 import { ActionError, REQUEST_REFUSALS, sendFailure } from './envelope.js';
 
 const BODY_TOO_LARGE = 'FST_ERR_CTP_BODY_TOO_LARGE';

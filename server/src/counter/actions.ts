@@ -30,7 +30,7 @@ import { badRequest, conflict, forbidden, notFound } from '../core/envelope.js';
 import { findOrderByNo } from '../orders/repository.js';
 import { customerOrderRecord } from '../orders/record.js';
 import { ORDER_REFUSALS } from '../orders/texts.js';
-import { signedInAction, type ActionTable } from '../core/action.js';
+import { signedInAction, type ActionTable } from '../gateway/action.js';
 import { formatLocalTime } from '../time.js';
 
 /** The register shows at most this many receipts, the newest. */

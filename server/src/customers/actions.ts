@@ -5,7 +5,7 @@ import {
   getCustomersParams,
   updateCustomerNoteParams,
 } from '../../../protocol/customers.schemas.js';
-import { signedInAction, type ActionTable } from '../core/action.js';
+import { signedInAction, type ActionTable } from '../gateway/action.js';
 import { badRequest, conflict, notFound } from '../core/envelope.js';
 import { centsToYuan, exactCents } from '../money.js';
 import { purchaseAnalysis } from './analysis.js';

@@ -1,4 +1,4 @@
-import type { Domain } from '../core/domain.js';
+import type { Domain } from '../gateway/domain.js';
 import { customers } from '../db/migrations/007-customers.js';
 import { walletEntryParts } from '../db/migrations/009-wallet-entry-parts.js';
 import { customerActions } from './actions.js';

@@ -12,7 +12,7 @@ import { findFranchiseeByPhone, setFranchiseePassword } from './repository.js';
 import { franchiseeRecord } from './record.js';
 import { FRANCHISEE_REFUSALS } from './texts.js';
 import { badRequest, forbidden, tooManyRequests, unauthorized } from '../core/envelope.js';
-import { publicAction, signedInAction, type ActionContext, type ActionTable } from '../core/action.js';
+import { publicAction, signedInAction, type ActionContext, type ActionTable } from '../gateway/action.js';
 
 /** Checks a password under the sign-in limit; the dummy hash stands in for an unknown account. */
 async function checkPasswordLimited(

@@ -1,4 +1,4 @@
-import type { Domain } from '../core/domain.js';
+import type { Domain } from '../gateway/domain.js';
 import { franchiseeActions } from './actions.js';
 import { createFranchiseeServices } from './services.js';
 // Its tables, merged into the database's schema there.

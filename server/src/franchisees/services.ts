@@ -1,8 +1,8 @@
 import { createSignInLimiter, type SignInLimiter } from '../auth/sign-in-limiter.js';
-import type { ServiceBase } from '../core/action.js';
+import type { ServiceBase } from '../gateway/action.js';
 import { createRatingReader, type RatingReader } from './rating.js';
 
-declare module '../core/action.js' {
+declare module '../gateway/action.js' {
   interface ActionServices {
     signInLimiter: SignInLimiter;
     /** The rating fields of the franchisee record, from its reviews. */

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ResponseEnvelope } from '../../../protocol/envelope.js';
-import { HEALTH_PATH } from '../health/route.js';
 
 export const WRONG_HOST_REFUSAL = '主机名不正确';
 
@@ -18,14 +17,18 @@ export function isPublicHost(host: string, publicHosts: readonly string[]): bool
 /**
  * With PUBLIC_HOST set, a request naming another host (its `Host`, or `X-Forwarded-Host` from a
  * trusted proxy) is refused with 421 before any route runs: pages and cookies are only ever
- * served under the installation's own name. The health check stays open to load balancers,
- * which poll the server by its address.
+ * served under the installation's own name. The open paths (the health check) stay open to load
+ * balancers, which poll the server by its address.
  */
-export function registerPublicHost(app: FastifyInstance, publicHosts: readonly string[] | null): void {
+export function registerPublicHost(
+  app: FastifyInstance,
+  publicHosts: readonly string[] | null,
+  openPaths: readonly string[],
+): void {
   if (publicHosts === null) return;
-  const isHealthCheck = (request: FastifyRequest) => request.url.split('?', 1)[0] === HEALTH_PATH;
+  const isOpen = (request: FastifyRequest) => openPaths.includes(request.url.split('?', 1)[0]);
   app.addHook('onRequest', async (request, reply) => {
-    if (isHealthCheck(request) || isPublicHost(request.host ?? '', publicHosts)) return;
+    if (isOpen(request) || isPublicHost(request.host ?? '', publicHosts)) return;
     const envelope: ResponseEnvelope = { success: false, error: WRONG_HOST_REFUSAL };
     return reply.code(421).header('cache-control', 'no-store').send(envelope);
   });

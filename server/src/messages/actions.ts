@@ -6,7 +6,7 @@ import {
   sendMessageParams,
 } from '../../../protocol/messages.schemas.js';
 import { requireOwnFranchiseeId } from '../auth/access.js';
-import { signedInAction, type ActionTable, type SignedInContext } from '../core/action.js';
+import { signedInAction, type ActionTable, type SignedInContext } from '../gateway/action.js';
 import { badRequest, notFound, tooManyRequests } from '../core/envelope.js';
 import { messageRecord } from './record.js';
 import { appendMessage, markConversationRead } from './repository.js';

@@ -1,4 +1,4 @@
-import type { Domain } from '../core/domain.js';
+import type { Domain } from '../gateway/domain.js';
 import { messages } from '../db/migrations/006-messages.js';
 import { messagesActions } from './actions.js';
 import { createMessagesServices } from './services.js';

@@ -1,5 +1,5 @@
 import { MESSAGE_SEND_LIMIT } from '../../../protocol/messages.js';
-import type { ServiceBase } from '../core/action.js';
+import type { ServiceBase } from '../gateway/action.js';
 import { createAddressLimiter, type AddressLimiter } from '../http/address-limiter.js';
 import {
   createConversationLists,
@@ -8,7 +8,7 @@ import {
   type MessageReader,
 } from './conversation-lists.js';
 
-declare module '../core/action.js' {
+declare module '../gateway/action.js' {
   interface ActionServices {
     conversationLists: ConversationLists;
     messageReader: MessageReader;

@@ -5,13 +5,12 @@ import {
   updateOrderStatusParams,
 } from '../../../protocol/orders.schemas.js';
 import { requireOwnFranchiseeId } from '../auth/access.js';
-import { refuseCancellingIssuedOrder } from '../counter/issue.js';
 import { driverRecord, listDrivers } from '../drivers/repository.js';
 import { conflict, notFound } from '../core/envelope.js';
 import { assignOrderDriver, findOrderByNo, findOwnOrder, moveOrderStatus } from './repository.js';
 import { CLIENT_MOVES_FROM } from './status.js';
 import { ORDER_REFUSALS, dispatchRefusal, moveRefusal } from './texts.js';
-import { signedInAction, type ActionTable } from '../core/action.js';
+import { signedInAction, type ActionTable } from '../gateway/action.js';
 
 /** The session franchisee's board: open orders and the recently finished ones, newest first. */
 const getOrders = signedInAction(getOrdersParams, async (ctx, { franchiseeId }) => {
@@ -25,7 +24,7 @@ const getOrders = signedInAction(getOrdersParams, async (ctx, { franchiseeId }) 
  */
 const updateOrderStatus = signedInAction(updateOrderStatusParams, async (ctx, { id, status }) => {
   const key = { id, franchiseeId: ctx.session.franchisee.id };
-  const check = status === 'cancelled' ? refuseCancellingIssuedOrder : undefined;
+  const check = status === 'cancelled' ? ctx.orderCancelGuard : undefined;
   if (await moveOrderStatus(ctx.db, key, CLIENT_MOVES_FROM[status], status, ctx.clock(), check))
     return undefined;
   // Nothing moved: say why, from the order as it now stands.

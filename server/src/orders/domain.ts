@@ -1,4 +1,4 @@
-import type { Domain } from '../core/domain.js';
+import type { Domain } from '../gateway/domain.js';
 import { orders } from '../db/migrations/003-orders.js';
 import { orderActions } from './actions.js';
 import { createOrderServices } from './services.js';

@@ -5,7 +5,7 @@ import {
   replyReviewParams,
 } from '../../../protocol/reviews.schemas.js';
 import { requireOwnFranchiseeId } from '../auth/access.js';
-import { signedInAction, type ActionTable } from '../core/action.js';
+import { signedInAction, type ActionTable } from '../gateway/action.js';
 import { badRequest, conflict, notFound } from '../core/envelope.js';
 import { listPenalties } from './penalties.js';
 import { penaltyRecord, reviewRecord } from './record.js';

@@ -1,4 +1,4 @@
-import type { Domain } from '../core/domain.js';
+import type { Domain } from '../gateway/domain.js';
 import { reviewActions } from './actions.js';
 // Its tables, merged into the database's schema there.
 import type {} from './tables.js';

@@ -11,7 +11,7 @@ import {
 } from '../../../protocol/supply.schemas.js';
 import { requireOwnFranchiseeId } from '../auth/access.js';
 import type { Session } from '../auth/sessions.js';
-import { signedInAction, type ActionTable, type SignedInContext } from '../core/action.js';
+import { signedInAction, type ActionTable, type SignedInContext } from '../gateway/action.js';
 import { badRequest, conflict, notFound } from '../core/envelope.js';
 import { inTransaction } from '../db/transaction.js';
 import { positiveQuantity, refundCents, stockFigure } from './checks.js';

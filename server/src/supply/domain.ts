@@ -1,4 +1,4 @@
-import type { Domain } from '../core/domain.js';
+import type { Domain } from '../gateway/domain.js';
 import { supply } from '../db/migrations/008-supply.js';
 import { supplyActions } from './actions.js';
 // Its tables, merged into the database's schema there.

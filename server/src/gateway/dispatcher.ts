@@ -8,10 +8,11 @@ import type { SessionCookie } from '../auth/cookie.js';
 import type { DeviceCookie } from '../auth/device-cookie.js';
 import { hashToken, type Session } from '../auth/sessions.js';
 import { combineActionTables, type ActionContext, type ActionServices, type ActionTable } from './action.js';
-import { parseRecordBody } from './body.js';
-import { firstNulField } from './nul.js';
-import { InFlightRequests, MAX_REQUESTS_IN_FLIGHT_PER_SESSION } from './in-flight.js';
-import { hasForeignOrigin } from './origin.js';
+import { actionNameOf } from '../core/action-name.js';
+import { parseRecordBody } from '../core/body.js';
+import { firstNulField } from '../core/nul.js';
+import { InFlightRequests, MAX_REQUESTS_IN_FLIGHT_PER_SESSION } from '../core/in-flight.js';
+import { hasForeignOrigin } from '../core/origin.js';
 import { PreparedAnswer, sendPrepared } from '../http/prepared-answer.js';
 import {
   ActionError,
@@ -22,13 +23,7 @@ import {
   sendSuccess,
   tooManyRequests,
   unauthorized,
-} from './envelope.js';
-
-/** The action name of a request, when it is one we could have: used for lookup and for logs. */
-export function actionNameOf(request: FastifyRequest): string | null {
-  const action = (request.query as Record<string, unknown> | undefined)?.action;
-  return typeof action === 'string' && /^[A-Za-z][A-Za-z0-9_]{0,63}$/.test(action) ? action : null;
-}
+} from '../core/envelope.js';
 
 /**
  * Browsers say where a request comes from (Fetch Metadata, and Origin on every cross-origin

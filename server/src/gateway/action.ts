@@ -7,12 +7,12 @@ import type { KnownBrands } from '../brands/known-brands.js';
 import type { OpenDatabase } from '../db/database.js';
 import type { Db } from '../db/schema.js';
 import type { Clock } from '../time.js';
-import { REQUEST_REFUSALS, unauthorized } from './envelope.js';
+import { REQUEST_REFUSALS, unauthorized } from '../core/envelope.js';
 
 /**
  * What every action may use, built once per app. A domain adds its own services by merging
  * into this interface from its `services.ts`
- * (`declare module '../core/action.js' { interface ActionServices { … } }`).
+ * (`declare module '../gateway/action.js' { interface ActionServices { … } }`).
  */
 export interface ActionServices {
   db: Db;

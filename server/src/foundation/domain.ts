@@ -1,6 +1,6 @@
 import { foundation } from '../db/migrations/001-foundation.js';
 import { security } from '../db/migrations/010-security.js';
-import type { Domain } from './domain.js';
+import type { Domain } from '../gateway/domain.js';
 
 /**
  * What every domain stands on: the brands, and the franchisees with their sessions and sign-in
