@@ -1,6 +1,6 @@
 // Times the counter's proof-photo pipeline on a photo chosen through a real file input: the
 // same change handler the payment panel wires, the same module, the same browser.
-import { setWhPayProof, WH_PAY_PROOF } from '../../web/src/counter/cart.js';
+import { setWhPayProof, WH_PAY_PROOF } from '../../web/src/counter/data/sale.js';
 import { handleWhProofPhoto, PROOF_INPUT_ID } from '../../web/src/counter/proof-photo.js';
 import type { ProofBench, ProofRun } from './bench-api.js';
 

@@ -3,7 +3,7 @@ import { hideToast } from '../core/toast.js';
 import { startWithStoredCatalogue, storedProduct } from '../test-support/catalogue.js';
 import { commitEntry, counterPage, squash, toastText } from '../test-support/counter.js';
 import { buttonByText, mountPage } from '../test-support/page.js';
-import { WH_CART } from './cart.js';
+import { WH_CART } from './data/sale.js';
 import { initWarehousePage } from './counter-page.js';
 
 const pickerText = () => squash(document.getElementById('wh-picker')!.textContent);

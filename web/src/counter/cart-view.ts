@@ -1,22 +1,18 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { prods, specsOf, type Product } from '../catalogue/catalogue.js';
+import { prods } from '../catalogue/catalogue.js';
 import { moneyText } from '../core/money.js';
 import { toast } from '../core/toast.js';
 import {
-  addToCart,
   checkDealPrice,
   discountLine,
   entryQuantity,
   isWholesaleLine,
   priceCart,
-  removeCartLine,
-  WH_CART,
-  whCartChanged,
-  whCartStore,
   type CartLine,
 } from './cart.js';
-import { textOf } from '../core/records.js';
+import { pickerRows, type PickerRow } from './data/records.js';
+import { addToCart, removeCartLine, setDealPrice, WH_CART, whCartStore } from './data/sale.js';
 
 export const PICKER_ID = 'wh-picker';
 export const CART_ID = 'wh-cart';
@@ -25,32 +21,8 @@ export const DISCOUNT_ID = 'wh-discount';
 
 const byId = (id: string) => document.getElementById(id);
 
-/** A product in one spec, as a picker row offers it. */
-interface PickerRow {
-  /** The cloud `_id`, else the local `id`, as text. */
-  key: string;
-  name: string;
-  label: string;
-  price: number;
-}
-
 /** The id (and name) of a picker row's quantity field. */
 export const quantityFieldId = (key: string, label: string) => `wh-q-${key}-${label}`;
-
-/** Every spec of the catalogue that can be sold: a label and a price above 0, shelf or not. */
-export function pickerRows(list: readonly Product[]): PickerRow[] {
-  return list.flatMap((product) => {
-    const key = textOf(product._id) || textOf(product.id);
-    return specsOf(product)
-      .filter((spec) => textOf(spec.label) !== '' && Number(spec.price) > 0)
-      .map((spec) => ({
-        key,
-        name: textOf(product.name),
-        label: textOf(spec.label),
-        price: Number(spec.price),
-      }));
-  });
-}
 
 function pickerRow(row: PickerRow): TemplateResult {
   const fieldId = quantityFieldId(row.key, row.label);
@@ -111,9 +83,8 @@ export function updateDealPrice(position: number, entry: string): void {
   if (!line) return;
   const check = checkDealPrice(entry, line.unitPrice);
   if ('refusal' in check) toast(check.refusal);
-  else line.dealPrice = check.price;
-  // Told even after a refusal: the entry is drawn over with the price the line keeps.
-  whCartChanged();
+  // Even after a refusal the cart is told: the entry is drawn over with the price the line keeps.
+  setDealPrice(position, 'refusal' in check ? null : check.price);
 }
 
 function onDealPriceChange(position: number, event: Event): void {

@@ -1,6 +1,5 @@
-import type { CustomerOrder } from '../../../protocol/orders.js';
+// The cart's computations: adding a line, pricing and summing the cart, checking a deal price.
 import { discountRate, moneyText, roundCents } from '../core/money.js';
-import { createStore } from '../core/store.js';
 
 /** One line of the counter cart: a product in one spec. */
 export interface CartLine {
@@ -15,48 +14,6 @@ export interface CartLine {
   dealPrice?: number;
   /** Yuan: qty × dealPrice in cents, set at every redraw. */
   subtotal: number;
-}
-
-/** The cart, in the order the lines were added (imported lines in the order's item order). */
-export let WH_CART: CartLine[] = [];
-
-/** The imported customer order, as the backend answered it; null when none is imported. */
-export let WH_SOURCE_ORDER: CustomerOrder | null = null;
-
-/** The payment proof of this sale: a JPEG data URL, or empty while none is accepted. */
-export let WH_PAY_PROOF = '';
-
-/** Told whenever the cart was replaced or one of its lines changed; the cart view subscribes. */
-export const whCartStore = createStore<CartLine[]>(WH_CART);
-whCartStore.subscribe((lines) => (WH_CART = lines));
-
-export function setWhCart(lines: CartLine[]): void {
-  whCartStore.set(lines);
-}
-
-/** After a line was added, removed or repriced in place: tells the views. */
-export function whCartChanged(): void {
-  whCartStore.set(WH_CART);
-}
-
-/** Adds the product and spec to the cart (see `addLine`). */
-export function addToCart(item: Parameters<typeof addLine>[1], qty: number): void {
-  addLine(WH_CART, item, qty);
-  whCartChanged();
-}
-
-/** Removes the line at `position`; a position outside the cart changes nothing. */
-export function removeCartLine(position: number): void {
-  if (position >= 0 && position < WH_CART.length) WH_CART.splice(position, 1);
-  whCartChanged();
-}
-
-export function setWhSourceOrder(order: CustomerOrder | null): void {
-  WH_SOURCE_ORDER = order;
-}
-
-export function setWhPayProof(dataUrl: string): void {
-  WH_PAY_PROOF = dataUrl;
 }
 
 /** Prices may differ by up to this much before they count as different. */

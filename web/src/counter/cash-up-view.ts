@@ -1,23 +1,23 @@
 // The day's cash-up on the shipments page: a dialog of the day's takings by payment method and
 // where the day's receipts stand, with the export of the day's receipts.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { CashUpFigure, WarehouseCashUp } from '../../../protocol/counter.js';
-import { api } from '../core/api.js';
+import type { CashUpFigure } from '../../../protocol/counter.js';
 import { focusCard, openDialog, titledCard, type DialogHost } from '../core/dialog-host.js';
 import { downloadText } from '../core/download.js';
 import { errorMessage } from '../core/errors.js';
 import { moneyText } from '../core/money.js';
-import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { cashUpCsv, cashUpFileName } from './cash-up.js';
+import type { CashUpDay } from './data/records.js';
+import { getWarehouseCashUp } from './data/register.js';
 
 type CashUpState =
-  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'shown'; day: WarehouseCashUp };
+  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'shown'; day: CashUpDay };
 
 const figureCell = ({ count, total }: CashUpFigure) =>
   html`<td>${count} 张</td>
     <td class="cash-up-amount">${moneyText(total)}</td>`;
 
-function figuresTable(day: WarehouseCashUp): TemplateResult {
+function figuresTable(day: CashUpDay): TemplateResult {
   const row = (label: string, figure: CashUpFigure) =>
     html`<tr>
       <th scope="row">${label}</th>
@@ -100,10 +100,9 @@ export function openCashUp(): void {
   const load = async (day: string) => {
     const asked = ++latest;
     draw(dialog, { kind: 'loading' }, day, { load });
-    const params = { franchiseeId: CURRENT_FRANCHISEE?._id ?? '', ...(day ? { day } : {}) };
     let state: CashUpState;
     try {
-      state = { kind: 'shown', day: await api('getWarehouseCashUp', params) };
+      state = { kind: 'shown', day: await getWarehouseCashUp(day) };
     } catch (error) {
       state = { kind: 'failed', message: errorMessage(error) };
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cashUpCsv, csvField } from './cash-up.js';
+import { toReceipt } from './data/records.js';
 
 describe('csvField', () => {
   it.each([
@@ -17,7 +18,7 @@ describe('csvField', () => {
 describe('cashUpCsv', () => {
   it('starts with the byte-order mark and writes one CRLF line per receipt after the header', () => {
     const csv = cashUpCsv([
-      {
+      toReceipt({
         orderNo: 'WH202612240001',
         createTime: '2026-12-24 09:15:00',
         customerName: '王老板',
@@ -30,7 +31,7 @@ describe('cashUpCsv', () => {
         cashierName: '张三',
         releaseByName: '张三',
         releaseTime: '2026-12-24 09:20:00',
-      },
+      }),
     ]);
     expect(csv.startsWith('\uFEFF小票编号,开票时间,')).toBe(true);
     const lines = csv.slice(1).split('\r\n');

@@ -1,7 +1,6 @@
 // The day's cash-up: the CSV of the day's receipts that spreadsheet programs open as it is.
-import type { WarehouseOrder } from '../../../protocol/counter.js';
 import { yuanText } from '../core/money.js';
-import { textOf } from '../core/records.js';
+import type { Receipt } from './data/records.js';
 import { cashierOf, statusLabel } from './register.js';
 
 /** The byte-order mark: without it spreadsheet programs read UTF-8 Chinese as another code page. */
@@ -18,26 +17,26 @@ export function csvField(value: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-function customerOf(record: WarehouseOrder): string {
-  return [textOf(record.customerName), textOf(record.customerPhone)].filter(Boolean).join(' ');
+function customerOf(record: Receipt): string {
+  return [record.customerName, record.customerPhone].filter(Boolean).join(' ');
 }
 
-function receiptRow(record: WarehouseOrder): string[] {
+function receiptRow(record: Receipt): string[] {
   return [
-    textOf(record.orderNo),
-    textOf(record.createTime),
+    record.orderNo,
+    record.createTime,
     customerOf(record),
-    textOf(record.payMethodText) || textOf(record.payMethod),
-    yuanText(Number(record.totalAmount) || 0),
+    record.payMethodText || record.payMethod,
+    yuanText(record.totalAmount),
     statusLabel(record),
     cashierOf(record),
-    textOf(record.releaseByName) || textOf(record.releaseBy),
-    textOf(record.releaseTime),
+    record.releaseByName || record.releaseBy,
+    record.releaseTime,
   ];
 }
 
 /** The day's receipts as CSV text with its byte-order mark, lines ended CRLF. */
-export function cashUpCsv(receipts: readonly WarehouseOrder[]): string {
+export function cashUpCsv(receipts: readonly Receipt[]): string {
   const rows = [HEADER, ...receipts.map(receiptRow)];
   return BOM + rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
 }

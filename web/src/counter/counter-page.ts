@@ -1,7 +1,7 @@
 // The counter page: its frame, the reset to a new sale, and the issue followed by that reset.
 import { html, render, type TemplateResult } from 'lit-html';
-import { setWhCart, setWhPayProof, setWhSourceOrder } from './cart.js';
 import { CART_ID, DISCOUNT_ID, PICKER_ID, renderWhProductPicker, TOTAL_ID } from './cart-view.js';
+import { setWhCart, setWhPayProof, setWhSourceOrder } from './data/sale.js';
 import {
   clearCustomerOrder,
   IMPORT_INFO_ID,

@@ -6,9 +6,9 @@ import { startWithStoredCatalogue } from '../test-support/catalogue.js';
 import { counterPage, squash, toastText } from '../test-support/counter.js';
 import { customerOrder } from '../test-support/orders.js';
 import { buttonByText, mountPage, settle } from '../test-support/page.js';
-import { WH_CART, WH_SOURCE_ORDER } from './cart.js';
 import { initWarehousePage } from './counter-page.js';
-import { cartLineFromItem } from './import.js';
+import { cartLineFromItem } from './data/records.js';
+import { WH_CART, WH_SOURCE_ORDER } from './data/sale.js';
 
 const orderNoField = () => counterPage.field('wh-order-no');
 const info = () => document.getElementById('wh-import-info')!;

@@ -11,8 +11,8 @@ import { startWithStoredCatalogue } from '../test-support/catalogue.js';
 import { counterPage, toastText, warehouseOrder } from '../test-support/counter.js';
 import { customerOrder } from '../test-support/orders.js';
 import { buttonByText, mountPage, settle } from '../test-support/page.js';
-import { setWhPayProof, WH_CART, WH_PAY_PROOF, WH_SOURCE_ORDER } from './cart.js';
 import { initWarehousePage, submitWarehouseOrder } from './counter-page.js';
+import { setWhPayProof, WH_CART, WH_PAY_PROOF, WH_SOURCE_ORDER } from './data/sale.js';
 
 const PROOF = 'data:image/jpeg;base64,/9j/AAAA';
 const overlay = () => document.getElementById('receipt-overlay');

@@ -1,15 +1,14 @@
 // Issuing the warehouse order of a counter sale: the checks, the confirmation and the request.
-import type { CreateWarehouseOrderParams, WarehouseOrder } from '../../../protocol/counter.js';
+import type { CreateWarehouseOrderParams } from '../../../protocol/counter.js';
 import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
-import type { CustomerOrder } from '../../../protocol/orders.js';
 import { APP_BRAND } from '../config.js';
-import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
 import { roundCents, yuanText } from '../core/money.js';
-import { isRecord, textOf } from '../core/records.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { toast } from '../core/toast.js';
-import { priceCart, WH_CART, WH_PAY_PROOF, WH_SOURCE_ORDER, type CartLine } from './cart.js';
+import { priceCart, type CartLine } from './cart.js';
+import type { Receipt, SourceOrder } from './data/records.js';
+import { createWarehouseOrder, WH_CART, WH_PAY_PROOF, whSourceStore } from './data/sale.js';
 import { hideWhLoading, showWhLoading } from './loading.js';
 import { paymentFields, selectedPayMethod } from './payment-panel.js';
 import { showReceiptPrint } from './receipt-overlay.js';
@@ -25,7 +24,7 @@ export interface Sale {
   payNote: string;
   customerName: string;
   customerPhone: string;
-  source: CustomerOrder | null;
+  source: SourceOrder | null;
 }
 
 /** The notice that stops an issue, checked in this order; null when the sale may be issued. */
@@ -54,8 +53,8 @@ export function warehouseOrderRequest(
   sale: Sale,
   franchisee: FranchiseeRecord | null,
 ): CreateWarehouseOrderParams {
-  const id = textOf(franchisee?._id);
-  const name = textOf(franchisee?.name);
+  const id = franchisee?._id ?? '';
+  const name = franchisee?.name ?? '';
   return {
     franchiseeId: id,
     franchiseeName: name,
@@ -76,8 +75,8 @@ export function warehouseOrderRequest(
     payMethod: sale.payMethod,
     payProof: sale.payProof,
     payNote: sale.payNote,
-    sourceOrderId: textOf(sale.source?.id),
-    customerType: textOf(sale.source?.customerType) || 'retail',
+    sourceOrderId: sale.source?.id ?? '',
+    customerType: sale.source?.customerType || 'retail',
   };
 }
 
@@ -89,7 +88,7 @@ function currentSale(): Sale {
     payMethod: selectedPayMethod(),
     payProof: WH_PAY_PROOF,
     ...paymentFields(),
-    source: WH_SOURCE_ORDER,
+    source: whSourceStore.get(),
   };
 }
 
@@ -121,9 +120,9 @@ export async function issueWarehouseOrder(): Promise<boolean> {
 
 async function sendIssue(sale: Sale): Promise<boolean> {
   showWhLoading('开票中…');
-  let record: unknown;
+  let receipt: Receipt;
   try {
-    record = await api('createWarehouseOrder', warehouseOrderRequest(sale, CURRENT_FRANCHISEE));
+    receipt = await createWarehouseOrder(warehouseOrderRequest(sale, CURRENT_FRANCHISEE));
   } catch (error) {
     hideWhLoading();
     alert(`❌ 开票失败：${errorMessage(error)}`);
@@ -131,6 +130,6 @@ async function sendIssue(sale: Sale): Promise<boolean> {
   }
   hideWhLoading();
   toast('✅ 开票成功');
-  showReceiptPrint(isRecord(record) ? (record as WarehouseOrder) : {});
+  showReceiptPrint(receipt);
   return true;
 }

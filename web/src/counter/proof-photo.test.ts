@@ -3,8 +3,8 @@ import { hideToast } from '../core/toast.js';
 import { startWithStoredCatalogue } from '../test-support/catalogue.js';
 import { fakeJpegText, photoFile, stubImagePlatform, toastText } from '../test-support/counter.js';
 import { mountPage, settle } from '../test-support/page.js';
-import { WH_PAY_PROOF } from './cart.js';
 import { initWarehousePage } from './counter-page.js';
+import { WH_PAY_PROOF } from './data/sale.js';
 import { proofSize } from './proof-encoding.js';
 import { MAX_PROOF_BYTES } from './proof-photo.js';
 
@@ -170,7 +170,7 @@ describe('in a worker', () => {
     vi.resetModules();
     FakeWorker.made = [];
     vi.stubGlobal('Worker', FakeWorker);
-    return { photo: await import('./proof-photo.js'), cart: await import('./cart.js') };
+    return { photo: await import('./proof-photo.js'), cart: await import('./data/sale.js') };
   }
 
   const inputWith = (file: File) =>

@@ -2,7 +2,7 @@
 // worker (on the page where the browser has no worker canvas), so that a 12-megapixel phone
 // photo does not freeze the page.
 import { toast } from '../core/toast.js';
-import { setWhPayProof } from './cart.js';
+import { setWhPayProof } from './data/sale.js';
 import { encodeProofPhoto } from './proof-encoding.js';
 import type { ProofDone, ProofJob } from './proof-worker.js';
 

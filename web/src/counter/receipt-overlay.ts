@@ -1,7 +1,7 @@
 // The receipt overlay and the printing of the open receipt.
 import { html } from 'lit-html';
-import type { WarehouseOrder } from '../../../protocol/counter.js';
 import { focusCard, openDialog, type DialogHost } from '../core/dialog-host.js';
+import type { Receipt } from './data/records.js';
 import { receiptContent } from './receipt.js';
 
 export const OVERLAY_ID = 'receipt-overlay';
@@ -16,7 +16,7 @@ function closeReceipt(): void {
 }
 
 /** Shows the receipt of `record` over everything; only its "关闭" closes it. */
-export function showReceiptPrint(record: WarehouseOrder): void {
+export function showReceiptPrint(record: Receipt): void {
   closeReceipt();
   const overlay = openDialog();
   overlay.backdrop.id = OVERLAY_ID;

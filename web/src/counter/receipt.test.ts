@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../core/toast.js';
-import { squash, toastText, warehouseOrder } from '../test-support/counter.js';
+import { receiptRecord, squash, toastText } from '../test-support/counter.js';
 import { buttonByText, mountPage, settle } from '../test-support/page.js';
 import { copyReceiptUrl, qrImageUrl, verificationLink } from './receipt.js';
 import { printReceipt, showReceiptPrint } from './receipt-overlay.js';
@@ -32,7 +32,7 @@ afterEach(() => {
 
 describe('the receipt', () => {
   it('shows every row of a full record, top to bottom', () => {
-    showReceiptPrint(warehouseOrder());
+    showReceiptPrint(receiptRecord());
     expect(receiptLines()).toEqual([
       '🏭 澄岫供应链管理系统',
       '出货收款小票',
@@ -62,7 +62,7 @@ describe('the receipt', () => {
 
   it('leaves out customer, phone and note when empty; falls back to the codes and the cashier id', () => {
     showReceiptPrint(
-      warehouseOrder({
+      receiptRecord({
         customerName: '',
         customerPhone: undefined,
         payNote: '',
@@ -82,19 +82,19 @@ describe('the receipt', () => {
     expect(lines).toContain('合计应收 ¥0.00');
 
     buttonByText(overlay()!, '关闭').click();
-    showReceiptPrint(warehouseOrder({ cashierName: undefined, cashier: undefined }));
+    showReceiptPrint(receiptRecord({ cashierName: undefined, cashier: undefined }));
     expect(receiptLines()).toContain('开票人:');
   });
 
   it('a reprint draws the fields of its own record', () => {
-    showReceiptPrint(warehouseOrder({ orderNo: 'WH202601010001', totalAmount: 12.5, items: [] }));
+    showReceiptPrint(receiptRecord({ orderNo: 'WH202601010001', totalAmount: 12.5, items: [] }));
     expect(receiptLines()).toContain('编号: WH202601010001');
     expect(receiptLines()).toContain('合计应收 ¥12.50');
   });
 });
 
 describe('the verification link and the QR image', () => {
-  const record = warehouseOrder({ orderNo: 'WH 2026%01', verifyCode: '12 34' });
+  const record = receiptRecord({ orderNo: 'WH 2026%01', verifyCode: '12 34' });
 
   it('percent-encodes number and code in the link, and the whole link once more in the QR request', () => {
     const link = verificationLink(record);
@@ -106,7 +106,7 @@ describe('the verification link and the QR image', () => {
   });
 
   it('leaves the unreserved characters as they are', () => {
-    expect(verificationLink(warehouseOrder({ orderNo: "A-z_0.9!~*'()", verifyCode: '中' }))).toBe(
+    expect(verificationLink(receiptRecord({ orderNo: "A-z_0.9!~*'()", verifyCode: '中' }))).toBe(
       `${ORIGIN}/receipt.html?orderNo=A-z_0.9!~*'()&v=%E4%B8%AD`,
     );
   });
@@ -128,7 +128,7 @@ describe('the verification link and the QR image', () => {
 
 describe('the overlay', () => {
   it('is a named modal dialog with "关闭" and "🖨️ 打印"; only "关闭" closes it', () => {
-    showReceiptPrint(warehouseOrder());
+    showReceiptPrint(receiptRecord());
     const dialog = overlay()!.querySelector('[role="dialog"]')!;
     expect([dialog.getAttribute('aria-modal'), dialog.getAttribute('aria-label')]).toEqual([
       'true',
@@ -153,7 +153,7 @@ describe('printing', () => {
       'print',
       vi.fn(() => printed.push(squash(printArea()!.textContent))),
     );
-    showReceiptPrint(warehouseOrder());
+    showReceiptPrint(receiptRecord());
     const receiptText = squash(receipt().textContent);
 
     buttonByText(overlay()!, '🖨️ 打印').click();

@@ -1,22 +1,19 @@
 // The receipt of a warehouse order: its verification link, its QR image and its content.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { WarehouseOrder, WarehouseOrderItem } from '../../../protocol/counter.js';
 import { COMPLAINT_PHONE, QR_SERVICE_URL, RECEIPT_SITE_URL } from '../config.js';
 import { moneyText } from '../core/money.js';
 import { toast } from '../core/toast.js';
-import { textOf } from '../core/records.js';
+import type { Receipt, ReceiptItem } from './data/records.js';
 
 const COPIED_NOTICE_MS = 3000;
-
-const amountOf = (value: unknown) => Number(value) || 0;
 
 /** The address of the public receipt-verification page. */
 export const receiptPageUrl = () => `${RECEIPT_SITE_URL}/receipt.html`;
 
 /** The link a customer opens to check the receipt: its number and verify code, percent-encoded. */
-export function verificationLink(record: WarehouseOrder): string {
-  const orderNo = encodeURIComponent(textOf(record.orderNo));
-  const code = encodeURIComponent(textOf(record.verifyCode));
+export function verificationLink(record: Receipt): string {
+  const orderNo = encodeURIComponent(record.orderNo);
+  const code = encodeURIComponent(record.verifyCode);
   return `${receiptPageUrl()}?orderNo=${orderNo}&v=${code}`;
 }
 
@@ -44,9 +41,9 @@ function row(label: string, value: string, style = ''): TemplateResult {
 const separator = html`<hr class="receipt-sep" />`;
 
 /** An item's two rows; the second begins with an ideographic space (\u3000). */
-function itemRows(item: WarehouseOrderItem): TemplateResult {
-  return html`<div class="receipt-item">${textOf(item.productName)} ${textOf(item.specLabel)}</div>
-    ${row(`\u3000×${textOf(item.qty)} × ${moneyText(amountOf(item.unitPrice))}`, moneyText(amountOf(item.subtotal)))}`;
+function itemRows(item: ReceiptItem): TemplateResult {
+  return html`<div class="receipt-item">${item.productName} ${item.specLabel}</div>
+    ${row(`\u3000×${item.qty} × ${moneyText(item.unitPrice)}`, moneyText(item.subtotal))}`;
 }
 
 function hideImage(event: Event): void {
@@ -54,22 +51,20 @@ function hideImage(event: Event): void {
 }
 
 /** A receipt row shown only when it has a value. */
-const optionalRow = (label: string, value: unknown) => (textOf(value) ? row(label, textOf(value)) : nothing);
+const optionalRow = (label: string, value: string) => (value ? row(label, value) : nothing);
 
 /** The receipt of `record`, drawn from its own fields; 300 pixels wide, for screen and print. */
-export function receiptContent(record: WarehouseOrder): TemplateResult {
-  const items: WarehouseOrderItem[] = Array.isArray(record.items) ? record.items : [];
+export function receiptContent(record: Receipt): TemplateResult {
   return html`<div class="receipt">
     <div class="receipt-head">🏭 澄岫供应链管理系统</div>
     <div class="receipt-sub">出货收款小票</div>
-    ${separator} ${row('编号:', textOf(record.orderNo))} ${row('开票时间:', textOf(record.createTime))}
-    ${row('开票人:', textOf(record.cashierName) || textOf(record.cashier))}
-    ${optionalRow('客户:', record.customerName)} ${optionalRow('电话:', record.customerPhone)} ${separator}
-    ${items.map((item) => itemRows(item ?? {}))} ${separator}
-    ${row('合计应收', moneyText(amountOf(record.totalAmount)), 'receipt-total')}
-    ${row('支付方式:', textOf(record.payMethodText) || textOf(record.payMethod))}
-    ${optionalRow('备注:', record.payNote)} ${separator}
-    <div class="receipt-verify">凭此码到出口领货<br />${textOf(record.verifyCode)}</div>
+    ${separator} ${row('编号:', record.orderNo)} ${row('开票时间:', record.createTime)}
+    ${row('开票人:', record.cashierName || record.cashier)} ${optionalRow('客户:', record.customerName)}
+    ${optionalRow('电话:', record.customerPhone)} ${separator} ${record.items.map(itemRows)} ${separator}
+    ${row('合计应收', moneyText(record.totalAmount), 'receipt-total')}
+    ${row('支付方式:', record.payMethodText || record.payMethod)} ${optionalRow('备注:', record.payNote)}
+    ${separator}
+    <div class="receipt-verify">凭此码到出口领货<br />${record.verifyCode}</div>
     <div class="receipt-qr">
       <img
         src=${qrImageUrl(verificationLink(record))}

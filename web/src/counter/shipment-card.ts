@@ -1,6 +1,5 @@
 // The shipment register's views: the tool row and the receipt cards. The actions are handed in.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { WarehouseOrder } from '../../../protocol/counter.js';
 import { moneyText } from '../core/money.js';
 import {
   cashierOf,
@@ -13,7 +12,7 @@ import {
   statusLabel,
   statusTone,
 } from './register.js';
-import { textOf } from '../core/records.js';
+import type { Receipt } from './data/records.js';
 import { canScanReceipts } from './receipt-scanner.js';
 
 export const QUICK_NO_ID = 'sh-quick-no';
@@ -82,8 +81,8 @@ export function registerTools(chosen: string | null, actions: RegisterActions): 
   </div>`;
 }
 
-function cardActions(record: WarehouseOrder, actions: RegisterActions): TemplateResult {
-  const id = textOf(record._id);
+function cardActions(record: Receipt, actions: RegisterActions): TemplateResult {
+  const id = record._id;
   return html`<div class="sh-actions">
     <button type="button" class="btn wh-btn-small" @click=${() => actions.reprint(id)}>🖨️ 重打小票</button>
     ${
@@ -99,11 +98,10 @@ function cardActions(record: WarehouseOrder, actions: RegisterActions): Template
   </div>`;
 }
 
-function releaseLine(record: WarehouseOrder): TemplateResult | typeof nothing {
+function releaseLine(record: Receipt): TemplateResult | typeof nothing {
   const release = releaseText(record);
   if (release === null) return nothing;
-  const warning =
-    record.sameUserRelease === true ? html`<span class="sh-warning"> ⚠️ 开票人=放货人</span>` : nothing;
+  const warning = record.sameUserRelease ? html`<span class="sh-warning"> ⚠️ 开票人=放货人</span>` : nothing;
   return html`<p class="sh-released">${release}${warning}</p>`;
 }
 
@@ -111,26 +109,25 @@ function releaseLine(record: WarehouseOrder): TemplateResult | typeof nothing {
 const BAR = '\u3000|\u3000';
 
 /** One receipt of the register. */
-export function shipmentCard(record: WarehouseOrder, actions: RegisterActions): TemplateResult {
+export function shipmentCard(record: Receipt, actions: RegisterActions): TemplateResult {
   const customer = customerText(record);
-  const voidReason = textOf(record.voidReason);
   return html`<article class="card sh-card">
     <header class="sh-card-head">
-      <span class="sh-no">${textOf(record.orderNo)}</span>
+      <span class="sh-no">${record.orderNo}</span>
       <span class="pill sh-status sh-status-${statusTone(record.status)}">${statusLabel(record)}</span>
     </header>
-    <p class="wh-muted">⏰ ${textOf(record.createTime)}${BAR}开票人：${cashierOf(record)}</p>
+    <p class="wh-muted">⏰ ${record.createTime}${BAR}开票人：${cashierOf(record)}</p>
     <p>${itemsText(record)}</p>
     <p>${payText(record)}</p>
     ${customer === null ? nothing : html`<p>${customer}</p>`} ${releaseLine(record)}
-    ${voidReason ? html`<p class="sh-void-reason">作废原因：${voidReason}</p>` : nothing}
-    <p class="sh-amount">${moneyText(Number(record.totalAmount) || 0)}</p>
+    ${record.voidReason ? html`<p class="sh-void-reason">作废原因：${record.voidReason}</p>` : nothing}
+    <p class="sh-amount">${moneyText(record.totalAmount)}</p>
     ${cardActions(record, actions)}
   </article>`;
 }
 
 /** The list area's content: one card per record, or the empty register. */
-export function shipmentList(list: readonly WarehouseOrder[], actions: RegisterActions): TemplateResult {
+export function shipmentList(list: readonly Receipt[], actions: RegisterActions): TemplateResult {
   if (list.length === 0) return html`<p class="wh-empty">📑 没有出货单</p>`;
   return html`${list.map((record) => shipmentCard(record, actions))}`;
 }

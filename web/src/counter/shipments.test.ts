@@ -10,7 +10,7 @@ import {
 } from '../test-support/backend.js';
 import { squash, toastText, warehouseOrder } from '../test-support/counter.js';
 import { buttonByText, mountPage, settle } from '../test-support/page.js';
-import { SH_CACHE, setShCache } from './register.js';
+import { SH_CACHE, setShCache } from './data/register.js';
 import { loadShipments, reprintShipment } from './shipments.js';
 
 const page = () => document.getElementById('page-shipments')!;

@@ -1,23 +1,21 @@
-// The shipment register: loading it by status, release at the exit, void, reprint.
+// The shipment register's page: drawing the register, the filter, and the confirms, prompts and
+// notices of release, void and reprint. Loading and the actions themselves are the data module's.
 import { html, render } from 'lit-html';
-import type { ReleaseAnswer, WarehouseOrder } from '../../../protocol/counter.js';
-import { api } from '../core/api.js';
-import { loadKept } from '../core/offline.js';
 import { errorMessage } from '../core/errors.js';
-import { isRecord } from '../core/records.js';
-import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { toast } from '../core/toast.js';
 import {
-  listRequest,
-  releaseNotice,
+  fetchShipments,
+  releaseWarehouseOrder,
   SH_CACHE,
   SH_FILTER_PRESSED,
   SH_FILTER_STATUS,
-  setShCache,
   setShipFilterStatus,
   shCacheStore,
   shFilterStore,
-} from './register.js';
+  voidWarehouseOrder,
+  type ReleaseTarget,
+} from './data/register.js';
+import { releaseNotice } from './register.js';
 import { showReceiptPrint } from './receipt-overlay.js';
 import { scanReceiptLink } from './receipt-scanner.js';
 import { openCashUp } from './cash-up-view.js';
@@ -64,29 +62,16 @@ function showListMessage(text: string): void {
   if (list) render(html`<p class="wh-empty">${text}</p>`, list);
 }
 
-/** Numbers the loads: when they overlap, the latest one asked for decides what the list shows. */
-let latestLoad = 0;
-
-/** Loads the franchisee's receipts of the chosen status into `SH_CACHE` and draws them. */
+/** Loads the franchisee's receipts of the chosen status into `SH_CACHE`; the list redraws from it. */
 export async function loadShipments(): Promise<void> {
   renderTools();
-  const load = ++latestLoad;
   showListMessage('⏳ 加载中…');
-  let reply: unknown;
   try {
-    const params = listRequest(CURRENT_FRANCHISEE?._id ?? '', SH_FILTER_STATUS);
-    reply = await loadKept('shipments', `listWarehouseOrders:${SH_FILTER_STATUS}`, () =>
-      api('listWarehouseOrders', params),
-    );
+    await fetchShipments();
   } catch (error) {
-    if (load !== latestLoad) return;
     console.warn('loadShipments', error);
     showListMessage(`⚠️ 加载失败：${errorMessage(error)}`);
-    return;
   }
-  if (load !== latestLoad) return;
-  // The list redraws as the cache is replaced.
-  setShCache(Array.isArray(reply) ? (reply.filter(isRecord) as WarehouseOrder[]) : []);
 }
 
 /** Chooses the status listed, highlights its button alone (the tool row subscribes) and loads. */
@@ -107,20 +92,16 @@ export function reprintShipment(id: string): void {
   if (record) showReceiptPrint(record);
 }
 
-function releaser(): { releaseBy: string; releaseByName: string } {
-  return { releaseBy: CURRENT_FRANCHISEE?._id ?? '', releaseByName: CURRENT_FRANCHISEE?.name ?? '' };
-}
-
 /** Sends a release; yields whether the backend accepted it, having said so either way. */
-async function release(receipt: { _id: string } | { orderNo: string }): Promise<boolean> {
-  let answer: unknown;
+async function release(target: ReleaseTarget): Promise<boolean> {
+  let answer: { sameUserWarning: boolean };
   try {
-    answer = await api('releaseWarehouseOrder', { ...receipt, ...releaser() });
+    answer = await releaseWarehouseOrder(target);
   } catch (error) {
     alert(`❌ ${errorMessage(error)}`);
     return false;
   }
-  toast(releaseNotice(isRecord(answer) ? (answer as Partial<ReleaseAnswer>) : null));
+  toast(releaseNotice(answer.sameUserWarning));
   return true;
 }
 
@@ -158,7 +139,7 @@ export async function voidShipment(id: string): Promise<void> {
   const reason = prompt('请填写作废原因（必填）：', '');
   if (!reason) return;
   try {
-    await api('voidWarehouseOrder', { _id: id, voidReason: reason, voidBy: CURRENT_FRANCHISEE?._id ?? '' });
+    await voidWarehouseOrder(id, reason);
   } catch (error) {
     alert(`❌ ${errorMessage(error)}`);
     return;

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { WarehouseOrder } from '../../../protocol/counter.js';
+import { toReceipt, type Receipt } from '../counter/data/records.js';
 
 /** An issued, unreleased receipt of two lines; every field can be overridden. */
 export function warehouseOrder(overrides: Partial<WarehouseOrder> = {}): WarehouseOrder {
@@ -37,6 +38,10 @@ export function warehouseOrder(overrides: Partial<WarehouseOrder> = {}): Warehou
     ...overrides,
   };
 }
+
+/** The receipt of `warehouseOrder(overrides)` as the counter reads it. */
+export const receiptRecord = (overrides: Partial<WarehouseOrder> = {}): Receipt =>
+  toReceipt(warehouseOrder(overrides));
 
 /** A photo file whose name tells the fake decoder its size ("4000x3000.jpg"); "broken" never decodes. */
 export function photoFile(name: string, bytes = 1000): File {
