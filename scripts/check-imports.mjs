@@ -24,14 +24,7 @@ const SERVER_TOOLS = new Set(['server/hq']);
  * Imports that break a layer rule today and wait for a module to be reshaped, each with why.
  * Keyed `from -> to`, both paths from the repository root. Remove an entry once its import goes.
  */
-const CATALOGUE_UNNAMED =
-  "the catalogue's DOM-free data side (products store, types) is still catalogue.ts: rename it data.ts";
-const ALLOWED = new Map([
-  ['web/src/counter/cart-view.ts -> web/src/catalogue/catalogue.ts', CATALOGUE_UNNAMED],
-  ['web/src/supply/inventory-actions.ts -> web/src/catalogue/catalogue.ts', CATALOGUE_UNNAMED],
-  ['web/src/supply/inventory.ts -> web/src/catalogue/catalogue.ts', CATALOGUE_UNNAMED],
-  ['web/src/supply/stock-rows.ts -> web/src/catalogue/catalogue.ts', CATALOGUE_UNNAMED],
-]);
+const ALLOWED = new Map([]);
 
 const isTest = (path) => /\.test\.ts$/.test(path) || path.startsWith('web/src/test-support/');
 

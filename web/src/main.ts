@@ -1,4 +1,4 @@
-import { initProds } from './catalogue/catalogue.js';
+import { initProds } from './catalogue/data.js';
 import { autoLoginMerchant } from './shell/restore.js';
 import { bindShellEvents } from './shell/events.js';
 import { drawShell } from './shell/navigation-view.js';

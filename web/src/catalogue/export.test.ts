@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../core/toast.js';
 import { startWithStoredCatalogue, storedProduct } from '../test-support/catalogue.js';
 import { mountPage } from '../test-support/page.js';
-import { DEFAULT_PRODS } from './catalogue.js';
+import { DEFAULT_PRODS } from './data.js';
 import { exportAll, exportTime } from './export.js';
 import { SVC_KEY } from './settings.js';
 

@@ -1,6 +1,6 @@
 import { downloadText } from '../core/download.js';
 import { toast } from '../core/toast.js';
-import { prods, type Product } from './catalogue.js';
+import { prods, type Product } from './data.js';
 import { loadSvc, type ServiceSettings } from './settings.js';
 
 export const EXPORT_FILE_NAME = 'jnx-config.json';

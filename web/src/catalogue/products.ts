@@ -10,7 +10,7 @@ import {
   prods,
   type ProdFilters,
   type Product,
-} from './catalogue.js';
+} from './data.js';
 import { statusBadge } from './status-badge.js';
 import { textOf } from '../core/records.js';
 

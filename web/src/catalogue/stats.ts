@@ -1,13 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import {
-  catalogueFigures,
-  iconOf,
-  priceText,
-  prodRangeLine,
-  prods,
-  specsOf,
-  type Product,
-} from './catalogue.js';
+import { catalogueFigures, iconOf, priceText, prodRangeLine, prods, specsOf, type Product } from './data.js';
 import { statusBadge } from './status-badge.js';
 import { textOf } from '../core/records.js';
 

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { isOnSale, type Product } from './catalogue.js';
+import { isOnSale, type Product } from './data.js';
 
 /** The green "上架" or red "下架" badge after a product's name. */
 export function statusBadge(product: Product): TemplateResult {

@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { prods } from '../catalogue/catalogue.js';
+import { prods } from '../catalogue/data.js';
 import { moneyText } from '../core/money.js';
 import { toast } from '../core/toast.js';
 import {

@@ -1,7 +1,7 @@
 // Saving a stock row: its two inputs, found by the row's input key, go to the backend with the
 // stock figure the row showed, so that a save from an earlier view never undoes a later change.
 import { SUPPLY_REFUSALS } from '../../../protocol/supply.js';
-import { prods } from '../catalogue/catalogue.js';
+import { prods } from '../catalogue/data.js';
 import { errorMessage } from '../core/errors.js';
 import { toast } from '../core/toast.js';
 import { loadInventory, updateInventory } from './data.js';

@@ -2,7 +2,7 @@
 // the return-request row and the restock history.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { prods } from '../catalogue/catalogue.js';
+import { prods } from '../catalogue/data.js';
 import { clearRowRefusals, rowRefusalId, saveInv } from './inventory-actions.js';
 import { openRestock } from './restock.js';
 import { renderRestockList } from './restock-list.js';

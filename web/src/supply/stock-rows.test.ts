@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InventoryRecord } from '../../../protocol/supply.js';
-import { DEFAULT_PRODS } from '../catalogue/catalogue.js';
+import { DEFAULT_PRODS } from '../catalogue/data.js';
 import { storedProduct } from '../test-support/catalogue.js';
 import { stockRecordOf } from './data.js';
 import {

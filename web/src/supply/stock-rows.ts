@@ -1,5 +1,5 @@
 // What the inventory page shows, computed from the catalogue and the stock records alone.
-import type { Product, Spec } from '../catalogue/catalogue.js';
+import type { Product, Spec } from '../catalogue/data.js';
 import type { StockRecord } from './data.js';
 
 export interface StockSummary {

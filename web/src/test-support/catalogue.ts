@@ -1,4 +1,4 @@
-import { initProds, PRODS_KEY, type Product } from '../catalogue/catalogue.js';
+import { initProds, PRODS_KEY, type Product } from '../catalogue/data.js';
 
 /** A product as head office might store it; every field can be overridden. */
 export function storedProduct(overrides: Partial<Product> = {}): Product {

@@ -3,7 +3,7 @@
 // so that the cart, the receipt, the register and the cash-up read plain fields.
 import type { CashUpTotals, WarehouseCashUp, WarehouseOrder } from '../../../../protocol/counter.js';
 import type { CustomerOrder, OrderItem } from '../../../../protocol/orders.js';
-import { specsOf, type Product } from '../../catalogue/catalogue.js';
+import { specsOf, type Product } from '../../catalogue/data.js';
 import { isRecord, numberOr, textOf } from '../../core/records.js';
 import type { CartLine } from '../cart.js';
 

@@ -11,7 +11,7 @@ import {
   prodSubLine,
   prods,
   type ProdFilters,
-} from './catalogue.js';
+} from './data.js';
 
 afterEach(() => {
   localStorage.clear();
