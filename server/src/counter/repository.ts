@@ -181,4 +181,3 @@ export async function voidPaidOrder(db: Db, key: OwnReceiptKey, voiding: Voiding
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
-
