@@ -1,5 +1,6 @@
 // Importing a customer order into the counter cart by its number.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { COUNTER_REFUSALS } from '../../../protocol/counter.js';
 import type { CustomerOrder, OrderItem } from '../../../protocol/orders.js';
 import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
@@ -80,7 +81,7 @@ function showImportInfo(order: CustomerOrder | null): void {
 export async function loadCustomerOrder(): Promise<void> {
   const orderNo = (orderNoField()?.value ?? '').trim().toUpperCase();
   if (!orderNo) {
-    toast('请输入订单号');
+    toast(COUNTER_REFUSALS.noOrderNo);
     return;
   }
   showWhLoading('查询订单中…');

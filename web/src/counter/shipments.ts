@@ -1,6 +1,6 @@
 // The shipment register: loading it by status, release at the exit, void, reprint.
 import { html, render } from 'lit-html';
-import type { ReleaseAnswer, WarehouseOrder } from '../../../protocol/counter.js';
+import { COUNTER_REFUSALS, type ReleaseAnswer, type WarehouseOrder } from '../../../protocol/counter.js';
 import { api } from '../core/api.js';
 import { loadKept } from '../core/offline.js';
 import { errorMessage } from '../core/errors.js';
@@ -135,7 +135,7 @@ export async function quickReleaseByNo(): Promise<void> {
   const field = quickNoField();
   const orderNo = (field?.value ?? '').trim();
   if (!orderNo) {
-    toast('请输入小票编号');
+    toast(COUNTER_REFUSALS.noReceiptNo);
     return;
   }
   if (!confirm(`确认按编号放货：\n${orderNo}`)) return;
