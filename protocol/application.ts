@@ -1,4 +1,5 @@
 import type { ActionSignature, BrandParams } from './envelope.js';
+import { MIN_PASSWORD_LENGTH } from './franchisee.js';
 
 /** A franchisee application as `registerFranchisee` takes it. */
 export interface FranchiseeApplication {
@@ -43,6 +44,38 @@ export const APPLICATION_FIELD_LENGTHS = {
   phone: 32,
   businessLicense: 32,
   address: 200,
+} as const;
+
+/** The application's fields as the form names them, in the words of a refusal. */
+export const APPLICATION_FIELD_LABELS = {
+  name: '公司名称',
+  contactPerson: '联系人',
+  phone: '手机号',
+  businessLicense: '营业执照号',
+  province: '省份',
+  city: '城市',
+  district: '区县名称',
+  address: '详细地址',
+} as const;
+
+/** "公司名称最多 100 字": a text longer than its field takes. */
+export const fieldTooLong = (label: string, maxLength: number) => `${label}最多 ${maxLength} 字`;
+
+/**
+ * Why an application or an area check is refused, as the applicant reads it; the form's own
+ * checks say the same, in the same order.
+ */
+export const APPLICATION_REFUSALS = {
+  noName: '请填公司名称',
+  noContactPerson: '请填联系人',
+  badPhone: '手机号无效',
+  shortPassword: `密码至少 ${MIN_PASSWORD_LENGTH} 位`,
+  noBusinessLicense: '请填营业执照号',
+  noCity: '请填经营城市',
+  tooManyDistricts: `经营区/县最多 ${MAX_DISTRICTS} 个`,
+  alreadyFiled: '该手机号已提交申请或已注册',
+  tooManyApplications: '申请过于频繁，请稍后再试',
+  tooManyAreaChecks: '查询过于频繁，请稍后再试',
 } as const;
 
 export interface CheckAreaAvailableParams extends BrandParams {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  COUNTER_REFUSALS as M,
   MAX_CUSTOMER_NAME_LENGTH,
   MAX_CUSTOMER_PHONE_LENGTH,
   MAX_EXIT_ENTRY_LENGTH,
@@ -7,7 +8,6 @@ import {
   MAX_PERSON_NAME_LENGTH,
   MAX_RECEIPT_ID_LENGTH,
   MAX_SALE_LINES,
-  MAX_SALE_QTY,
   WAREHOUSE_STATUS_CODES,
   type CreateWarehouseOrderParams,
   type GetOrderByNoParams,
@@ -17,7 +17,7 @@ import {
   type VoidWarehouseOrderParams,
   type WarehouseItemParams,
 } from './counter.js';
-import { brandParam, saying, tooLong } from './envelope.schemas.js';
+import { brandParam, saying } from './envelope.schemas.js';
 
 const recordId = z.string().min(1).max(MAX_RECEIPT_ID_LENGTH);
 const name = z.string().max(MAX_PERSON_NAME_LENGTH);
@@ -36,9 +36,9 @@ export const warehouseItemParam = z.object({
   productId: z.union([z.string().max(MAX_RECEIPT_ID_LENGTH), z.number()]).transform(String),
   productName: z.string().max(100),
   specLabel: z.string().max(MAX_PERSON_NAME_LENGTH),
-  qty: lineNumber(`数量须为 1 至 ${MAX_SALE_QTY} 的整数`),
-  unitPrice: lineNumber('零售价须为数字'),
-  dealPrice: lineNumber('成交价须为数字'),
+  qty: lineNumber(M.qtyNotNumber),
+  unitPrice: lineNumber(M.unitPriceNotNumber),
+  dealPrice: lineNumber(M.dealPriceNotNumber),
 }) satisfies z.ZodType<WarehouseItemParams>;
 
 export const createWarehouseOrderParams = z.object({
@@ -47,25 +47,21 @@ export const createWarehouseOrderParams = z.object({
   franchiseeName: name,
   cashier: recordId,
   cashierName: name,
-  customerName: z.string().max(MAX_CUSTOMER_NAME_LENGTH, tooLong('客户姓名', MAX_CUSTOMER_NAME_LENGTH)),
-  customerPhone: z.string().max(MAX_CUSTOMER_PHONE_LENGTH, tooLong('客户电话', MAX_CUSTOMER_PHONE_LENGTH)),
+  customerName: z.string().max(MAX_CUSTOMER_NAME_LENGTH, saying(M.customerNameTooLong)),
+  customerPhone: z.string().max(MAX_CUSTOMER_PHONE_LENGTH, saying(M.customerPhoneTooLong)),
   items: z.array(warehouseItemParam).max(MAX_SALE_LINES),
-  totalAmount: z.number(saying('合计金额须为数字')),
+  totalAmount: z.number(saying(M.totalNotNumber)),
   payMethod: z.string().max(32),
   // Its size is bounded by the request body limit and checked after.
   payProof: z.string(),
-  payNote: z.string().max(MAX_PAY_NOTE_LENGTH, tooLong('备注', MAX_PAY_NOTE_LENGTH)),
+  payNote: z.string().max(MAX_PAY_NOTE_LENGTH, saying(M.payNoteTooLong)),
   sourceOrderId: z.string().max(MAX_RECEIPT_ID_LENGTH),
   customerType: z.string().max(32),
 }) satisfies z.ZodType<CreateWarehouseOrderParams>;
 
 export const getOrderByNoParams = z.object({
   brand: brandParam,
-  id: z
-    .string()
-    .trim()
-    .min(1, saying('请输入订单号'))
-    .max(MAX_RECEIPT_ID_LENGTH, tooLong('订单号', MAX_RECEIPT_ID_LENGTH)),
+  id: z.string().trim().min(1, saying(M.noOrderNo)).max(MAX_RECEIPT_ID_LENGTH, saying(M.orderNoTooLong)),
 }) satisfies z.ZodType<GetOrderByNoParams>;
 
 export const listWarehouseOrdersParams = z.object({
@@ -90,8 +86,8 @@ export const releaseWarehouseOrderParams = z
     orderNo: z
       .string()
       .trim()
-      .min(1, saying('请输入小票编号'))
-      .max(MAX_EXIT_ENTRY_LENGTH, tooLong('小票编号', MAX_EXIT_ENTRY_LENGTH))
+      .min(1, saying(M.noReceiptNo))
+      .max(MAX_EXIT_ENTRY_LENGTH, saying(M.receiptNoTooLong))
       .optional(),
     releaseBy: recordId,
     releaseByName: name,
@@ -106,7 +102,7 @@ export const releaseWarehouseOrderParams = z
 export const voidWarehouseOrderParams = z.object({
   brand: brandParam,
   _id: recordId,
-  voidReason: z.string().max(MAX_PAY_NOTE_LENGTH, tooLong('作废原因', MAX_PAY_NOTE_LENGTH)),
+  voidReason: z.string().max(MAX_PAY_NOTE_LENGTH, saying(M.voidReasonTooLong)),
   voidBy: recordId,
 }) satisfies z.ZodType<VoidWarehouseOrderParams>;
 

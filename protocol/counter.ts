@@ -102,6 +102,49 @@ export const MAX_CUSTOMER_PHONE_LENGTH = 32;
 /** What the exit's field takes: a receipt number, its six-digit verify code or its scanned verification link. */
 export const MAX_EXIT_ENTRY_LENGTH = 512;
 
+/** The counter's refusals, as the keeper reads them after "❌ "; the client's pre-checks use them too. */
+export const COUNTER_REFUSALS = {
+  noItems: '请先选商品',
+  qtyInvalid: (line: number, max: number) => `第 ${line} 行：数量须为 1 至 ${max} 的整数`,
+  unitPriceInvalid: (line: number) => `第 ${line} 行：零售价无效`,
+  dealPriceInvalid: (line: number) => `第 ${line} 行：成交价无效`,
+  priceDecimals: (line: number) => `第 ${line} 行：价格最多两位小数`,
+  dealAboveRetail: (line: number, unitPrice: number) => `第 ${line} 行：成交价不能超过零售价 ¥${unitPrice}`,
+  totalDecimals: '合计金额最多两位小数',
+  totalMismatch: (expected: string) => `合计金额与明细不符，应为 ${expected}`,
+  totalNotPositive: '金额错误',
+  noPayMethod: '请选支付方式',
+  unknownPayMethod: '支付方式无效',
+  noProof: '必传付款凭证（防贪污）',
+  proofNotJpeg: '付款凭证必须是 JPEG 图片',
+  proofDamaged: '付款凭证图片数据损坏',
+  proofTooLarge: '付款凭证图片不能超过 4MB',
+  sourceNotFound: '调入的订单不存在',
+  sourceNotSellable: (statusText: string) => `订单${statusText}，不能在柜台开票`,
+  sourceAlreadyIssued: (orderNo: string) => `该订单已开票：${orderNo}`,
+  orderHasReceipt: '订单已在柜台开票，请先作废小票',
+  orderReleasedAtExit: '订单已在柜台开票，货品凭小票在出口放货，不能再配送',
+  receiptNotFound: '小票不存在',
+  wrongVerifyCode: '校验码不正确',
+  verifyCodeShared: '有多张小票使用此码，请输入小票编号',
+  alreadyReleased: '该小票已放货',
+  alreadyVoided: '该小票已作废',
+  voidReasonRequired: '请填写作废原因',
+  /** Words of the fields the keeper fills in, for a value of the wrong kind or length. */
+  qtyNotNumber: `数量须为 1 至 ${MAX_SALE_QTY} 的整数`,
+  unitPriceNotNumber: '零售价须为数字',
+  dealPriceNotNumber: '成交价须为数字',
+  totalNotNumber: '合计金额须为数字',
+  customerNameTooLong: `客户姓名最多 ${MAX_CUSTOMER_NAME_LENGTH} 字`,
+  customerPhoneTooLong: `客户电话最多 ${MAX_CUSTOMER_PHONE_LENGTH} 字`,
+  payNoteTooLong: `备注最多 ${MAX_PAY_NOTE_LENGTH} 字`,
+  voidReasonTooLong: `作废原因最多 ${MAX_PAY_NOTE_LENGTH} 字`,
+  noOrderNo: '请输入订单号',
+  orderNoTooLong: `订单号最多 ${MAX_RECEIPT_ID_LENGTH} 字`,
+  noReceiptNo: '请输入小票编号',
+  receiptNoTooLong: `小票编号最多 ${MAX_EXIT_ENTRY_LENGTH} 字`,
+} as const;
+
 /**
  * One cart line as the counter sends it. An imported line carries the customer order's product
  * key as it was received, a text or a number.

@@ -1,12 +1,15 @@
 import { z } from 'zod';
 import {
+  CUSTOMER_REFUSALS,
   MAX_CUSTOMER_PHONE_LENGTH,
+  MAX_NOTE_LENGTH,
   type AdjustBalanceParams,
   type GetCustomerDetailParams,
   type GetCustomersParams,
   type UpdateCustomerNoteParams,
 } from './customers.js';
-import { brandParam } from './envelope.schemas.js';
+import { characters } from './envelope.js';
+import { brandParam, saying } from './envelope.schemas.js';
 
 const phone = z.string().trim().min(1).max(MAX_CUSTOMER_PHONE_LENGTH);
 
@@ -17,7 +20,10 @@ export const getCustomerDetailParams = z.object({
   phone,
 }) satisfies z.ZodType<GetCustomerDetailParams>;
 
-/** The amount's cents, its limit and the reason's length are checked with messages of their own. */
+/**
+ * The amount's cents and limit, then the reason's length (after an empty one takes its default),
+ * are checked by the handler in that order.
+ */
 export const adjustBalanceParams = z.object({
   brand: brandParam,
   phone,
@@ -25,9 +31,12 @@ export const adjustBalanceParams = z.object({
   reason: z.string().max(10_000),
 }) satisfies z.ZodType<AdjustBalanceParams>;
 
-/** The note's length is checked with a message of its own; it is stored as sent. */
+/** The note is stored as sent, up to MAX_NOTE_LENGTH characters. */
 export const updateCustomerNoteParams = z.object({
   brand: brandParam,
   phone,
-  note: z.string().max(10_000),
+  note: z
+    .string()
+    .max(10_000)
+    .refine((note) => characters(note) <= MAX_NOTE_LENGTH, saying(CUSTOMER_REFUSALS.noteTooLong)),
 }) satisfies z.ZodType<UpdateCustomerNoteParams>;

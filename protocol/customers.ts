@@ -35,6 +35,19 @@ export const MAX_ADJUST_REASON_LENGTH = 100;
 /** The largest single wallet adjustment, in yuan. */
 export const MAX_ADJUST_YUAN = 100_000;
 
+/** The reason a wallet adjustment without one is recorded under. */
+export const DEFAULT_ADJUST_REASONS = { in: '后台增加', out: '后台扣减' } as const;
+
+/** Refusals of the customer directory and its wallets, as the franchisee reads them. */
+export const CUSTOMER_REFUSALS = {
+  notFound: '客户不存在',
+  invalidAmount: '金额无效',
+  /** A deduction beyond principal and bonus together; it names what could be taken ("¥12.50"). */
+  insufficientBalance: (available: string) => `余额不足：最多可扣 ${available}`,
+  noteTooLong: `备注最多 ${MAX_NOTE_LENGTH} 字`,
+  reasonTooLong: `原因最多 ${MAX_ADJUST_REASON_LENGTH} 字`,
+} as const;
+
 /**
  * A customer as `getCustomers` lists it and `getCustomerDetail` answers it. Money in yuan;
  * `orderCount` and `totalSpend` count delivered orders. Any field may be missing in what the

@@ -9,4 +9,3 @@ export const brandParam = z.string().min(1).max(MAX_BRAND_LENGTH);
  * are reported by the field's path ("参数错误：items.0.productId"): those are the client's own.
  */
 export const saying = (error: string) => ({ error });
-export const tooLong = (label: string, maxLength: number) => saying(`${label}最多 ${maxLength} 字`);

@@ -25,5 +25,8 @@ export const API_PATH = '/jnx-api';
 /** Largest request body the backend accepts (a counter sale carries its proof photo inline). */
 export const MAX_BODY_BYTES = 6 * 1024 * 1024;
 
+/** Length in characters as a person counts them, not in UTF-16 units: what text limits count. */
+export const characters = (text: string) => [...text].length;
+
 /** Longest brand code a request may name. */
 export const MAX_BRAND_LENGTH = 64;

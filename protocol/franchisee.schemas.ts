@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { brandParam, saying } from './envelope.schemas.js';
 import {
+  FRANCHISEE_REFUSALS,
   MAX_PASSWORD_LENGTH,
   MOBILE_PATTERN,
   type ChangePasswordParams,
@@ -9,13 +10,13 @@ import {
   type LogoutFranchiseeParams,
 } from './franchisee.js';
 
-const phone = z.string().regex(MOBILE_PATTERN, saying('请输入正确手机号'));
-const password = z.string().max(MAX_PASSWORD_LENGTH, saying(`密码最多 ${MAX_PASSWORD_LENGTH} 位`));
+const phone = z.string().regex(MOBILE_PATTERN, saying(FRANCHISEE_REFUSALS.badPhone));
+const password = z.string().max(MAX_PASSWORD_LENGTH, saying(FRANCHISEE_REFUSALS.passwordTooLong));
 
 export const loginFranchiseeParams = z.object({
   brand: brandParam,
   phone,
-  password: password.min(1, saying('请输入密码')),
+  password: password.min(1, saying(FRANCHISEE_REFUSALS.noPassword)),
 }) satisfies z.ZodType<LoginFranchiseeParams>;
 
 export const getMyFranchiseeParams = z.object({

@@ -34,6 +34,20 @@ export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 export const MIN_PASSWORD_LENGTH = 4;
 export const MAX_PASSWORD_LENGTH = 256;
 
+/** Why a sign-in or a password change is refused; the sign-in card's own checks say the same. */
+export const FRANCHISEE_REFUSALS = {
+  badPhone: '请输入正确手机号',
+  noPassword: '请输入密码',
+  /** The sign-in card's own, before anything is sent. */
+  shortPassword: `密码至少 ${MIN_PASSWORD_LENGTH} 位`,
+  passwordTooLong: `密码最多 ${MAX_PASSWORD_LENGTH} 位`,
+  wrongCredentials: '手机号或密码错误',
+  tooManyAttempts: '登录尝试过多，请稍后再试',
+  wrongOldPassword: '原密码错误',
+  newPasswordTooShort: `新密码至少 ${MIN_PASSWORD_LENGTH} 位`,
+  unsupportedRole: '不支持修改该类账号的密码',
+} as const;
+
 /** Roles under which a franchisee may change its own password ("merchant" is what the client sends). */
 export const PASSWORD_CHANGE_ROLES = ['merchant', 'franchisee'] as const;
 

@@ -1,11 +1,12 @@
 import { z } from 'zod';
-import { brandParam } from './envelope.schemas.js';
+import { brandParam, saying } from './envelope.schemas.js';
 import {
   FRANCHISEE_SIDE,
   MAX_CUSTOMER_PHONE_LENGTH,
   MAX_FRANCHISEE_ID_LENGTH,
   MAX_MESSAGE_LENGTH,
   MAX_TIME_TEXT_LENGTH,
+  MESSAGE_REFUSALS,
   type GetMessagesParams,
   type GetSessionsParams,
   type MarkReadParams,
@@ -35,6 +36,13 @@ export const sendMessageParams = z.object({
   brand: brandParam,
   from: z.literal(FRANCHISEE_SIDE),
   customerPhone,
-  // The handler trims it and refuses it in words; this bound only keeps huge bodies out.
-  content: z.string().max(MAX_MESSAGE_LENGTH * 4),
+  // Judged trimmed, as it is stored; the first bound only keeps huge bodies out.
+  content: z
+    .string()
+    .max(MAX_MESSAGE_LENGTH * 4)
+    .refine((content) => content.trim() !== '', saying(MESSAGE_REFUSALS.contentEmpty))
+    .refine(
+      (content) => content.trim().length <= MAX_MESSAGE_LENGTH,
+      saying(MESSAGE_REFUSALS.contentTooLong),
+    ),
 }) satisfies z.ZodType<SendMessageParams>;

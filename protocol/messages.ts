@@ -19,6 +19,14 @@ export const MAX_FRANCHISEE_ID_LENGTH = 64;
 export const MESSAGE_SEND_LIMIT = { max: 20, windowMs: 60_000 } as const;
 export const SEND_TOO_OFTEN = '发送太频繁，请稍后再试';
 
+/** The refusals of the customer messages actions, as the franchisee reads them. */
+export const MESSAGE_REFUSALS = {
+  conversationNotFound: '会话不存在',
+  contentEmpty: '消息内容不能为空',
+  contentTooLong: `消息最多 ${MAX_MESSAGE_LENGTH} 字`,
+  sendingTooOften: SEND_TOO_OFTEN,
+} as const;
+
 /**
  * The most one answer of `getMessages` holds, in bytes of its JSON: the history keeps its newest
  * messages within it, a poll the earliest after its cursor (the next poll brings the rest).

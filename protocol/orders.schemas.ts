@@ -1,10 +1,11 @@
 import { z } from 'zod';
-import { brandParam, saying, tooLong } from './envelope.schemas.js';
+import { brandParam, saying } from './envelope.schemas.js';
 import {
   CLIENT_STATUS_MOVES,
   DRIVER_PHONE_PATTERN,
   MAX_DRIVER_NAME_LENGTH,
   MAX_ORDER_ID_LENGTH,
+  ORDER_REFUSALS,
   type AssignDriverParams,
   type GetDriversParams,
   type GetOrdersParams,
@@ -27,12 +28,12 @@ export const updateOrderStatusParams = z.object({
 export const assignDriverParams = z.object({
   brand: brandParam,
   orderId: recordId,
-  driverPhone: z.string().regex(DRIVER_PHONE_PATTERN, saying('司机手机号须为 1 开头的 11 位数字')),
+  driverPhone: z.string().regex(DRIVER_PHONE_PATTERN, saying(ORDER_REFUSALS.badDriverPhone)),
   driverName: z
     .string()
     .trim()
-    .min(1, saying('请填写司机姓名'))
-    .max(MAX_DRIVER_NAME_LENGTH, tooLong('司机姓名', MAX_DRIVER_NAME_LENGTH)),
+    .min(1, saying(ORDER_REFUSALS.noDriverName))
+    .max(MAX_DRIVER_NAME_LENGTH, saying(ORDER_REFUSALS.driverNameTooLong)),
 }) satisfies z.ZodType<AssignDriverParams>;
 
 export const getDriversParams = z.object({ brand: brandParam }) satisfies z.ZodType<GetDriversParams>;

@@ -91,6 +91,14 @@ export interface DriverRecord {
 export const MAX_ORDER_ID_LENGTH = 64;
 export const MAX_DRIVER_NAME_LENGTH = 64;
 
+/** Refusals of the order actions, as the franchisee reads them. */
+export const ORDER_REFUSALS = {
+  notFound: '订单不存在',
+  badDriverPhone: '司机手机号须为 1 开头的 11 位数字',
+  noDriverName: '请填写司机姓名',
+  driverNameTooLong: `司机姓名最多 ${MAX_DRIVER_NAME_LENGTH} 字`,
+} as const;
+
 export interface GetOrdersParams extends BrandParams {
   /** The `_id` of the signed-in franchisee's record; it must be the session's own. */
   franchiseeId: string;

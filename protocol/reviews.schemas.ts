@@ -1,7 +1,10 @@
 import { z } from 'zod';
-import { brandParam } from './envelope.schemas.js';
+import { characters } from './envelope.js';
+import { brandParam, saying } from './envelope.schemas.js';
 import {
+  MAX_REPLY_LENGTH,
   MAX_REVIEW_ID_LENGTH,
+  REVIEW_REFUSALS,
   type GetPenaltiesParams,
   type GetReviewsParams,
   type ReplyReviewParams,
@@ -19,9 +22,13 @@ export const getPenaltiesParams = z.object({
   franchiseeId: recordId,
 }) satisfies z.ZodType<GetPenaltiesParams>;
 
-/** The reply's length is checked with a message of its own. */
+/** The reply is stored as sent; it may not be blank nor longer than MAX_REPLY_LENGTH characters. */
 export const replyReviewParams = z.object({
   brand: brandParam,
   _id: recordId,
-  reply: z.string().max(10_000),
+  reply: z
+    .string()
+    .max(10_000)
+    .refine((reply) => reply.trim() !== '', saying(REVIEW_REFUSALS.replyEmpty))
+    .refine((reply) => characters(reply) <= MAX_REPLY_LENGTH, saying(REVIEW_REFUSALS.replyTooLong)),
 }) satisfies z.ZodType<ReplyReviewParams>;

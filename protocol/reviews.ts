@@ -17,6 +17,14 @@ export const PENALTY_TYPE_LABELS: Readonly<Record<PenaltyType, string>> = {
 export const MAX_REPLY_LENGTH = 500;
 export const MAX_REVIEW_ID_LENGTH = 64;
 
+/** Refusals of reviews and penalties, as the franchisee reads them. */
+export const REVIEW_REFUSALS = {
+  notFound: '评价不存在',
+  alreadyReplied: '已回复',
+  replyEmpty: '回复内容不能为空',
+  replyTooLong: `回复最多 ${MAX_REPLY_LENGTH} 字`,
+} as const;
+
 /** A customer's review of one delivered order, as `getReviews` lists it. */
 export interface ReviewRecord {
   _id?: string;

@@ -181,28 +181,3 @@ export async function voidPaidOrder(db: Db, key: OwnReceiptKey, voiding: Voiding
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
-
-export interface HqReceiptRow extends WarehouseOrderRow {
-  franchisee_phone: string;
-}
-
-/** The brand's receipts for head office, newest first, optionally of one franchisee. */
-export function listBrandWarehouseOrders(
-  db: Db,
-  brand: string,
-  franchiseeId: string | undefined,
-  limit: number,
-): Promise<HqReceiptRow[]> {
-  let query = db
-    .selectFrom('warehouse_orders')
-    .innerJoin('franchisees', 'franchisees.id', 'warehouse_orders.franchisee_id')
-    .selectAll('warehouse_orders')
-    .select('franchisees.phone as franchisee_phone')
-    .where('warehouse_orders.brand', '=', brand);
-  if (franchiseeId) query = query.where('warehouse_orders.franchisee_id', '=', franchiseeId);
-  return query
-    .orderBy('warehouse_orders.created_at', 'desc')
-    .orderBy('warehouse_orders.order_no', 'desc')
-    .limit(limit)
-    .execute();
-}

@@ -1,4 +1,5 @@
-import { MAX_ADJUST_REASON_LENGTH, MAX_ADJUST_YUAN, MAX_NOTE_LENGTH } from '../../../protocol/customers.js';
+import { MAX_ADJUST_REASON_LENGTH, MAX_ADJUST_YUAN } from '../../../protocol/customers.js';
+import { characters } from '../../../protocol/envelope.js';
 import {
   adjustBalanceParams,
   getCustomerDetailParams,
@@ -16,9 +17,6 @@ import { adjustWallet, listWalletEntries } from './wallet.js';
 
 /** The detail lists at most this many of the customer's orders and wallet entries, the newest. */
 export const DETAIL_LIMIT = 100;
-
-/** Length in characters as a person counts them, not in UTF-16 units. */
-const characters = (text: string) => [...text].length;
 
 /** The session franchisee's customers, the most recently active first. */
 const getCustomers = signedInAction(getCustomersParams, async (ctx) => {
@@ -78,7 +76,6 @@ const adjustBalance = signedInAction(adjustBalanceParams, async (ctx, params) =>
 /** Stores the note exactly as sent, up to its length. */
 const updateCustomerNote = signedInAction(updateCustomerNoteParams, async (ctx, { phone, note }) => {
   const { franchisee } = ctx.session;
-  if (characters(note) > MAX_NOTE_LENGTH) throw badRequest(CUSTOMER_TEXTS.noteTooLong);
   if (!(await saveCustomerNote(ctx.db, franchisee.brand, franchisee.id, phone, note, ctx.clock())))
     throw notFound(CUSTOMER_TEXTS.notFound);
   return undefined;

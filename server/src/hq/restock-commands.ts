@@ -1,6 +1,7 @@
 import { findFranchiseeByPhone } from '../franchisees/repository.js';
 import { PAY_STATUS, restockStatusText, type RestockMove } from '../supply/restock-status.js';
-import { listBrandRestocks, moveRestock, restockRefusal, type HqRestockRow } from '../supply/restocks.js';
+import { listBrandRestocks, type HqRestockRow } from '../headoffice/brand-listings.js';
+import { moveRestock, restockRefusal } from '../supply/restocks.js';
 import { formatQty } from '../supply/quantity.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand, type HqContext } from './command.js';
@@ -39,7 +40,11 @@ const list: HqCommand = {
   async run(ctx, { options }) {
     const franchiseeId =
       options.franchisee === undefined ? undefined : await franchiseeIdOf(ctx, options.franchisee);
-    const rows = await listBrandRestocks(ctx.db, ctx.brand, franchiseeId, HQ_RESTOCK_LIMIT + 1);
+    const rows = await listBrandRestocks(ctx.db, {
+      brand: ctx.brand,
+      franchiseeId,
+      limit: HQ_RESTOCK_LIMIT + 1,
+    });
     if (rows.length === 0) return ctx.out(`品牌 ${ctx.brand} 还没有订货单`);
     const table = rows
       .slice(0, HQ_RESTOCK_LIMIT)

@@ -1,6 +1,7 @@
 import { exactCents, formatYuan } from '../money.js';
 import { PENALTY_TYPES } from '../../../protocol/reviews.js';
-import { insertPenalty, listBrandPenalties, revokePenalty } from '../reviews/penalties.js';
+import { listBrandPenalties } from '../headoffice/brand-listings.js';
+import { insertPenalty, revokePenalty } from '../reviews/penalties.js';
 import { insertReview, unreviewedDeliveredOrders } from '../reviews/repository.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';
@@ -152,7 +153,7 @@ const list: HqCommand = {
   options: {},
   summary: '列出品牌的全部处罚（含已撤销），最新的在前',
   async run(ctx) {
-    const rows = await listBrandPenalties(ctx.db, ctx.brand);
+    const rows = await listBrandPenalties(ctx.db, { brand: ctx.brand });
     if (rows.length === 0) return ctx.out(`品牌 ${ctx.brand} 还没有处罚`);
     const table = rows.map((row) => [
       row.id,

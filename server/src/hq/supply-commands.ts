@@ -2,7 +2,8 @@ import { brandExists } from '../brands/repository.js';
 import { formatYuan } from '../money.js';
 import { insertHqProduct, listHqProducts, productSpecs } from '../supply/products.js';
 import { formatQty } from '../supply/quantity.js';
-import { approveReturn, findReturn, listBrandReturns, returnItemsFromText } from '../supply/returns.js';
+import { listBrandReturns } from '../headoffice/brand-listings.js';
+import { approveReturn, findReturn, returnItemsFromText } from '../supply/returns.js';
 import { listMoves } from '../supply/stock.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';
@@ -22,7 +23,7 @@ const returnList: HqCommand = {
   options: {},
   summary: `列出加盟商的退货申请（最新 ${HQ_SUPPLY_LIMIT} 张）`,
   async run(ctx) {
-    const rows = await listBrandReturns(ctx.db, ctx.brand, HQ_SUPPLY_LIMIT);
+    const rows = await listBrandReturns(ctx.db, { brand: ctx.brand, limit: HQ_SUPPLY_LIMIT });
     if (rows.length === 0) return ctx.out(`品牌 ${ctx.brand} 还没有退货申请`);
     const table = rows.map((row) => [
       row.id,

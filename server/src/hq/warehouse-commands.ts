@@ -1,4 +1,4 @@
-import { listBrandWarehouseOrders } from '../counter/repository.js';
+import { listBrandReceipts } from '../headoffice/brand-listings.js';
 import { payMethodText, statusText } from '../counter/texts.js';
 import { findFranchiseeByPhone } from '../franchisees/repository.js';
 import { formatYuan } from '../money.js';
@@ -25,7 +25,11 @@ const list: HqCommand = {
       franchiseeId = franchisee.id;
     }
     // One more than shown, to tell whether older receipts were left out.
-    const rows = await listBrandWarehouseOrders(ctx.db, ctx.brand, franchiseeId, HQ_RECEIPT_LIMIT + 1);
+    const rows = await listBrandReceipts(ctx.db, {
+      brand: ctx.brand,
+      franchiseeId,
+      limit: HQ_RECEIPT_LIMIT + 1,
+    });
     if (rows.length === 0) return ctx.out(`品牌 ${ctx.brand} 还没有出货单`);
     const table = rows
       .slice(0, HQ_RECEIPT_LIMIT)

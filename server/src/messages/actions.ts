@@ -1,4 +1,3 @@
-import { MAX_MESSAGE_LENGTH } from '../../../protocol/messages.js';
 import {
   getMessagesParams,
   getSessionsParams,
@@ -7,7 +6,7 @@ import {
 } from '../../../protocol/messages.schemas.js';
 import { requireOwnFranchiseeId } from '../auth/access.js';
 import { signedInAction, type ActionTable, type SignedInContext } from '../gateway/action.js';
-import { badRequest, notFound, tooManyRequests } from '../core/envelope.js';
+import { notFound, tooManyRequests } from '../core/envelope.js';
 import { messageRecord } from './record.js';
 import { appendMessage, markConversationRead } from './repository.js';
 import { MESSAGE_REFUSALS } from './texts.js';
@@ -42,8 +41,6 @@ const markRead = signedInAction(markReadParams, async (ctx, params) => {
  */
 const sendMessage = signedInAction(sendMessageParams, async (ctx, params) => {
   const content = params.content.trim();
-  if (!content) throw badRequest(MESSAGE_REFUSALS.contentEmpty);
-  if (content.length > MAX_MESSAGE_LENGTH) throw badRequest(MESSAGE_REFUSALS.contentTooLong);
   if (!(await ctx.messageSendLimiter.take(ctx.session.tokenHash)))
     throw tooManyRequests(MESSAGE_REFUSALS.sendingTooOften);
   const key = ownConversation(ctx, params.customerPhone);

@@ -2,9 +2,7 @@ import { ORDER_STATUS_TEXTS, type ClientStatusMove, type OrderStatusCode } from 
 
 const MOVE_VERBS: Record<ClientStatusMove, string> = { confirmed: '确认', cancelled: '取消' };
 
-export const ORDER_REFUSALS = {
-  notFound: '订单不存在',
-} as const;
+export { ORDER_REFUSALS } from '../../../protocol/orders.js';
 
 /** The status as a display text; a code we do not know stands as itself. */
 export function statusText(status: string): string {

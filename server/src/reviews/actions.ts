@@ -1,4 +1,3 @@
-import { MAX_REPLY_LENGTH } from '../../../protocol/reviews.js';
 import {
   getPenaltiesParams,
   getReviewsParams,
@@ -6,7 +5,7 @@ import {
 } from '../../../protocol/reviews.schemas.js';
 import { requireOwnFranchiseeId } from '../auth/access.js';
 import { signedInAction, type ActionTable } from '../gateway/action.js';
-import { badRequest, conflict, notFound } from '../core/envelope.js';
+import { conflict, notFound } from '../core/envelope.js';
 import { listPenalties } from './penalties.js';
 import { penaltyRecord, reviewRecord } from './record.js';
 import { findReview, listReviews, replyToReview } from './repository.js';
@@ -20,8 +19,6 @@ const getReviews = signedInAction(getReviewsParams, async (ctx, { franchiseeId }
 /** One reply per review, to the franchisee's own reviews only; the first of two at once is kept. */
 const replyReview = signedInAction(replyReviewParams, async (ctx, { _id: id, reply }) => {
   const franchiseeId = ctx.session.franchisee.id;
-  if (!reply.trim()) throw badRequest(REVIEW_TEXTS.replyEmpty);
-  if ([...reply].length > MAX_REPLY_LENGTH) throw badRequest(REVIEW_TEXTS.replyTooLong);
   if (await replyToReview(ctx.db, { id, franchiseeId }, reply, ctx.clock())) return undefined;
   const review = await findReview(ctx.db, id);
   // Another franchisee's review is not told apart from a missing one.

@@ -44,18 +44,6 @@ export function listPenalties(db: Db, franchiseeId: string): Promise<PenaltyRow[
     .execute();
 }
 
-/** Every penalty of the brand, newest first, with the franchisee's phone. */
-export function listBrandPenalties(db: Db, brand: string) {
-  return db
-    .selectFrom('penalties')
-    .innerJoin('franchisees', 'franchisees.id', 'penalties.franchisee_id')
-    .selectAll('penalties')
-    .select('franchisees.phone as franchisee_phone')
-    .where('penalties.brand', '=', brand)
-    .orderBy('penalties.created_at', 'desc')
-    .execute();
-}
-
 /** Withdraws a penalty of the brand that is still in force; false when there is none such. */
 export async function revokePenalty(db: Db, brand: string, id: string, now: number): Promise<boolean> {
   const result = await db

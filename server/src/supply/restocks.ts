@@ -60,31 +60,6 @@ export function listOwnRestocks(db: Db, franchiseeId: string, limit: number): Pr
     .execute();
 }
 
-export interface HqRestockRow extends RestockRequestRow {
-  franchisee_phone: string;
-}
-
-/** The brand's restock orders for head office, newest first, optionally of one franchisee. */
-export function listBrandRestocks(
-  db: Db,
-  brand: string,
-  franchiseeId: string | undefined,
-  limit: number,
-): Promise<HqRestockRow[]> {
-  let query = db
-    .selectFrom('restock_requests')
-    .innerJoin('franchisees', 'franchisees.id', 'restock_requests.franchisee_id')
-    .selectAll('restock_requests')
-    .select('franchisees.phone as franchisee_phone')
-    .where('restock_requests.brand', '=', brand);
-  if (franchiseeId) query = query.where('restock_requests.franchisee_id', '=', franchiseeId);
-  return query
-    .orderBy('restock_requests.created_at', 'desc')
-    .orderBy('restock_requests.id', 'desc')
-    .limit(limit)
-    .execute();
-}
-
 export function findRestock(db: Db, key: RestockKey): Promise<RestockRequestRow | undefined> {
   let query = db.selectFrom('restock_requests').selectAll().where('id', '=', key.id);
   query =

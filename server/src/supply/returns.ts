@@ -128,23 +128,6 @@ export function fileReturn(
   });
 }
 
-export interface HqReturnRow extends ReturnOrderRow {
-  franchisee_phone: string;
-}
-
-export function listBrandReturns(db: Db, brand: string, limit: number): Promise<HqReturnRow[]> {
-  return db
-    .selectFrom('return_orders')
-    .innerJoin('franchisees', 'franchisees.id', 'return_orders.franchisee_id')
-    .selectAll('return_orders')
-    .select('franchisees.phone as franchisee_phone')
-    .where('return_orders.brand', '=', brand)
-    .orderBy('return_orders.created_at', 'desc')
-    .orderBy('return_orders.id', 'desc')
-    .limit(limit)
-    .execute();
-}
-
 /**
  * Head office approves a pending return and takes the goods in: in one transaction the return is
  * approved and its lines leave the franchisee's stock. Undefined when it was not pending.

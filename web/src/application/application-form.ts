@@ -1,4 +1,7 @@
-import type { FranchiseeApplication } from '../../../protocol/application.js';
+import {
+  APPLICATION_REFUSALS as REFUSALS,
+  type FranchiseeApplication,
+} from '../../../protocol/application.js';
 import { MIN_PASSWORD_LENGTH, MOBILE_PATTERN } from '../../../protocol/franchisee.js';
 import type { AreaCheck, AreaConflict } from './data.js';
 
@@ -32,12 +35,12 @@ export function applicationFrom(texts: ApplicationTexts): FranchiseeApplication 
 
 /** The notice of the first failing check, in the order the form is read; null when all pass. */
 export function applicationError(application: FranchiseeApplication): string | null {
-  if (application.name === '') return '请填公司名称';
-  if (application.contactPerson === '') return '请填联系人';
-  if (!MOBILE_PATTERN.test(application.phone)) return '手机号无效';
-  if (application.password.length < MIN_PASSWORD_LENGTH) return '密码至少 4 位';
-  if (application.businessLicense === '') return '请填营业执照号';
-  if (application.city === '') return '请填经营城市';
+  if (application.name === '') return REFUSALS.noName;
+  if (application.contactPerson === '') return REFUSALS.noContactPerson;
+  if (!MOBILE_PATTERN.test(application.phone)) return REFUSALS.badPhone;
+  if (application.password.length < MIN_PASSWORD_LENGTH) return REFUSALS.shortPassword;
+  if (application.businessLicense === '') return REFUSALS.noBusinessLicense;
+  if (application.city === '') return REFUSALS.noCity;
   return null;
 }
 

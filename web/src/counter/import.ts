@@ -1,5 +1,6 @@
 // Importing a customer order into the counter cart by its number.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { COUNTER_REFUSALS } from '../../../protocol/counter.js';
 import { errorMessage } from '../core/errors.js';
 import { moneyText } from '../core/money.js';
 import { toast } from '../core/toast.js';
@@ -45,7 +46,7 @@ function showImportInfo(order: SourceOrder | null): void {
 export async function loadCustomerOrder(): Promise<void> {
   const orderNo = (orderNoField()?.value ?? '').trim().toUpperCase();
   if (!orderNo) {
-    toast('请输入订单号');
+    toast(COUNTER_REFUSALS.noOrderNo);
     return;
   }
   showWhLoading('查询订单中…');

@@ -1,5 +1,5 @@
 // Issuing the warehouse order of a counter sale: the checks, the confirmation and the request.
-import type { CreateWarehouseOrderParams } from '../../../protocol/counter.js';
+import { COUNTER_REFUSALS, type CreateWarehouseOrderParams } from '../../../protocol/counter.js';
 import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
 import { APP_BRAND } from '../config.js';
 import { errorMessage } from '../core/errors.js';
@@ -29,10 +29,10 @@ export interface Sale {
 
 /** The notice that stops an issue, checked in this order; null when the sale may be issued. */
 export function issueRefusal(sale: Sale): string | null {
-  if (sale.cart.length === 0) return '请先选商品';
-  if (!sale.payMethod) return '请选支付方式';
-  if (!sale.payProof) return '必传付款凭证（防贪污）';
-  if (!(sale.total > 0)) return '金额错误';
+  if (sale.cart.length === 0) return COUNTER_REFUSALS.noItems;
+  if (!sale.payMethod) return COUNTER_REFUSALS.noPayMethod;
+  if (!sale.payProof) return COUNTER_REFUSALS.noProof;
+  if (!(sale.total > 0)) return COUNTER_REFUSALS.totalNotPositive;
   return null;
 }
 

@@ -1,6 +1,7 @@
 // The shipment register's page: drawing the register, the filter, and the confirms, prompts and
 // notices of release, void and reprint. Loading and the actions themselves are the data module's.
 import { html, render } from 'lit-html';
+import { COUNTER_REFUSALS } from '../../../protocol/counter.js';
 import { errorMessage } from '../core/errors.js';
 import { toast } from '../core/toast.js';
 import {
@@ -116,7 +117,7 @@ export async function quickReleaseByNo(): Promise<void> {
   const field = quickNoField();
   const orderNo = (field?.value ?? '').trim();
   if (!orderNo) {
-    toast('请输入小票编号');
+    toast(COUNTER_REFUSALS.noReceiptNo);
     return;
   }
   if (!confirm(`确认按编号放货：\n${orderNo}`)) return;

@@ -1,6 +1,7 @@
 // What the customer directory and the customer detail show, computed from the records alone.
 import { yuanText } from '../core/money.js';
 import {
+  DEFAULT_ADJUST_REASONS,
   INCOMING_ENTRY_TYPES,
   WALLET_ENTRY_LABELS,
   type WalletEntryType,
@@ -129,7 +130,8 @@ export const adjustAmountPrompt = (sign: AdjustSign): string => `请输入${sign
 
 export const ADJUST_REASON_PROMPT = '请填写原因（如：退款/补偿/冲账）：';
 
-export const defaultAdjustReason = (sign: AdjustSign): string => (sign === 1 ? '后台增加' : '后台扣减');
+export const defaultAdjustReason = (sign: AdjustSign): string =>
+  DEFAULT_ADJUST_REASONS[sign === 1 ? 'in' : 'out'];
 
 /** The amount typed, as a positive number, or null when it is not a number or is 0; never rounded. */
 export function adjustAmount(text: string): number | null {

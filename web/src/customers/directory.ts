@@ -1,6 +1,7 @@
 // The customer directory's operations: loading the list, opening and closing a customer, wallet
 // adjustments and notes, with the prompts and notices they show. The data lives in data/directory.ts;
 // the view (directory-view.ts) draws from its two stores.
+import { CUSTOMER_REFUSALS } from '../../../protocol/customers.js';
 import { errorMessage } from '../core/errors.js';
 import { toast } from '../core/toast.js';
 import {
@@ -48,7 +49,7 @@ export async function mAdjBalance(phone: string, sign: AdjustSign): Promise<void
   if (!typed) return;
   const amount = adjustAmount(typed);
   if (amount === null) {
-    toast('金额无效');
+    toast(CUSTOMER_REFUSALS.invalidAmount);
     return;
   }
   const reason = prompt(ADJUST_REASON_PROMPT) || defaultAdjustReason(sign);

@@ -3,7 +3,7 @@ import { mPrompt } from '../core/dialogs.js';
 import { errorMessage } from '../core/errors.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { toast } from '../core/toast.js';
-import { MIN_PASSWORD_LENGTH } from '../../../protocol/franchisee.js';
+import { FRANCHISEE_REFUSALS, MIN_PASSWORD_LENGTH } from '../../../protocol/franchisee.js';
 
 /** Asks for one password in the masked dialog; empty when cancelled or confirmed empty. */
 async function askPassword(label: string): Promise<string> {
@@ -18,7 +18,7 @@ export async function changePwd(): Promise<void> {
   const newPassword = await askPassword('请输入新密码（至少 4 位）：');
   if (!newPassword) return;
   if (newPassword.length < MIN_PASSWORD_LENGTH) {
-    toast('新密码至少 4 位');
+    toast(FRANCHISEE_REFUSALS.newPasswordTooShort);
     return;
   }
   const phone = CURRENT_FRANCHISEE?.phone;

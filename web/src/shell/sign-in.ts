@@ -1,4 +1,4 @@
-import { MIN_PASSWORD_LENGTH, MOBILE_PATTERN } from '../../../protocol/franchisee.js';
+import { FRANCHISEE_REFUSALS, MIN_PASSWORD_LENGTH, MOBILE_PATTERN } from '../../../protocol/franchisee.js';
 import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
 import { isRecord } from '../core/records.js';
@@ -10,8 +10,8 @@ export type SignInInput = { phone: string; password: string };
 
 /** Checks phone and password; the text of the first failing check, or null when both pass. */
 export function signInInputError({ phone, password }: SignInInput): string | null {
-  if (!MOBILE_PATTERN.test(phone)) return '请输入正确手机号';
-  if (password.length < MIN_PASSWORD_LENGTH) return '密码至少 4 位';
+  if (!MOBILE_PATTERN.test(phone)) return FRANCHISEE_REFUSALS.badPhone;
+  if (password.length < MIN_PASSWORD_LENGTH) return FRANCHISEE_REFUSALS.shortPassword;
   return null;
 }
 

@@ -3,6 +3,7 @@
 import {
   RESTOCK_PAY_METHOD_CODES,
   RESTOCK_PAY_METHOD_LABELS,
+  SUPPLY_REFUSALS,
   type RestockPayMethodCode,
 } from '../../../protocol/supply.js';
 import { mAlertSimple, mConfirm, mPrompt } from '../core/dialogs.js';
@@ -36,7 +37,7 @@ export async function openRestock(productId: number, productName: string, specLa
   if (!values) return;
   const qty = Number(values.qty);
   if (!Number.isFinite(qty) || qty <= 0) {
-    toast('数量无效');
+    toast(SUPPLY_REFUSALS.qtyInvalid);
     return;
   }
   try {

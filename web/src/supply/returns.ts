@@ -1,4 +1,5 @@
 // Returns to head office and stock counts, both started from the inventory page.
+import { SUPPLY_REFUSALS } from '../../../protocol/supply.js';
 import { mAlertSimple, mPrompt, type PromptResult } from '../core/dialogs.js';
 import { errorMessage } from '../core/errors.js';
 import { toast } from '../core/toast.js';
@@ -95,7 +96,7 @@ export async function openStockCheck(
   const before = readFigure(values.before);
   const after = readFigure(values.after);
   if (after === before) {
-    toast('数量未变化，无需提交');
+    toast(SUPPLY_REFUSALS.countUnchanged);
     return;
   }
   try {
