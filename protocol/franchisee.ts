@@ -3,14 +3,8 @@ import type { ActionSignature, BrandParams } from './envelope.js';
 /** Statuses of a franchisee account. Only "approved" may work. */
 export type FranchiseeStatus = 'approved' | 'pending' | 'suspended' | 'rejected';
 
-/** The franchisee record as `loginFranchisee` and `getMyFranchisee` answer it. */
-export interface FranchiseeRecord {
-  _id: string;
-  phone: string;
-  name: string;
-  city: string;
-  districts: string[];
-  status: FranchiseeStatus | string;
+/** The rating figures of a franchisee: averages in stars out of 5, `fiveStarPct` in per cent. */
+export interface FranchiseeRating {
   rating: number;
   reviewCount: number;
   ratingDelivery: number;
@@ -18,6 +12,16 @@ export interface FranchiseeRecord {
   ratingProduct: number;
   fiveStarPct: number;
   badReviewCount: number;
+}
+
+/** The franchisee record as `loginFranchisee` and `getMyFranchisee` answer it. */
+export interface FranchiseeRecord extends FranchiseeRating {
+  _id: string;
+  phone: string;
+  name: string;
+  city: string;
+  districts: string[];
+  status: FranchiseeStatus | string;
   [extra: string]: unknown;
 }
 

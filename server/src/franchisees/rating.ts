@@ -6,16 +6,9 @@ import { prepareRead } from '../db/prepared.js';
 import type { Db } from '../db/schema.js';
 import type { FranchiseeRatingsRow } from './tables.js';
 import type { Clock } from '../time.js';
+import type { FranchiseeRating } from '../../../protocol/franchisee.js';
 
-export interface RatingSummary {
-  rating: number;
-  reviewCount: number;
-  ratingDelivery: number;
-  ratingService: number;
-  ratingProduct: number;
-  fiveStarPct: number;
-  badReviewCount: number;
-}
+export type RatingSummary = FranchiseeRating;
 
 /** A review of this many stars or fewer is a bad one. */
 export const BAD_REVIEW_MAX_STARS = 2;

@@ -7,6 +7,7 @@ import type {
   InventoryRecord,
   RestockPayMethodCode,
   RestockRecord,
+  StockCheckItemParams,
 } from '../../../protocol/supply.js';
 import { RETURN_TYPE } from '../../../protocol/supply.js';
 import { api } from '../core/api.js';
@@ -224,14 +225,8 @@ export function createReturnOrder(request: ReturnRequest): Promise<unknown> {
   });
 }
 
-export interface StockCount {
-  productId: number;
-  productName: string;
-  specLabel: string;
-  beforeQty: number;
-  afterQty: number;
-  reason: string;
-}
+/** One counted spec: the figure the count was made against and the counted one. */
+export type StockCount = StockCheckItemParams;
 
 export function submitStockCheck(count: StockCount): Promise<void> {
   const { productId, productName, specLabel, beforeQty, afterQty, reason } = count;

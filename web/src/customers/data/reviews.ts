@@ -1,23 +1,15 @@
 // The reviews page's data: the rating figures of the fresh franchisee record, the reviews and the
 // penalties, and one call per backend action. Records arrive as the backend sends them and leave
 // complete: a missing text is empty, a missing number 0. Nothing here touches the page.
+import type { FranchiseeRating } from '../../../../protocol/franchisee.js';
 import { api } from '../../core/api.js';
 import { loadKept } from '../../core/offline.js';
 import { isRecord, numberOr, textOf } from '../../core/records.js';
 import { CURRENT_FRANCHISEE } from '../../core/state.js';
 import { createStore } from '../../core/store.js';
 
-/** The rating fields of the franchisee record: averages in stars out of 5. */
-export interface RatingRecord {
-  rating: number;
-  reviewCount: number;
-  ratingDelivery: number;
-  ratingService: number;
-  ratingProduct: number;
-  /** Per cent. */
-  fiveStarPct: number;
-  badReviewCount: number;
-}
+/** The rating fields of the franchisee record. */
+export type RatingRecord = FranchiseeRating;
 
 /** A customer's review of one delivered order. */
 export interface Review {
