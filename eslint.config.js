@@ -42,6 +42,33 @@ export default tseslint.config(
     },
   },
   {
+    // Only a domain's data module calls the backend and reads its records defensively: views and
+    // controllers read the plain fields of the data module's stores and verbs.
+    files: ['web/**/*.ts'],
+    ignores: [
+      'web/src/**/data.ts',
+      'web/src/**/data/**',
+      'web/src/core/**',
+      'web/src/test-support/**',
+      '**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['zod', '**/*.schemas.js'], message: 'Import the contract, not its schemas.' },
+            {
+              regex: String.raw`(^|/)core/(api|records)\.js$`,
+              message:
+                "No module outside */data* calls api() or reads records defensively: use the domain's data module.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The server's core knows no domain: it imports only the envelope's contract (the gateway
     // above it brings sessions and domains together; scripts/check-imports.mjs checks the layers).
     files: ['server/src/core/**/*.ts'],

@@ -9,8 +9,10 @@ import {
   loadProds,
   prodRangeLine,
   prodSubLine,
+  productView,
   prods,
   type ProdFilters,
+  type Product,
 } from './data.js';
 
 afterEach(() => {
@@ -143,5 +145,35 @@ describe('drawerText', () => {
       '分类：其他燃料',
       '规格：1箱 ¥12.5、10箱 ¥110',
     ]);
+  });
+});
+
+describe('productView', () => {
+  it('of a default product: every field the pages draw', () => {
+    expect(productView(DEFAULT_PRODS[2])).toEqual({
+      id: 3,
+      name: '矿物油燃料',
+      icon: '⚡',
+      onSale: true,
+      specs: [
+        { label: '20L/桶', priceText: '¥118' },
+        { label: '200L/桶', priceText: '¥1080' },
+      ],
+      subLine: '大型酒店/工业厨房适用 · 起售 ¥118 · 2种规格',
+      rangeLine: '2 种规格 · ¥118 ~ ¥1080',
+    });
+  });
+
+  it('of a stored product with fields missing: empty texts, the default icon, no stray specs', () => {
+    const sparse = { id: 8, specs: [null, { label: 'x', price: 3 }, 'y'] } as unknown as Product;
+    expect(productView(sparse)).toEqual({
+      id: 8,
+      name: '',
+      icon: '📦',
+      onSale: false,
+      specs: [{ label: 'x', priceText: '¥3' }],
+      subLine: ' · 起售 ¥3 · 1种规格',
+      rangeLine: '1 种规格 · ¥3 ~ ¥3',
+    });
   });
 });

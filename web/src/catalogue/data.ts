@@ -1,3 +1,5 @@
+// The catalogue and the service settings as head office stored them on the device, read here once,
+// and the plain figures and texts the pages draw from them. Nothing here touches the page.
 import { isRecord, textOf } from '../core/records.js';
 import { storeGet } from '../core/device-store.js';
 
@@ -160,6 +162,25 @@ export function filterProds(list: readonly Product[], filters: ProdFilters): Pro
   );
 }
 
+/** A pack size as the pages print it. */
+export interface SpecView {
+  label: string;
+  priceText: string;
+}
+
+/** A product as the products and statistics pages draw it: every field complete. */
+export interface ProductView {
+  id: number;
+  name: string;
+  icon: string;
+  onSale: boolean;
+  specs: SpecView[];
+  /** The products page's sub-line. */
+  subLine: string;
+  /** The statistics page's sub-line. */
+  rangeLine: string;
+}
+
 export function specsOf(product: Product): Spec[] {
   // A stored list may hold entries that are not specs at all; they count as none.
   return Array.isArray(product.specs) ? product.specs.filter((spec: unknown) => isRecord(spec)) : [];
@@ -193,6 +214,26 @@ export function prodRangeLine(product: Product): string {
   return `${specsOf(product).length} 种规格 · ${range}`;
 }
 
+/** The drawn form of a stored product; the stored record itself stays as it is (it is exported so). */
+export function productView(product: Product): ProductView {
+  return {
+    id: product.id,
+    name: textOf(product.name),
+    icon: iconOf(product),
+    onSale: isOnSale(product),
+    specs: specsOf(product).map((spec) => ({ label: textOf(spec.label), priceText: priceText(spec.price) })),
+    subLine: prodSubLine(product),
+    rangeLine: prodRangeLine(product),
+  };
+}
+
+/** The whole catalogue as the pages draw it, in stored order. */
+export const prodViews = (): ProductView[] => prods.map(productView);
+
+/** The products that pass the filters, as the products page draws them. */
+export const filteredProdViews = (filters: ProdFilters): ProductView[] =>
+  filterProds(prods, filters).map(productView);
+
 export interface CatalogueFigures {
   productCount: number;
   activeCount: number;
@@ -223,4 +264,31 @@ export function drawerText(product: Product): string {
     `分类：${textOf(product.cat)}\n规格：${specs}\n\n` +
     '⚠️ 商品由总部统一管理，加盟商仅作展示，不能修改。如需调整请联系总部客服。'
   );
+}
+
+/** The store key of the service settings, written by head office's tooling and only read here. */
+export const SVC_KEY = 'jnx_m_svc';
+
+/** How the brand delivers and bills; every field may be missing. */
+export interface ServiceSettings {
+  tel?: string;
+  wx?: string;
+  addr?: string;
+  taxId?: string;
+  freeThreshold?: number;
+  baseFee?: number;
+  urgentFee?: number;
+  [extra: string]: unknown;
+}
+
+/** The stored settings record; empty when absent, not JSON or not a record. */
+export function loadSvc(): ServiceSettings {
+  const text = storeGet(SVC_KEY);
+  if (text === null) return {};
+  try {
+    const stored: unknown = JSON.parse(text);
+    return isRecord(stored) ? stored : {};
+  } catch {
+    return {};
+  }
 }

@@ -4,7 +4,7 @@ import { startWithStoredCatalogue, storedProduct } from '../test-support/catalog
 import { mountPage } from '../test-support/page.js';
 import { DEFAULT_PRODS } from './data.js';
 import { exportAll, exportTime } from './export.js';
-import { SVC_KEY } from './settings.js';
+import { SVC_KEY } from './data.js';
 
 interface Download {
   fileName: string;

@@ -1,7 +1,6 @@
 import { downloadText } from '../core/download.js';
 import { toast } from '../core/toast.js';
-import { prods, type Product } from './data.js';
-import { loadSvc, type ServiceSettings } from './settings.js';
+import { loadSvc, prods, type Product, type ServiceSettings } from './data.js';
 
 export const EXPORT_FILE_NAME = 'jnx-config.json';
 

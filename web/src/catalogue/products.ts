@@ -3,16 +3,12 @@ import { toast } from '../core/toast.js';
 import {
   CATEGORY_OPTIONS,
   drawerText,
-  filterProds,
-  iconOf,
-  isOnSale,
-  prodSubLine,
+  filteredProdViews,
   prods,
   type ProdFilters,
-  type Product,
+  type ProductView,
 } from './data.js';
 import { statusBadge } from './status-badge.js';
-import { textOf } from '../core/records.js';
 
 const fieldValue = (id: string) =>
   (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
@@ -26,25 +22,25 @@ function readFilters(): ProdFilters {
   };
 }
 
-function onSwitch(event: Event, product: Product): void {
+function onSwitch(event: Event, product: ProductView): void {
   // The switch sits inside the row: its tap must not also open the details.
   event.stopPropagation();
   toggleProd(product.id);
 }
 
-function productRow(product: Product): TemplateResult {
-  const name = textOf(product.name);
+function productRow(product: ProductView): TemplateResult {
+  const { name } = product;
   return html`<li class="prod-row" @click=${() => openDrawer(product.id)}>
-    <span class="prod-icon" aria-hidden="true">${iconOf(product)}</span>
+    <span class="prod-icon" aria-hidden="true">${product.icon}</span>
     <button type="button" class="prod-main">
-      <span class="prod-name">${name} ${statusBadge(product)}</span>
-      <span class="prod-sub">${prodSubLine(product)}</span>
+      <span class="prod-name">${name} ${statusBadge(product.onSale)}</span>
+      <span class="prod-sub">${product.subLine}</span>
     </button>
     <button
       type="button"
       class="switch"
       role="switch"
-      aria-checked=${isOnSale(product) ? 'true' : 'false'}
+      aria-checked=${product.onSale ? 'true' : 'false'}
       aria-label=${`${name} 上架`}
       @click=${(event: Event) => onSwitch(event, product)}
     ></button>
@@ -52,7 +48,7 @@ function productRow(product: Product): TemplateResult {
   </li>`;
 }
 
-function productList(kept: Product[]): TemplateResult {
+function productList(kept: ProductView[]): TemplateResult {
   if (kept.length === 0) {
     return html`<div class="empty-state">
       <span class="empty-icon" aria-hidden="true">📦</span>
@@ -94,7 +90,7 @@ function filterBar(count: number): TemplateResult {
 export function renderProdList(): void {
   const page = document.getElementById('page-products');
   if (!page) return;
-  const kept = filterProds(prods, readFilters());
+  const kept = filteredProdViews(readFilters());
   render(html`${filterBar(kept.length)} ${productList(kept)}`, page);
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountPage } from '../test-support/page.js';
 import { loadSvcForm } from './services.js';
-import { SVC_KEY, loadSvc } from './settings.js';
+import { SVC_KEY, loadSvc } from './data.js';
 
 const FIELDS = ['freeThreshold', 'baseFee', 'urgentFee', 'taxId', 'tel', 'wx', 'addr'] as const;
 const input = (field: string) => document.getElementById(`svc-${field}`) as HTMLInputElement;

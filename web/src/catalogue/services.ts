@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { loadSvc, svcFormValues, type SvcField } from './settings.js';
+import { loadSvc } from './data.js';
+import { svcFormValues, type SvcField } from './settings.js';
 
 /**
  * The settings are information only for a franchisee: switches show on and cannot be changed,

@@ -1,36 +1,8 @@
-import { isRecord } from '../core/records.js';
-import { storeGet } from '../core/device-store.js';
-
-/** The store key of the service settings, written by head office's tooling and only read here. */
-export const SVC_KEY = 'jnx_m_svc';
-
-/** How the brand delivers and bills; every field may be missing. */
-export interface ServiceSettings {
-  tel?: string;
-  wx?: string;
-  addr?: string;
-  taxId?: string;
-  freeThreshold?: number;
-  baseFee?: number;
-  urgentFee?: number;
-  [extra: string]: unknown;
-}
+import type { ServiceSettings } from './data.js';
 
 export const SVC_TEXT_FIELDS = ['tel', 'wx', 'addr', 'taxId'] as const;
 export const SVC_NUMBER_FIELDS = ['freeThreshold', 'baseFee', 'urgentFee'] as const;
 export type SvcField = (typeof SVC_TEXT_FIELDS)[number] | (typeof SVC_NUMBER_FIELDS)[number];
-
-/** The stored settings record; empty when absent, not JSON or not a record. */
-export function loadSvc(): ServiceSettings {
-  const text = storeGet(SVC_KEY);
-  if (text === null) return {};
-  try {
-    const stored: unknown = JSON.parse(text);
-    return isRecord(stored) ? stored : {};
-  } catch {
-    return {};
-  }
-}
 
 /**
  * What the services page's fields are set to from `settings`: a text field only for a

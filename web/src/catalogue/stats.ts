@@ -1,7 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { catalogueFigures, iconOf, priceText, prodRangeLine, prods, specsOf, type Product } from './data.js';
+import { catalogueFigures, priceText, prods, prodViews, type ProductView } from './data.js';
 import { statusBadge } from './status-badge.js';
-import { textOf } from '../core/records.js';
 
 interface StatCard {
   value: string;
@@ -45,16 +44,14 @@ function statCards(): StatCard[] {
   ];
 }
 
-function overviewRow(product: Product): TemplateResult {
+function overviewRow(product: ProductView): TemplateResult {
   return html`<li class="stat-row">
-    <span class="prod-icon" aria-hidden="true">${iconOf(product)}</span>
+    <span class="prod-icon" aria-hidden="true">${product.icon}</span>
     <span class="stat-row-text">
-      <span class="prod-name">${textOf(product.name)} ${statusBadge(product)}</span>
-      <span class="prod-sub">${prodRangeLine(product)}</span>
+      <span class="prod-name">${product.name} ${statusBadge(product.onSale)}</span>
+      <span class="prod-sub">${product.rangeLine}</span>
     </span>
-    <span class="stat-prices">
-      ${specsOf(product).map((spec) => html`<span>${priceText(spec.price)}</span>`)}
-    </span>
+    <span class="stat-prices"> ${product.specs.map((spec) => html`<span>${spec.priceText}</span>`)} </span>
   </li>`;
 }
 
@@ -67,7 +64,7 @@ export function renderStats(): void {
       <div class="card">
         <h2 class="card-title">商品上架概况</h2>
         <ul class="stat-list">
-          ${prods.map(overviewRow)}
+          ${prodViews().map(overviewRow)}
         </ul>
       </div>`,
     page,

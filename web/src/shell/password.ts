@@ -1,9 +1,9 @@
-import { api } from '../core/api.js';
 import { mPrompt } from '../core/dialogs.js';
 import { errorMessage } from '../core/errors.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { toast } from '../core/toast.js';
 import { FRANCHISEE_REFUSALS, MIN_PASSWORD_LENGTH } from '../../../protocol/franchisee.js';
+import { changePassword } from './data.js';
 
 /** Asks for one password in the masked dialog; empty when cancelled or confirmed empty. */
 async function askPassword(label: string): Promise<string> {
@@ -24,7 +24,7 @@ export async function changePwd(): Promise<void> {
   const phone = CURRENT_FRANCHISEE?.phone;
   if (!phone) return;
   try {
-    await api('changePassword', { phone, role: 'merchant', oldPassword, newPassword });
+    await changePassword(phone, oldPassword, newPassword);
     toast('✅ 密码已修改');
   } catch (error) {
     toast(errorMessage(error) || '修改失败');

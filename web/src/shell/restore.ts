@@ -1,8 +1,7 @@
 import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
-import { api } from '../core/api.js';
-import { isRecord } from '../core/records.js';
+import { getMyFranchisee, storedFranchisee, storedSummary } from './data.js';
 import { _onFranchiseeLoginSuccess } from './session.js';
-import { FRANCHISEE_KEY, USER_KEY, forgetStoredSignIn, readStoredJson } from './stored-sign-in.js';
+import { forgetStoredSignIn } from './stored-sign-in.js';
 
 function windowLoaded(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve();
@@ -11,8 +10,8 @@ function windowLoaded(): Promise<void> {
 
 /** Offline start: the stored record as it is, when there is a readable one. */
 function signInWithStoredRecord(): void {
-  const stored = readStoredJson(FRANCHISEE_KEY);
-  if (isRecord(stored)) _onFranchiseeLoginSuccess(stored as FranchiseeRecord);
+  const stored = storedFranchisee();
+  if (stored) _onFranchiseeLoginSuccess(stored);
 }
 
 /**
@@ -20,8 +19,8 @@ function signInWithStoredRecord(): void {
  * or from the stored record when the backend cannot be reached. The card stays usable meanwhile.
  */
 export async function autoLoginMerchant(): Promise<void> {
-  const summary = readStoredJson(USER_KEY);
-  if (!isRecord(summary) || !summary.phone) return;
+  const summary = storedSummary();
+  if (!summary) return;
   if (summary.role === 'merchant') {
     // Left by an older release of the client.
     forgetStoredSignIn();
@@ -30,13 +29,13 @@ export async function autoLoginMerchant(): Promise<void> {
   if (summary.role !== 'franchisee') return;
 
   await windowLoaded();
-  let fresh: unknown;
+  let fresh: FranchiseeRecord | null;
   try {
-    fresh = await api('getMyFranchisee', { phone: summary.phone as string });
+    fresh = await getMyFranchisee(summary.phone);
   } catch {
     signInWithStoredRecord();
     return;
   }
-  if (isRecord(fresh) && fresh.status === 'approved') _onFranchiseeLoginSuccess(fresh as FranchiseeRecord);
+  if (fresh?.status === 'approved') _onFranchiseeLoginSuccess(fresh);
   else forgetStoredSignIn();
 }

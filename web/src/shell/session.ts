@@ -1,8 +1,8 @@
 import type { FranchiseeRecord, UserSummary } from '../../../protocol/franchisee.js';
-import { api } from '../core/api.js';
 import { forgetKeptAnswers } from '../core/kept-answers.js';
 import { clearOfflinePages } from '../core/offline.js';
 import { CURRENT_FRANCHISEE, setCurrentFranchisee, setCurrentUser } from '../core/state.js';
+import { logoutFranchisee } from './data.js';
 import { applyFranchiseeRestrictions, switchPage } from './navigation.js';
 import { PAGES } from './page-table.js';
 import { clearSignInCard, showMainWindow, showSignInCard } from './sign-in-card.js';
@@ -35,7 +35,7 @@ export function _onFranchiseeLoginSuccess(f: FranchiseeRecord): void {
 /** Ends the sign-in: forgets it, stops every refresh it started and shows the empty card. */
 export function doLogout(): void {
   // Ends the session on the backend too, so the cookie stops working; offline, it simply expires.
-  api('logoutFranchisee').catch(() => undefined);
+  logoutFranchisee().catch(() => undefined);
   forgetStoredSignIn();
   const signedOut = CURRENT_FRANCHISEE?._id;
   if (signedOut) void forgetKeptAnswers(signedOut);

@@ -1,12 +1,11 @@
 import { FRANCHISEE_REFUSALS, MIN_PASSWORD_LENGTH, MOBILE_PATTERN } from '../../../protocol/franchisee.js';
-import { api } from '../core/api.js';
 import { errorMessage } from '../core/errors.js';
-import { isRecord } from '../core/records.js';
 import { toast } from '../core/toast.js';
+import { loginFranchisee, type SignInInput } from './data.js';
 import { _onFranchiseeLoginSuccess } from './session.js';
 import { readSignInCard, selectPasswordField } from './sign-in-card.js';
 
-export type SignInInput = { phone: string; password: string };
+export type { SignInInput };
 
 /** Checks phone and password; the text of the first failing check, or null when both pass. */
 export function signInInputError({ phone, password }: SignInInput): string | null {
@@ -32,9 +31,7 @@ export async function doLogin(): Promise<void> {
   const input = _getMPhPwd();
   if (!input) return;
   try {
-    const record = await api('loginFranchisee', input);
-    if (!isRecord(record)) throw new Error('');
-    _onFranchiseeLoginSuccess(record);
+    _onFranchiseeLoginSuccess(await loginFranchisee(input));
   } catch (error) {
     toast(errorMessage(error) || '登录失败');
     selectPasswordField();
