@@ -3,15 +3,11 @@ import { seriousViolations, whenQuiet } from './support/accessibility.js';
 import { expect, signIn } from './support/fixtures.js';
 import {
   BOTTOM_BAR_PAGES,
-  OPEN_STATES,
-  openPage,
-  PAGE_DATA,
   phoneLayout,
   SIDEBAR_LAYOUT,
   SIDEBAR_PAGES,
-  SIGNED_OUT_STATES,
-  signInWith,
   test,
+  testEveryState,
 } from './support/page-states.js';
 
 const LAYOUTS = [SIDEBAR_LAYOUT, phoneLayout({ width: 390, height: 844 })];
@@ -43,32 +39,6 @@ for (const layout of LAYOUTS) {
   test.describe(`no serious accessibility faults, ${layout.name}`, () => {
     test.use({ viewport: layout.viewport });
 
-    for (const state of SIGNED_OUT_STATES) {
-      test(state.name, async ({ page }) => {
-        await page.goto('/');
-        await state.open(page, layout);
-        await expectNoSeriousViolations(page);
-      });
-    }
-
-    for (const data of PAGE_DATA) {
-      for (const name of layout.pages) {
-        test(`page ${name} with ${data}`, async ({ page, emptyFranchisee }) => {
-          await page.goto('/');
-          await signInWith(page, data, emptyFranchisee);
-          await openPage(page, layout, name);
-          await expectNoSeriousViolations(page);
-        });
-      }
-    }
-
-    for (const state of OPEN_STATES) {
-      test(`${state.name} with the demo data`, async ({ page }) => {
-        await page.goto('/');
-        await signIn(page);
-        await state.open(page, layout);
-        await expectNoSeriousViolations(page);
-      });
-    }
+    testEveryState(layout, expectNoSeriousViolations);
   });
 }

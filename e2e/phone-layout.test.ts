@@ -2,17 +2,8 @@
 // the screen, and the fixed bottom bar then ends below it, out of reach.
 import type { Page } from '@playwright/test';
 import { whenQuiet } from './support/accessibility.js';
-import { expect, signIn } from './support/fixtures.js';
-import {
-  OPEN_STATES,
-  openPage,
-  PAGE_DATA,
-  phoneLayout,
-  SIGNED_OUT_STATES,
-  signInWith,
-  test,
-  type Layout,
-} from './support/page-states.js';
+import { expect } from './support/fixtures.js';
+import { phoneLayout, test, testEveryState, type Layout } from './support/page-states.js';
 
 const PHONES = [
   { width: 360, height: 780 },
@@ -56,32 +47,8 @@ for (const screen of PHONES) {
     // As a phone lays the page out: a page wider than the screen widens the layout viewport.
     test.use({ viewport: screen, isMobile: true, hasTouch: true });
 
-    for (const state of SIGNED_OUT_STATES) {
-      test(state.name, async ({ page }) => {
-        await page.goto('/');
-        await state.open(page, layout);
-        expect(await layoutFaults(page, screen, false)).toEqual([]);
-      });
-    }
-
-    for (const data of PAGE_DATA) {
-      for (const name of layout.pages) {
-        test(`page ${name} with ${data}`, async ({ page, emptyFranchisee }) => {
-          await page.goto('/');
-          await signInWith(page, data, emptyFranchisee);
-          await openPage(page, layout, name);
-          expect(await layoutFaults(page, screen, true)).toEqual([]);
-        });
-      }
-    }
-
-    for (const state of OPEN_STATES) {
-      test(`${state.name} with the demo data`, async ({ page }) => {
-        await page.goto('/');
-        await signIn(page);
-        await state.open(page, layout);
-        expect(await layoutFaults(page, screen, true)).toEqual([]);
-      });
-    }
+    testEveryState(layout, async (page, { signedIn }) => {
+      expect(await layoutFaults(page, screen, signedIn)).toEqual([]);
+    });
   });
 }

@@ -156,3 +156,40 @@ export const SIGNED_OUT_STATES: OpenState[] = [
     },
   },
 ];
+
+/**
+ * One test per state a layout reaches (the signed-out states, every page with and without data,
+ * the open states), each running `check` once the state stands.
+ */
+export function testEveryState(
+  layout: Layout,
+  check: (page: Page, state: { signedIn: boolean }) => Promise<void>,
+): void {
+  for (const state of SIGNED_OUT_STATES) {
+    test(state.name, async ({ page }) => {
+      await page.goto('/');
+      await state.open(page, layout);
+      await check(page, { signedIn: false });
+    });
+  }
+
+  for (const data of PAGE_DATA) {
+    for (const name of layout.pages) {
+      test(`page ${name} with ${data}`, async ({ page, emptyFranchisee }) => {
+        await page.goto('/');
+        await signInWith(page, data, emptyFranchisee);
+        await openPage(page, layout, name);
+        await check(page, { signedIn: true });
+      });
+    }
+  }
+
+  for (const state of OPEN_STATES) {
+    test(`${state.name} with the demo data`, async ({ page }) => {
+      await page.goto('/');
+      await signIn(page);
+      await state.open(page, layout);
+      await check(page, { signedIn: true });
+    });
+  }
+}
