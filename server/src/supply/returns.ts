@@ -3,7 +3,15 @@ import type { InventoryRow, ReturnOrderRow } from './tables.js';
 import { jsonListFromText, jsonListToText } from '../db/json-list.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
-import { listOwnInventory, MOVE_SOURCES, rowForLine, takeGoodsOut, type StockOwner } from './stock.js';
+import {
+  compareStockKeys,
+  listOwnInventory,
+  MOVE_SOURCES,
+  rowForLine,
+  rowKey,
+  takeGoodsOut,
+  type StockOwner,
+} from './stock.js';
 
 /** One returned line as stored: head office's product id, the spec as typed, hundredths of a pack. */
 export interface StoredReturnItem {
@@ -80,9 +88,7 @@ async function waitingReturnQty(trx: Db, franchiseeId: string, rows: InventoryRo
  * answers their figures as they stand once locked.
  */
 async function lockedStock(trx: Db, rows: InventoryRow[]): Promise<QtyByRow> {
-  const ordered = [...rows].sort(
-    (a, b) => Number(a.product_id) - Number(b.product_id) || (a.spec_label < b.spec_label ? -1 : 1),
-  );
+  const ordered = [...rows].sort((a, b) => compareStockKeys(rowKey(a), rowKey(b)));
   const figures: QtyByRow = new Map();
   for (const row of ordered) {
     const locked = await trx

@@ -243,7 +243,11 @@ export function inStockOrder<T extends { spec: Pick<StockSpec, 'productId' | 'sp
   return [...items].sort((a, b) => compareStockKeys(a.spec, b.spec));
 }
 
-const rowKey = (row: InventoryRow) => ({ productId: Number(row.product_id), specLabel: row.spec_label });
+/** A stock row's place in the lock order. */
+export const rowKey = (row: InventoryRow) => ({
+  productId: Number(row.product_id),
+  specLabel: row.spec_label,
+});
 
 /** Takes one line off its row, never below zero; answers the logged figures. */
 async function takeLineOut(trx: Db, row: InventoryRow, qty: number, at: number) {
