@@ -72,6 +72,7 @@ export default tseslint.config(
     // The server's core knows no domain: it imports only the envelope's contract (the gateway
     // above it brings sessions and domains together; scripts/check-imports.mjs checks the layers).
     files: ['server/src/core/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -90,6 +91,7 @@ export default tseslint.config(
     // The database layer sits below the domains: they bring it their tables and migrations, so it
     // imports none of them (nor the list of them); the runner is handed the migrations.
     files: ['server/src/db/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

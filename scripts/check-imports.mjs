@@ -26,7 +26,7 @@ const SERVER_TOOLS = new Set(['server/hq']);
  */
 const ALLOWED = new Map([]);
 
-const isTest = (path) => /\.test\.ts$/.test(path) || path.startsWith('web/src/test-support/');
+const isTest = (path) => /\.test\.ts$/.test(path) || /^(web|server)\/src\/test-support\//.test(path);
 
 function listSources(dir) {
   const out = [];

@@ -1,0 +1,85 @@
+import { sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type OpenDatabase } from './database.js';
+import { inTransaction, TRANSACTION_ATTEMPTS } from './transaction.js';
+import { readSettings } from '../settings.js';
+import { createTestDatabase, type TestDatabase } from '../test-support/database.js';
+
+let database: TestDatabase;
+let opened: OpenDatabase;
+
+beforeAll(async () => {
+  database = await createTestDatabase();
+  opened = openDatabase(readSettings(database.env));
+});
+
+afterAll(async () => {
+  await opened?.close();
+  await database?.drop();
+});
+
+it.skipIf(!process.env.DATABASE_URL)(
+  'survives PostgreSQL ending an idle pooled connection and answers the next query on a new one',
+  async () => {
+    const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(opened.db);
+    const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
+    await admin.connect();
+    try {
+      await admin.query('select pg_terminate_backend($1)', [rows[0].pid]);
+    } finally {
+      await admin.end();
+    }
+    await expect
+      .poll(async () => (await sql<{ one: number }>`select 1 as one`.execute(opened.db)).rows[0].one)
+      .toBe(1);
+  },
+);
+
+describe('inTransaction', () => {
+  const failure = (code: string) => Object.assign(new Error(`failed with ${code}`), { code });
+
+  it.each([
+    ['a deadlock', '40P01', TRANSACTION_ATTEMPTS],
+    ['a serialization failure', '40001', TRANSACTION_ATTEMPTS],
+    ['a unique violation', '23505', 1],
+    ['a refusal of the work', undefined, 1],
+  ])('runs the work again after %s only, and answers the last failure', async (_name, code, runs) => {
+    let ran = 0;
+    const run = inTransaction(opened.db, () => {
+      ran += 1;
+      return Promise.reject(code ? failure(code) : new Error('refused'));
+    });
+    await expect(run).rejects.toThrow(code ? `failed with ${code}` : 'refused');
+    expect(ran).toBe(runs);
+  });
+
+  it.skipIf(!process.env.DATABASE_URL)(
+    'lets both of two transactions that deadlock on PostgreSQL go through',
+    async () => {
+      await sql`create table lock_pair (id int primary key, n int not null)`.execute(opened.db);
+      await sql`insert into lock_pair values (1, 0), (2, 0)`.execute(opened.db);
+      let bothHoldOne: () => void = () => undefined;
+      const holding = new Promise<void>((done) => (bothHoldOne = done));
+      let firstLocks = 0;
+      let runs = 0;
+      const bump = (trx: typeof opened.db, id: number) =>
+        sql`update lock_pair set n = n + 1 where id = ${id}`.execute(trx);
+      // Each takes one row, waits until the other has taken the other row, then wants that one.
+      const crossing = (first: number, second: number) =>
+        inTransaction(opened.db, async (trx) => {
+          runs += 1;
+          await bump(trx, first);
+          if (++firstLocks === 2) bothHoldOne();
+          await holding;
+          await bump(trx, second);
+        });
+
+      await Promise.all([crossing(1, 2), crossing(2, 1)]);
+
+      expect(runs).toBe(3);
+      const { rows } = await sql<{ n: number }>`select n from lock_pair order by id`.execute(opened.db);
+      expect(rows.map((row) => Number(row.n))).toEqual([2, 2]);
+    },
+  );
+});
