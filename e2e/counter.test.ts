@@ -69,9 +69,10 @@ async function attachProof(page: Page): Promise<void> {
   await expect(counter(page).getByRole('img', { name: /凭证/ })).toBeVisible();
 }
 
-/** The text the receipt's QR image carries, read back from the image the server made. */
-async function decodeReceiptQr(page: Page): Promise<string> {
-  const source = await overlay(page).getByRole('img', { name: 'QR' }).getAttribute('src');
+/** The text the QR image of receipt `orderNo` carries, read back from the image the server made. */
+async function decodeReceiptQr(page: Page, orderNo: string): Promise<string> {
+  const image = overlay(page).getByRole('img', { name: `小票 ${orderNo} 的校验二维码`, exact: true });
+  const source = await image.getAttribute('src');
   const response = await page.request.get(new URL(source!, server.url).href);
   expect(response.headers()['content-type']).toBe('image/png');
   const png = PNG.sync.read(await response.body());
@@ -126,7 +127,7 @@ test('a whole sale: import, deal price, proof, receipt with a QR code that opens
   expect(orderNo).toMatch(/^WH\d{8}\d{4}$/);
   const verifyCode = /\d{6}/.exec((await receipt.getByText('凭此码到出口领货').textContent())!)![0];
 
-  const link = await decodeReceiptQr(page);
+  const link = await decodeReceiptQr(page, orderNo);
   expect(link).toBe(`${server.url}/receipt.html?orderNo=${orderNo}&v=${verifyCode}`);
 
   // Behind the receipt the counter is a new, empty sale.
@@ -202,7 +203,7 @@ test.describe('on a phone', () => {
 
     await receiptCard(page, released).getByRole('button', { name: '🖨️ 重打小票' }).click();
     await expect(overlay(page)).toContainText(released);
-    const link = await decodeReceiptQr(page);
+    const link = await decodeReceiptQr(page, released);
     const verification = await page.context().newPage();
     await verification.goto(link);
     await expect(verification.locator('body')).toContainText('已出货');

@@ -80,6 +80,10 @@ test('a deduction takes the principal, then the bonus; a refused one shows the w
   await other.locator('#m-cust-detail').getByRole('button', { name: '− 扣减余额' }).click();
   await expect(other.locator('#toast')).toHaveText('✅ 调整成功');
   await expectWallet(other, '¥30.00', '本金 ¥0.00 · 赠送 ¥30.00');
+  // The entry says which way the money went by its sign, not by its colour alone.
+  const newest = other.locator('#m-cust-detail .m-cust-entry').first();
+  await expect(newest).toContainText('调整-');
+  await expect(newest).toContainText('−¥300.00');
 
   // This tab still shows ¥330.00.
   answerPrompts(page, '100', '');

@@ -1,6 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { prods } from '../catalogue/data.js';
+import { rowControlName } from '../core/control-names.js';
 import { moneyText } from '../core/money.js';
 import { toast } from '../core/toast.js';
 import {
@@ -26,6 +27,7 @@ export const quantityFieldId = (key: string, label: string) => `wh-q-${key}-${la
 
 function pickerRow(row: PickerRow): TemplateResult {
   const fieldId = quantityFieldId(row.key, row.label);
+  const rowName = `${row.name} ${row.label}`;
   return html`<li class="wh-pick-row">
     <span class="wh-pick-name">${row.name} <small class="wh-muted">${row.label}</small></span>
     <span class="wh-pick-price">${moneyText(row.price)}</span>
@@ -37,12 +39,13 @@ function pickerRow(row: PickerRow): TemplateResult {
       min="1"
       step="1"
       inputmode="numeric"
-      aria-label=${`${row.name} ${row.label} 数量`}
+      aria-label=${`${rowName} 数量`}
       .value=${live('1')}
     />
     <button
       type="button"
       class="btn primary wh-btn-small"
+      aria-label=${rowControlName('＋ 加入', rowName)}
       @click=${() => addToWhCart(row.key, row.name, row.label, row.price)}
     >
       ＋ 加入
@@ -93,6 +96,7 @@ function onDealPriceChange(position: number, event: Event): void {
 
 function cartLine(line: CartLine, position: number): TemplateResult {
   const dealPrice = line.dealPrice ?? line.unitPrice;
+  const lineName = `${line.productName} ${line.specLabel}`;
   return html`<li class="wh-line">
     <div class="wh-line-main">
       <span class="wh-line-name"
@@ -113,12 +117,19 @@ function cartLine(line: CartLine, position: number): TemplateResult {
           min="0.01"
           max=${line.unitPrice}
           inputmode="decimal"
+          aria-label=${rowControlName('成交价', lineName)}
           .value=${live(String(dealPrice))}
           @change=${(event: Event) => onDealPriceChange(position, event)}
       /></label>
     </div>
     <span class="wh-line-subtotal">${moneyText(line.subtotal)}</span>
-    <button type="button" class="wh-line-remove" title="删除" @click=${() => removeFromWhCart(position)}>
+    <button
+      type="button"
+      class="wh-line-remove"
+      title="删除"
+      aria-label=${rowControlName('删除', lineName)}
+      @click=${() => removeFromWhCart(position)}
+    >
       ✕
     </button>
   </li>`;

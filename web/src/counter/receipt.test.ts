@@ -111,12 +111,12 @@ describe('the verification link and the QR image', () => {
     );
   });
 
-  it('the receipt shows the image at 120 × 120 with the text "QR"; a failed image just hides', () => {
+  it('the receipt shows the image at 120 × 120, named for the receipt it checks; a failed image just hides', () => {
     showReceiptPrint(record);
     const image = receipt().querySelector('img')!;
     expect([image.getAttribute('src'), image.alt, image.width, image.height]).toEqual([
       qrImageUrl(verificationLink(record)),
-      'QR',
+      '小票 WH 2026%01 的校验二维码',
       120,
       120,
     ]);

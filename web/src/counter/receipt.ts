@@ -46,6 +46,10 @@ function itemRows(item: ReceiptItem): TemplateResult {
     ${row(`\u3000×${item.qty} × ${moneyText(item.unitPrice)}`, moneyText(item.subtotal))}`;
 }
 
+/** What the QR image holds, for a screen reader: the check of this receipt. */
+export const qrImageName = (record: Pick<Receipt, 'orderNo'>): string =>
+  `小票 ${record.orderNo} 的校验二维码`;
+
 function hideImage(event: Event): void {
   (event.target as HTMLImageElement).hidden = true;
 }
@@ -68,7 +72,7 @@ export function receiptContent(record: Receipt): TemplateResult {
     <div class="receipt-qr">
       <img
         src=${qrImageUrl(verificationLink(record))}
-        alt="QR"
+        alt=${qrImageName(record)}
         width="120"
         height="120"
         @error=${hideImage}

@@ -1,5 +1,6 @@
 // The shipment register's views: the tool row and the receipt cards. The actions are handed in.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { rowControlName } from '../core/control-names.js';
 import { moneyText } from '../core/money.js';
 import {
   cashierOf,
@@ -81,16 +82,35 @@ export function registerTools(chosen: string | null, actions: RegisterActions): 
   </div>`;
 }
 
+/** Each button of a card says which receipt it acts on: its caption, then the receipt number. */
 function cardActions(record: Receipt, actions: RegisterActions): TemplateResult {
   const id = record._id;
+  const named = (caption: string) => rowControlName(caption, record.orderNo);
   return html`<div class="sh-actions">
-    <button type="button" class="btn wh-btn-small" @click=${() => actions.reprint(id)}>🖨️ 重打小票</button>
+    <button
+      type="button"
+      class="btn wh-btn-small"
+      aria-label=${named('🖨️ 重打小票')}
+      @click=${() => actions.reprint(id)}
+    >
+      🖨️ 重打小票
+    </button>
     ${
       isReleasable(record)
-        ? html`<button type="button" class="btn primary wh-btn-small" @click=${() => actions.release(id)}>
+        ? html`<button
+              type="button"
+              class="btn primary wh-btn-small"
+              aria-label=${named('📦 出口放货')}
+              @click=${() => actions.release(id)}
+            >
               📦 出口放货
             </button>
-            <button type="button" class="btn wh-btn-small sh-void-button" @click=${() => actions.void(id)}>
+            <button
+              type="button"
+              class="btn wh-btn-small sh-void-button"
+              aria-label=${named('✕ 作废')}
+              @click=${() => actions.void(id)}
+            >
               ✕ 作废
             </button>`
         : nothing
@@ -111,7 +131,7 @@ const BAR = '\u3000|\u3000';
 /** One receipt of the register. */
 export function shipmentCard(record: Receipt, actions: RegisterActions): TemplateResult {
   const customer = customerText(record);
-  return html`<article class="card sh-card">
+  return html`<article class="card sh-card" aria-label=${record.orderNo || nothing}>
     <header class="sh-card-head">
       <span class="sh-no">${record.orderNo}</span>
       <span class="pill sh-status sh-status-${statusTone(record.status)}">${statusLabel(record)}</span>

@@ -104,9 +104,15 @@ const INCOMING: ReadonlySet<string> = new Set(INCOMING_ENTRY_TYPES);
 export const INCOMING_COLOUR = '#16713D';
 export const OUTGOING_COLOUR = '#0052D9';
 
+/**
+ * The sign before an entry's amount, so that its direction never rests on the colour alone; the
+ * minus sign (U+2212) of the "− 扣减余额" button, which screen readers read as "minus".
+ */
+const ENTRY_SIGNS = { incoming: '+', outgoing: '\u2212' };
+
 export interface EntryFigures {
   label: string;
-  /** "+¥50.00" when incoming, "¥30.00" otherwise: the sign comes from the type alone. */
+  /** "+¥50.00" when incoming, "−¥30.00" otherwise: the sign comes from the type alone. */
   amount: string;
   incoming: boolean;
   colour: string;
@@ -117,7 +123,7 @@ export function entryFigures(entry: WalletEntryLine): EntryFigures {
   const incoming = INCOMING.has(type);
   return {
     label: Object.hasOwn(WALLET_ENTRY_LABELS, type) ? WALLET_ENTRY_LABELS[type as WalletEntryType] : type,
-    amount: `${incoming ? '+' : ''}¥${yuanText(Math.abs(entry.amount))}`,
+    amount: `${incoming ? ENTRY_SIGNS.incoming : ENTRY_SIGNS.outgoing}¥${yuanText(Math.abs(entry.amount))}`,
     incoming,
     colour: incoming ? INCOMING_COLOUR : OUTGOING_COLOUR,
   };

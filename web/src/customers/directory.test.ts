@@ -115,7 +115,7 @@ describe('the customer detail', () => {
     expect(body().querySelectorAll('.m-cust-order')).toHaveLength(10);
     expect(text).toContain('t · pending');
     const entries = [...body().querySelectorAll('.m-cust-entry')].map((entry) => squash(entry.textContent));
-    expect(entries).toEqual(['消费 t1 ¥30.00', '调整+ t2 +¥5.00']);
+    expect(entries).toEqual(['消费 t1 −¥30.00', '调整+ t2 +¥5.00']);
   });
 
   it('shows a detail without customer with "-" throughout and no wallet buttons', async () => {

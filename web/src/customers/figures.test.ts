@@ -81,18 +81,21 @@ describe('the customer figures', () => {
   it.each([
     ['recharge', 100, '充值', '+¥100.00', '#16713D'],
     ['adjust_in', 0.5, '调整+', '+¥0.50', '#16713D'],
-    ['consume', -30, '消费', '¥30.00', '#0052D9'],
-    ['adjust_out', -2, '调整-', '¥2.00', '#0052D9'],
-    ['refund', 15, '退款', '¥15.00', '#0052D9'],
-    ['gift', 1, 'gift', '¥1.00', '#0052D9'],
-  ])('signs a %s entry of %d by its type alone', (type, amount, label, text, colour) => {
-    expect(entryFigures(walletEntryFrom({ type, amount }))).toEqual({
-      label,
-      amount: text,
-      incoming: colour === '#16713D',
-      colour,
-    });
-  });
+    ['consume', -30, '消费', '−¥30.00', '#0052D9'],
+    ['adjust_out', -2, '调整-', '−¥2.00', '#0052D9'],
+    ['refund', 15, '退款', '−¥15.00', '#0052D9'],
+    ['gift', 1, 'gift', '−¥1.00', '#0052D9'],
+  ])(
+    'signs a %s entry of %d by its type alone, in the text as in the colour',
+    (type, amount, label, text, colour) => {
+      expect(entryFigures(walletEntryFrom({ type, amount }))).toEqual({
+        label,
+        amount: text,
+        incoming: colour === '#16713D',
+        colour,
+      });
+    },
+  );
 
   it.each([
     ['-50', 50],

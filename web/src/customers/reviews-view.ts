@@ -1,5 +1,6 @@
 // The reviews page: the rating summary, the reviews with their replies, the penalties in force.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { rowControlName } from '../core/control-names.js';
 import {
   isBadReview,
   penaltiesInForce,
@@ -63,6 +64,9 @@ function summaryTemplate(figures: RatingSummaryFigures | null): TemplateResult {
     </div>`;
 }
 
+/** What tells a review's reply button from another's: the reviewer and the order reviewed. */
+const reviewName = (review: Review) => `${reviewerName(review)} 订单 ${review.orderId}`;
+
 /** The rating as sent, also where the star row had to clamp or round it. */
 const starsLabel = (review: Review) => `${review.rating} 星`;
 
@@ -81,7 +85,12 @@ function reviewTemplate(review: Review): TemplateResult {
     ${
       reply
         ? html`<p class="m-review-reply"><strong>商家回复：</strong>${reply}</p>`
-        : html`<button type="button" class="btn m-btn-small" @click=${() => void replyToReview(id)}>
+        : html`<button
+            type="button"
+            class="btn m-btn-small"
+            aria-label=${rowControlName('📝 回复', reviewName(review))}
+            @click=${() => void replyToReview(id)}
+          >
             📝 回复
           </button>`
     }

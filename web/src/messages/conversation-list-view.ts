@@ -8,6 +8,7 @@ import {
   lastLine,
   lastTimeText,
   titleWithUnread,
+  unreadBadgeName,
   unreadTotal,
 } from './conversation-rows.js';
 import { mSelectSession } from './data/chat.js';
@@ -66,7 +67,7 @@ let plainTitle: string | null = null;
 /** Shows the unread total in both badges and before the window title, or hides them at 0. */
 export function mUpdateBadge(list: readonly Conversation[] = conversations.get()): void {
   const total = unreadTotal(list);
-  setBadgeCount('msg', total);
+  setBadgeCount('msg', total, unreadBadgeName(total));
   plainTitle ??= titleWithUnread(document.title, 0);
   document.title = titleWithUnread(plainTitle, total);
 }

@@ -7,6 +7,9 @@ export function unreadTotal(conversations: readonly Conversation[]): number {
   return conversations.reduce((total, conversation) => total + conversation.unreadFranchisee, 0);
 }
 
+/** What the message badges count, as a screen reader says it. */
+export const unreadBadgeName = (total: number): string => `${total} 条未读客户消息`;
+
 /** The customer's name, or the phone when the name is empty. */
 export function conversationName(conversation: Pick<Conversation, 'customerName' | 'customerPhone'>): string {
   return conversation.customerName || conversation.customerPhone;

@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { mCopyText } from '../core/clipboard.js';
+import { rowControlName } from '../core/control-names.js';
 import { fetchDrivers, M_DRIVERS, orderFilters, type DriverView } from './data.js';
 import { driverLine, driverNameOf } from './drivers.js';
 import { NO_DRIVER } from './orders.js';
@@ -29,14 +30,20 @@ export function mRenderDriverFilter(): void {
 
 function driverRow(driver: DriverView): TemplateResult {
   const { phone, createTime: registered } = driver;
+  const named = (caption: string) => rowControlName(caption, driverLine(driver));
   return html`<li class="m-driver-row">
     <span class="m-driver-icon" aria-hidden="true">🚚</span>
     <span class="m-driver-text">
       <span class="m-driver-name">${driverNameOf(driver)}</span>
       <span class="m-driver-sub">${phone}${registered ? ` · 注册 ${registered}` : ''}</span>
     </span>
-    <a class="btn m-btn-small" href=${`tel:${phone}`}>电话</a>
-    <button type="button" class="btn m-btn-small" @click=${() => mCopyText(phone, '配送员手机号已复制')}>
+    <a class="btn m-btn-small" href=${`tel:${phone}`} aria-label=${named('电话')}>电话</a>
+    <button
+      type="button"
+      class="btn m-btn-small"
+      aria-label=${named('复制')}
+      @click=${() => mCopyText(phone, '配送员手机号已复制')}
+    >
       复制
     </button>
   </li>`;

@@ -1,8 +1,9 @@
 import { setBadgeCount } from '../core/badges.js';
 import { CLOUD_ORDERS } from './data.js';
-import { pendingCount } from './orders.js';
+import { pendingBadgeName, pendingCount } from './orders.js';
 
 /** Shows the number of pending orders in both navigations, or hides both badges at 0. */
 export function mUpdateOrderBadge(): void {
-  setBadgeCount('order', pendingCount(CLOUD_ORDERS));
+  const count = pendingCount(CLOUD_ORDERS);
+  setBadgeCount('order', count, pendingBadgeName(count));
 }

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DirectiveResult } from 'lit-html/directive.js';
 import { guard } from 'lit-html/directives/guard.js';
+import { rowControlName } from '../core/control-names.js';
 import { mAssignDriver, mCancelOrder, mConfirmOrder, mCopyDispatch, mShowOrderDetail } from './actions.js';
 import type { OrderView } from './data.js';
 import { driverLine } from './drivers.js';
@@ -20,10 +21,16 @@ export function mOrderStatusBadge(status: string): TemplateResult {
   return html`<span class="m-status ${row.style}">${row.label}</span>`;
 }
 
+/** Each button of a card says which order it acts on: its caption, then the order number. */
 function actionButton(order: OrderView, action: CardAction): TemplateResult {
   const { id } = order;
   const button = (caption: string, run: () => unknown, style = '') =>
-    html`<button type="button" class="btn m-btn-small ${style}" @click=${() => void run()}>
+    html`<button
+      type="button"
+      class="btn m-btn-small ${style}"
+      aria-label=${rowControlName(caption, id)}
+      @click=${() => void run()}
+    >
       ${caption}
     </button>`;
   switch (action) {
@@ -36,7 +43,12 @@ function actionButton(order: OrderView, action: CardAction): TemplateResult {
     case 'copy':
       return button('复制任务', () => mCopyDispatch(id));
     case 'call':
-      return html`<a class="btn m-btn-small" href=${`tel:${order.driverPhone}`}>联系配送员</a>`;
+      return html`<a
+        class="btn m-btn-small"
+        href=${`tel:${order.driverPhone}`}
+        aria-label=${rowControlName('联系配送员', id)}
+        >联系配送员</a
+      >`;
     case 'cancel':
       return button('取消', () => mCancelOrder(id), 'danger');
   }
@@ -50,7 +62,7 @@ function driverCell(order: OrderView): TemplateResult | string {
 
 function cardTemplate(order: OrderView): TemplateResult {
   const { remark } = order;
-  return html`<article class="m-order card">
+  return html`<article class="m-order card" aria-label=${order.id || nothing}>
     <header class="m-order-head">
       <div class="m-order-who">
         <span class="m-order-no">${order.id}</span>

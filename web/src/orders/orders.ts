@@ -61,6 +61,9 @@ export function todayText(now: Date = new Date()): string {
 export const pendingCount = (list: readonly OrderView[]): number =>
   list.filter((order) => order.status === 'pending').length;
 
+/** What the pending badges count, as a screen reader says it. */
+export const pendingBadgeName = (count: number): string => `${count} 个待确认订单`;
+
 export interface OrderFigures {
   pending: number;
   /** Confirmed and delivering orders together. */

@@ -1,9 +1,14 @@
 import { html, nothing, render } from 'lit-html';
+import { badgeNameId } from '../core/badges.js';
 import { START_PAGE, type PageDescriptor } from '../core/page.js';
 import { barEntries, pagesInSectionOrder, type BarEntry } from './navigation-entries.js';
 
+/** A badge draws its count; the hidden text beside it says what it counts to a screen reader. */
 const badge = (id: string | undefined) =>
-  id ? html` <span id=${id} class="badge" hidden>0</span>` : nothing;
+  id
+    ? html` <span id=${id} class="badge" aria-hidden="true" hidden>0</span
+        ><span id=${badgeNameId(id)} class="visually-hidden" hidden></span>`
+    : nothing;
 
 const current = (marked: boolean) => (marked ? 'page' : nothing);
 

@@ -260,6 +260,21 @@ describe('filing a restock order', () => {
 });
 
 describe('the restock rows', () => {
+  it('name each button after its caption by the row: product, spec and the time it was filed', async () => {
+    const filed = { productName: '矿物油燃料', specLabel: '20L/桶', qty: 3 };
+    restocks = [
+      { _id: 'r1', status: 'pending', createTime: '2026-01-05 10:00:00', ...filed },
+      { _id: 'r2', status: 'pending', createTime: '2026-01-06 09:30:00', ...filed },
+      { _id: 'r3', status: 'shipped', createTime: '2026-01-02 08:00:00', ...filed },
+    ];
+    await open();
+    expect(restockRows().map((row) => row.querySelector('button')!.getAttribute('aria-label'))).toEqual([
+      '💰 我已付款 矿物油燃料 20L/桶 2026-01-05 10:00:00',
+      '💰 我已付款 矿物油燃料 20L/桶 2026-01-06 09:30:00',
+      '✓ 确认收货入库 矿物油燃料 20L/桶 2026-01-02 08:00:00',
+    ]);
+  });
+
   it('disable a row’s button from the tap until its request has completed', async () => {
     restocks = [{ _id: 'r1', status: 'shipped', productName: '矿物油燃料', specLabel: '20L/桶', qty: 3 }];
     await open();

@@ -3,6 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { prods } from '../catalogue/data.js';
+import { rowControlName } from '../core/control-names.js';
 import { clearRowRefusals, rowRefusalId, saveInv } from './inventory-actions.js';
 import { openRestock } from './restock.js';
 import { renderRestockList } from './restock-list.js';
@@ -19,7 +20,7 @@ function summaryCard(summary: StockSummary | null): TemplateResult {
   const low = summary?.low ?? 0;
   return html`<div class="card inv-card">
     <div class="inv-card-head">
-      <h3>📦 库存清单</h3>
+      <h2>📦 库存清单</h2>
       <button type="button" class="btn inv-btn" @click=${() => void loadInventory()}>刷新</button>
     </div>
     ${
@@ -39,6 +40,7 @@ function summaryCard(summary: StockSummary | null): TemplateResult {
 function stockRowView(row: StockRow): TemplateResult {
   const { product, spec } = row;
   const values = [product.id, product.name, spec.label] as const;
+  const named = (caption: string) => rowControlName(caption, `${product.name} ${spec.label}`);
   return html`<div class="inv-row ${row.low ? 'inv-row-low' : ''}" data-key=${row.inputKey}>
     <div class="inv-row-head">
       <b>${product.name}</b>
@@ -54,6 +56,7 @@ function stockRowView(row: StockRow): TemplateResult {
           step="any"
           inputmode="decimal"
           name=${`inv-qty-${row.inputKey}`}
+          aria-label=${named('当前库存')}
           aria-describedby=${rowRefusalId(row.inputKey)}
           .value=${live(String(row.qty))}
         />
@@ -66,14 +69,32 @@ function stockRowView(row: StockRow): TemplateResult {
           step="any"
           inputmode="decimal"
           name=${`inv-safe-${row.inputKey}`}
+          aria-label=${named('安全库存')}
           .value=${live(String(row.safeQty))}
         />
       </label>
-      <button type="button" class="btn inv-btn primary" @click=${() => void saveInv(...values, row.qty)}>
+      <button
+        type="button"
+        class="btn inv-btn primary"
+        aria-label=${named('保存')}
+        @click=${() => void saveInv(...values, row.qty)}
+      >
         保存
       </button>
-      <button type="button" class="btn inv-btn" @click=${() => void openRestock(...values)}>📥 订货</button>
-      <button type="button" class="btn inv-btn" @click=${() => void openStockCheck(...values, row.qty)}>
+      <button
+        type="button"
+        class="btn inv-btn"
+        aria-label=${named('📥 订货')}
+        @click=${() => void openRestock(...values)}
+      >
+        📥 订货
+      </button>
+      <button
+        type="button"
+        class="btn inv-btn"
+        aria-label=${named('📋 盘点')}
+        @click=${() => void openStockCheck(...values, row.qty)}
+      >
         📋 盘点
       </button>
     </div>
@@ -104,11 +125,11 @@ export function renderInventory(state: InventoryState | null = inventoryStore.ge
   render(
     html`${summaryCard(state ? inventorySummary(state.records) : null)}
       <div class="card inv-card">
-        <h3>📋 库存明细（点击编辑）</h3>
+        <h2>📋 库存明细（点击编辑）</h2>
         <div id="inv-list">${state ? stockList(state) : nothing}</div>
       </div>
       <div class="card inv-card">
-        <h3>📥 向总部订货</h3>
+        <h2>📥 向总部订货</h2>
         ${state ? returnRow() : nothing}
         <div id="rs-list"></div>
       </div>`,

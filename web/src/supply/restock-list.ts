@@ -1,5 +1,6 @@
 // The restock history in the third card of the inventory page, with the buttons of each row.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { rowControlName } from '../core/control-names.js';
 import { rsConfirmReceived, rsMarkPaid } from './restock.js';
 import { restockRowView, type RestockRowView } from './restock-rows.js';
 import { inventoryStore, restockBusy, type RestockOrder } from './data.js';
@@ -13,6 +14,7 @@ function footerView(view: RestockRowView, busy: boolean): TemplateResult | typeo
       return html`<button
         type="button"
         class="btn inv-btn primary"
+        aria-label=${rowControlName('💰 我已付款', view.name)}
         ?disabled=${busy}
         @click=${() => void rsMarkPaid(view.id)}
       >
@@ -31,6 +33,7 @@ function footerView(view: RestockRowView, busy: boolean): TemplateResult | typeo
         <button
           type="button"
           class="btn inv-btn rs-receive"
+          aria-label=${rowControlName('✓ 确认收货入库', view.name)}
           ?disabled=${busy}
           @click=${() => void rsConfirmReceived(view.id)}
         >

@@ -19,6 +19,8 @@ export type RestockFooter =
 export interface RestockRowView {
   id: string;
   title: string;
+  /** What tells the row's buttons from another row's: product, spec and the time it was filed. */
+  name: string;
   statusLabel: string;
   statusColor: string;
   meta: string;
@@ -62,9 +64,11 @@ function footerOf(order: RestockOrder): RestockFooter {
 export function restockRowView(order: RestockOrder): RestockRowView {
   const { status } = order;
   const known = isKnownStatus(status) ? RESTOCK_STATUS_LABELS[status] : null;
+  const title = `${order.productName} ${order.specLabel}`;
   return {
     id: order.id,
-    title: `${order.productName} ${order.specLabel}`,
+    title,
+    name: `${title} ${order.createTime}`,
     statusLabel: known?.label ?? (order.statusText || status),
     statusColor: known?.color ?? OTHER_STATUS_COLOR,
     meta: `数量 ${order.qty} · 申请 ${order.createTime}`,
