@@ -1,10 +1,10 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PageDescriptor } from '../core/page.js';
+import type { PageDescriptor, PageView } from '../core/page.js';
 import { mountPage } from '../test-support/page.js';
 import { pagesBeyondBottomBar } from './navigation-entries.js';
 import { drawShell } from './navigation-view.js';
-import { PAGE_ENTRIES } from './page-list.js';
+import { PAGES } from './page-list.js';
 
 // A page list as a new domain would extend it: a page between orders and customers in the
 // sidebar with a badge, the first in the bottom bar, its area after the orders' with fixed markup.
@@ -16,15 +16,15 @@ const deliveries: PageDescriptor = {
     bottomBar: { place: 5, icon: '🚚', label: '配送' },
   },
   sectionPlace: 45,
-  section: () => html`<div class="card" id="delivery-card">配送</div>`,
 };
+const deliveriesView: PageView = { section: () => html`<div class="card" id="delivery-card">配送</div>` };
 const archive: PageDescriptor = {
   name: 'archive',
   title: '归档',
   navigation: { sidebar: { place: 5, icon: '🗄️', label: '归档' } },
   sectionPlace: 5,
 };
-const LIST = [...PAGE_ENTRIES, deliveries, archive];
+const LIST = [...PAGES, deliveries, archive];
 
 const pagesIn = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(`${selector} [data-page]`)].map((entry) => entry.dataset.page);
@@ -36,7 +36,7 @@ const marked = (selector: string) =>
 
 beforeEach(() => {
   mountPage();
-  drawShell(LIST);
+  drawShell(LIST, (name) => (name === deliveries.name ? deliveriesView : {}));
 });
 
 describe('the shell drawn from a page list', () => {
