@@ -174,7 +174,7 @@ describe('the rating fields', () => {
       await insertReview(db(), {
         brand: 'chengxiu',
         franchiseeId: franchisee.id,
-        orderId: order.id,
+        orderRecordId: order.id,
         customerPhone: order.phone,
         customerName: '',
         rating,
