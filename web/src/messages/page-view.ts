@@ -7,7 +7,7 @@ import { chatFrame, followViewport, watchChat } from './chat-view.js';
 import {
   mRenderSessions,
   resetUnreadTitle,
-  sessionListFrame,
+  conversationListFrame,
   watchConversations,
 } from './conversation-list-view.js';
 import {
@@ -45,7 +45,7 @@ chat.subscribe((view) => {
 function drawFrame(): void {
   const page = document.getElementById(PAGE_ID);
   if (!page || page.querySelector('#m-session-view')) return;
-  render([sessionListFrame(), chatFrame()], page);
+  render([conversationListFrame(), chatFrame()], page);
   followViewport();
   mRenderSessions();
 }
