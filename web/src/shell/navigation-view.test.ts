@@ -26,6 +26,16 @@ const archive: PageDescriptor = {
 };
 const LIST = [...PAGES, deliveries, archive];
 
+/**
+ * The pages whose order the cases below fix: today's list and the two above. A page that a
+ * later domain adds may stand anywhere among them, so the cases leave it out.
+ */
+const KNOWN = new Set([
+  ...['products', 'services', 'stats', 'orders', 'messages', 'reviews', 'warehouse', 'shipments'],
+  ...['customers', 'inventory', 'more', deliveries.name, archive.name],
+]);
+const known = (pages: readonly (string | undefined)[]) => pages.filter((page) => KNOWN.has(page ?? ''));
+
 const pagesIn = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(`${selector} [data-page]`)].map((entry) => entry.dataset.page);
 const areas = () => [...document.querySelectorAll('#content > section')].map((area) => area.id);
@@ -41,7 +51,7 @@ beforeEach(() => {
 
 describe('the shell drawn from a page list', () => {
   it('puts each entry at its place in its bars, and each area at its place in the content', () => {
-    expect(pagesIn('#sidebar')).toEqual([
+    expect(known(pagesIn('#sidebar'))).toEqual([
       'archive',
       'products',
       'warehouse',
@@ -55,7 +65,7 @@ describe('the shell drawn from a page list', () => {
       'services',
       'stats',
     ]);
-    expect(pagesIn('#bottom-nav')).toEqual([
+    expect(known(pagesIn('#bottom-nav'))).toEqual([
       'deliveries',
       'warehouse',
       'shipments',
@@ -63,7 +73,7 @@ describe('the shell drawn from a page list', () => {
       'messages',
       'more',
     ]);
-    expect(areas()).toEqual([
+    expect(areas().filter((id) => KNOWN.has(id.slice('page-'.length)))).toEqual([
       'page-archive',
       'page-products',
       'page-warehouse',
@@ -104,7 +114,8 @@ describe('the shell drawn from a page list', () => {
   });
 
   it('gives the more page a row for every sidebar page the bottom bar lacks, in the sidebar’s order', () => {
-    expect(pagesBeyondBottomBar(LIST).map((entry) => [entry.page, entry.icon, entry.label])).toEqual([
+    const rows = pagesBeyondBottomBar(LIST).filter((entry) => KNOWN.has(entry.page));
+    expect(rows.map((entry) => [entry.page, entry.icon, entry.label])).toEqual([
       ['archive', '🗄️', '归档'],
       ['products', '📦', '商品管理'],
       ['customers', '👥', '客户管理'],

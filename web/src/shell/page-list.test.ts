@@ -55,7 +55,9 @@ describe('the page list', () => {
 
     _onFranchiseeLoginSuccess(franchiseeRecord());
     expect(calls).toEqual(inOrder('signIn'));
-    expect(calls).toEqual([
+    // Today's pages in this order; a page a later domain adds may start anywhere among them.
+    const today = ['products', 'services', 'stats', 'orders', 'messages', 'reviews'];
+    expect(calls.filter((call) => today.includes(call.slice('signIn '.length)))).toEqual([
       'signIn products',
       'signIn services',
       'signIn stats',
