@@ -7,10 +7,17 @@ const VIEW_MODULES = import.meta.glob<PageViews>('../*/page-view.ts', { eager: t
 
 const NO_VIEW: PageView = {};
 
-/** Every page view found, by page name. */
-export const PAGE_VIEWS: ReadonlyMap<string, PageView> = new Map(
-  Object.values(VIEW_MODULES).flatMap((views) => Object.entries(views)),
-);
+/** Every page view found, by page name; a name that two folders take stops the start. */
+export const PAGE_VIEWS: ReadonlyMap<string, PageView> = collectViews(Object.values(VIEW_MODULES));
+
+function collectViews(modules: readonly PageViews[]): Map<string, PageView> {
+  const byName = new Map<string, PageView>();
+  for (const [name, view] of modules.flatMap((views) => Object.entries(views))) {
+    if (byName.has(name)) throw new Error(`page ${name} has two views`);
+    byName.set(name, view);
+  }
+  return byName;
+}
 
 /** What page `name` does; a page without a view does nothing beyond being shown. */
 export function viewOf(name: string): PageView {
