@@ -1,30 +1,24 @@
 import { test, expect } from './support/fixtures.js';
 import { barEntries, pagesBeyondBottomBar } from '../web/src/shell/navigation-entries.js';
-import { FRANCHISEE_TITLES, PAGE_ENTRIES } from '../web/src/shell/page-list.js';
+import { FRANCHISEE_TITLES, PAGES } from '../web/src/shell/page-list.js';
 
-/** The action button's caption on each page that has one. */
-const ACTIONS: Readonly<Record<string, string>> = {
-  shipments: '🔄 刷新',
-  orders: '🔄 刷新订单',
-  customers: '🔄 刷新',
-  reviews: '🔄 刷新',
-  inventory: '🔄 刷新',
-  stats: '📥 导出',
-};
-
-/** A page as a signed-in franchisee sees it: its title and its action button's caption. */
+/**
+ * A page as a signed-in franchisee sees it: its title and its action button's caption (none on
+ * the pages the franchisee may only look at).
+ */
 function shownAs(name: string): { page: string; title: string; action: string | null } {
-  const entry = PAGE_ENTRIES.find((candidate) => candidate.name === name);
+  const entry = PAGES.find((candidate) => candidate.name === name);
+  const restricted = FRANCHISEE_TITLES[name];
   return {
     page: name,
-    title: FRANCHISEE_TITLES[name] ?? entry?.title ?? name,
-    action: ACTIONS[name] ?? null,
+    title: restricted ?? entry?.title ?? name,
+    action: restricted ? null : (entry?.actionCaption ?? null),
   };
 }
 
-const PAGES = barEntries(PAGE_ENTRIES, 'sidebar').map((entry) => shownAs(entry.page));
+const SIDEBAR_PAGES = barEntries(PAGES, 'sidebar').map((entry) => shownAs(entry.page));
 
-const BOTTOM_PAGES = barEntries(PAGE_ENTRIES, 'bottomBar').map((entry) => entry.page);
+const BOTTOM_PAGES = barEntries(PAGES, 'bottomBar').map((entry) => entry.page);
 
 test.describe('wide window (769 px)', () => {
   test.use({ viewport: { width: 769, height: 800 } });
@@ -33,7 +27,7 @@ test.describe('wide window (769 px)', () => {
     await expect(page.locator('#bottom-nav')).toBeHidden();
     const sidebar = page.locator('#sidebar');
     await expect(sidebar).toBeVisible();
-    for (const { page: name, title, action } of PAGES) {
+    for (const { page: name, title, action } of SIDEBAR_PAGES) {
       const entry = sidebar.locator(`button[data-page="${name}"]`);
       await entry.click();
       await expect(page.locator('#top-title')).toHaveText(title);
@@ -89,7 +83,7 @@ test.describe('narrow window (768 px)', () => {
     signedIn: page,
   }) => {
     const more = page.locator('#page-more');
-    const beyond = pagesBeyondBottomBar(PAGE_ENTRIES);
+    const beyond = pagesBeyondBottomBar(PAGES);
     const labels = beyond.map((entry) => entry.label);
     for (const [index, { page: name }] of beyond.entries()) {
       const { title } = shownAs(name);

@@ -53,10 +53,41 @@ function resolveImport(from, specifier) {
   return null;
 }
 
+/**
+ * The files an `import.meta.glob(…)` call takes in (`../<any folder>/page-view.ts`): a `*` in its patterns
+ * stands for one path segment. Vite bundles them as imports, so they count as imports here.
+ */
+function globImportsOf(path, text) {
+  const found = [];
+  for (const [, args] of text.matchAll(/import\.meta\.glob(?:<[^>]*>)?\(\s*(\[[^\]]*\]|'[^']*')/g)) {
+    for (const [, pattern] of args.matchAll(/'([^']*)'/g)) {
+      const parts = join(dirname(path), pattern).split(sep);
+      let matches = [''];
+      for (const part of parts) {
+        matches = matches.flatMap((at) => {
+          if (!part.includes('*')) return [at ? `${at}/${part}` : part];
+          const test = new RegExp(`^${part.replace(/[.]/g, '\\.').replace(/\*/g, '[^/]*')}$`);
+          const dir = join(ROOT, at);
+          return existsSync(dir)
+            ? readdirSync(dir)
+                .filter((name) => test.test(name))
+                .map((name) => `${at}/${name}`)
+            : [];
+        });
+      }
+      found.push(...matches.filter((match) => existsSync(join(ROOT, match))));
+    }
+  }
+  return found;
+}
+
 function importsOf(path) {
   const text = readFileSync(join(ROOT, path), 'utf8');
   const { importedFiles } = ts.preProcessFile(text, true, true);
-  return importedFiles.map(({ fileName }) => resolveImport(path, fileName)).filter((to) => to !== null);
+  const imported = importedFiles
+    .map(({ fileName }) => resolveImport(path, fileName))
+    .filter((to) => to !== null);
+  return [...imported, ...globImportsOf(path, text)];
 }
 
 /** The folder node of a file (see the head of this file). */

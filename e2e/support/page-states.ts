@@ -2,7 +2,7 @@
 // layout reaches, with the demo's data and with none, and the open states worth checking apart.
 import type { Page } from '@playwright/test';
 import { barEntries } from '../../web/src/shell/navigation-entries.js';
-import { PAGE_ENTRIES } from '../../web/src/shell/page-list.js';
+import { PAGES } from '../../web/src/shell/page-list.js';
 import { issueReceipt } from './counter.js';
 import { test as serverTest, expect, signIn } from './fixtures.js';
 
@@ -33,7 +33,7 @@ export const test = serverTest.extend<object, { emptyFranchisee: EmptyFranchisee
 });
 
 /** The pages of each bar, in their order there, as the app's page list places them. */
-const pagesIn = (bar: 'sidebar' | 'bottomBar') => barEntries(PAGE_ENTRIES, bar).map((entry) => entry.page);
+const pagesIn = (bar: 'sidebar' | 'bottomBar') => barEntries(PAGES, bar).map((entry) => entry.page);
 export const SIDEBAR_PAGES = pagesIn('sidebar');
 export const BOTTOM_BAR_PAGES = pagesIn('bottomBar');
 

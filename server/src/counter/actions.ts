@@ -10,7 +10,7 @@ import type { ReleaseAnswer, WarehouseCashUp } from '../../../protocol/counter.j
 import { requireOwnFranchiseeId } from '../auth/access.js';
 import { ACCESS_REFUSALS } from '../auth/texts.js';
 import type { Session } from '../auth/sessions.js';
-import { issueWarehouseOrder } from './issue.js';
+import { issueReceipt } from './issue.js';
 import { COUNTER_REFUSALS } from './texts.js';
 import { warehouseOrderRecord } from './record.js';
 import { cashUpTotals } from './cash-up.js';
@@ -59,7 +59,7 @@ const createWarehouseOrder = signedInAction(createWarehouseOrderParams, async (c
     customerType: params.customerType.trim() || 'retail',
     payNote: params.payNote.trim(),
   };
-  const row = await issueWarehouseOrder(ctx.db, issuer, sale, customer, ctx.clock());
+  const row = await issueReceipt(ctx.db, issuer, sale, customer, ctx.clock());
   return warehouseOrderRecord(row);
 });
 

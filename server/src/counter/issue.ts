@@ -69,7 +69,7 @@ export const refuseDeliveringIssuedOrder: MoveCheck = async (trx, order) => {
  * Issues the receipt in one transaction: the imported order, the receipt number, the receipt
  * and its proof all land together or, on any refusal or failure, none of them does.
  */
-export function issueWarehouseOrder(
+export function issueReceipt(
   db: Db,
   issuer: Issuer,
   sale: CheckedSale,

@@ -198,7 +198,7 @@ describe('reviews and penalties', () => {
     const review = await insertReview(db, {
       brand: 'chengxiu',
       franchiseeId: own.id,
-      orderId: order.id,
+      orderRecordId: order.id,
       customerPhone: CUSTOMER,
       customerName: '测试客户',
       rating: 2,

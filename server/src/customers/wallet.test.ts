@@ -179,7 +179,7 @@ describe('the rating fields', () => {
       await insertReview(db(), {
         brand: 'chengxiu',
         franchiseeId: franchisee.id,
-        orderId: order.id,
+        orderRecordId: order.id,
         customerPhone: order.phone,
         customerName: '',
         rating,

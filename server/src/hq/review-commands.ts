@@ -71,7 +71,7 @@ const addReview: HqCommand = {
     const review = await insertReview(ctx.db, {
       brand: ctx.brand,
       franchiseeId: franchisee.id,
-      orderId: order.id,
+      orderRecordId: order.id,
       customerPhone,
       customerName: customer?.customer_name || order.contact,
       rating,

@@ -8,8 +8,8 @@ import { newId } from '../ids.js';
 export interface NewReview {
   brand: string;
   franchiseeId: string;
-  /** The reviewed order's record id. */
-  orderId: string;
+  /** The reviewed order's record id (`customer_orders.id`), not its number. */
+  orderRecordId: string;
   customerPhone: string;
   customerName: string;
   rating: number;
@@ -31,7 +31,7 @@ export async function insertReview(db: Db, review: NewReview): Promise<ReviewRow
     id: newId(),
     brand: review.brand,
     franchisee_id: review.franchiseeId,
-    order_id: review.orderId,
+    order_id: review.orderRecordId,
     customer_phone: review.customerPhone,
     customer_name: review.customerName,
     rating: review.rating,

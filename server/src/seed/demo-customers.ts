@@ -223,7 +223,7 @@ export const seedDemoReviews: DemoSeedStep = async ({ trx, brand, franchisee, no
     await insertReview(trx, {
       brand,
       franchiseeId: franchisee.id,
-      orderId: order.id,
+      orderRecordId: order.id,
       customerPhone: order.phone,
       customerName: names.get(order.phone) ?? '',
       rating,

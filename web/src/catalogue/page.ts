@@ -1,30 +1,25 @@
-// The catalogue's pages: products, services and statistics.
+// The catalogue's pages (products, services, statistics) as the page list holds them;
+// what they do is in ./page-view.ts.
 import type { PageDescriptor } from '../core/page.js';
-import { ordersStore } from '../orders/data.js';
-import { exportAll } from './export.js';
-import { productsEntry, servicesEntry, statsEntry } from './page-entry.js';
-import { renderProdList } from './products.js';
-import { loadSvcForm } from './services.js';
-import { renderStats } from './stats.js';
 
-// The statistics page is drawn again whenever the customer orders were fetched or changed.
-ordersStore.subscribe(() => renderStats());
-
-// Adding products and saving the services are head office's: this client has no action for
-// them, and the shell's franchisee restrictions give both pages their read-only titles.
 export const productsPage: PageDescriptor = {
-  ...productsEntry,
-  signIn: renderProdList,
+  name: 'products',
+  title: '商品管理',
+  navigation: { sidebar: { place: 10, icon: '📦', label: '商品管理' } },
+  sectionPlace: 10,
 };
 
 export const servicesPage: PageDescriptor = {
-  ...servicesEntry,
-  signIn: loadSvcForm,
+  name: 'services',
+  title: '服务配置',
+  navigation: { sidebar: { place: 90, icon: '⚙️', label: '服务配置' } },
+  sectionPlace: 60,
 };
 
 export const statsPage: PageDescriptor = {
-  ...statsEntry,
-  action: { caption: '📥 导出', run: exportAll },
-  enter: renderStats,
-  signIn: renderStats,
+  name: 'stats',
+  title: '数据统计',
+  navigation: { sidebar: { place: 100, icon: '📊', label: '数据统计' } },
+  sectionPlace: 100,
+  actionCaption: '📥 导出',
 };

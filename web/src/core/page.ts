@@ -23,10 +23,11 @@ export interface PageNavigation {
 }
 
 /**
- * The plain part of a page descriptor: what the navigation and the frame are drawn from. It
- * holds no behaviour and imports nothing, so that tests outside the browser read it too.
+ * What a domain tells the shell about one of its pages: plain data that the navigation, the
+ * frame and the top bar are drawn from. It holds no behaviour and imports nothing, so that tests
+ * outside the browser read the page list too; the page's behaviour is its view (`PageView`).
  */
-export interface PageEntry {
+export interface PageDescriptor {
   /** The page name: its area is `<section id="page-{name}">`, its entries carry `data-page="{name}"`. */
   name: string;
   /** The top bar's title while the page shows. */
@@ -34,17 +35,22 @@ export interface PageEntry {
   navigation: PageNavigation;
   /** Where the page's area stands among the content's sections: ascending. */
   sectionPlace: number;
+  /** The caption of the top bar's action button while the page shows, which its view's `action` runs. */
+  actionCaption?: string;
 }
 
-/** What a domain tells the shell about one of its pages. */
-export interface PageDescriptor extends PageEntry {
+/**
+ * What a page does, from its domain's `page-view.ts` (`pageViews`, keyed by page name): the
+ * markup, the top bar's action and the steps the shell runs.
+ */
+export interface PageView {
   /**
    * The fixed markup of the page's area (a lit-html template), drawn when the shell creates the
    * area. A page whose views draw the whole area themselves has none.
    */
   section?(): unknown;
-  /** The top bar's action button while the page shows; none without it. */
-  action?: { caption: string; run(): unknown };
+  /** What the top bar's action button runs (its caption is the descriptor's `actionCaption`). */
+  action?(): unknown;
   /** Runs every time the page is entered, also when it already shows. */
   enter?(): void;
   /** What the start of a sign-in runs for the page: first draws and loads, starting its timers. */
@@ -52,6 +58,9 @@ export interface PageDescriptor extends PageEntry {
   /** What the sign-out runs for the page: stops its timers and forgets its state. */
   signOut?(): void;
 }
+
+/** A domain's page views, by page name: what its `page-view.ts` exports as `pageViews`. */
+export type PageViews = Readonly<Record<string, PageView>>;
 
 /** The page the main window shows before its first switch. */
 export const START_PAGE = 'products';

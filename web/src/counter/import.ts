@@ -22,7 +22,7 @@ const BAR = '\u3000|\u3000';
 function importInfo(order: SourceOrder): TemplateResult {
   const status = order.statusText || order.status;
   return html`<p>
-      📋 已调入订单 <b>${order.id}</b>（${status}）· 下单时间 ${order.createTime} ·
+      📋 已调入订单 <b>${order.orderNo}</b>（${status}）· 下单时间 ${order.createTime} ·
       ${order.payOffline ? html`<b class="wh-offline">线下付款</b>` : nothing}${
         isTradeCustomer(order) ? html`<span class="pill pill-orange wh-trade-tag">同行批发</span>` : nothing
       }

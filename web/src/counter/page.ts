@@ -1,16 +1,24 @@
-// The counter's pages: the warehouse counter and the shipment register.
+// The counter's pages (the warehouse counter, the shipment register) as the page list holds
+// them; what they do is in ./page-view.ts.
 import type { PageDescriptor } from '../core/page.js';
-import { initWarehousePage } from './counter-page.js';
-import { shipmentsEntry, warehouseEntry } from './page-entry.js';
-import { loadShipments } from './shipments.js';
 
 export const warehousePage: PageDescriptor = {
-  ...warehouseEntry,
-  enter: initWarehousePage,
+  name: 'warehouse',
+  title: '仓库出货 · 开票收款',
+  navigation: {
+    sidebar: { place: 20, icon: '💵', label: '仓库出货 (开票收款)' },
+    bottomBar: { place: 10, icon: '💵', label: '出货' },
+  },
+  sectionPlace: 20,
 };
 
 export const shipmentsPage: PageDescriptor = {
-  ...shipmentsEntry,
-  action: { caption: '🔄 刷新', run: loadShipments },
-  enter: () => void loadShipments(),
+  name: 'shipments',
+  title: '出货单 / 放货核销',
+  navigation: {
+    sidebar: { place: 30, icon: '📑', label: '出货单 / 放货核销' },
+    bottomBar: { place: 20, icon: '📑', label: '小票' },
+  },
+  sectionPlace: 30,
+  actionCaption: '🔄 刷新',
 };

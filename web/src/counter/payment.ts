@@ -75,7 +75,7 @@ export function warehouseOrderRequest(
     payMethod: sale.payMethod,
     payProof: sale.payProof,
     payNote: sale.payNote,
-    sourceOrderId: sale.source?.id ?? '',
+    sourceOrderId: sale.source?.orderNo ?? '',
     customerType: sale.source?.customerType || 'retail',
   };
 }

@@ -129,7 +129,7 @@ function releaseLine(record: Receipt): TemplateResult | typeof nothing {
 const BAR = '\u3000|\u3000';
 
 /** One receipt of the register. */
-export function shipmentCard(record: Receipt, actions: RegisterActions): TemplateResult {
+export function receiptCard(record: Receipt, actions: RegisterActions): TemplateResult {
   const customer = customerText(record);
   return html`<article class="card sh-card" aria-label=${record.orderNo || nothing}>
     <header class="sh-card-head">
@@ -147,7 +147,7 @@ export function shipmentCard(record: Receipt, actions: RegisterActions): Templat
 }
 
 /** The list area's content: one card per record, or the empty register. */
-export function shipmentList(list: readonly Receipt[], actions: RegisterActions): TemplateResult {
+export function receiptList(list: readonly Receipt[], actions: RegisterActions): TemplateResult {
   if (list.length === 0) return html`<p class="wh-empty">📑 没有出货单</p>`;
-  return html`${list.map((record) => shipmentCard(record, actions))}`;
+  return html`${list.map((record) => receiptCard(record, actions))}`;
 }

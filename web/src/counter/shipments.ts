@@ -5,7 +5,7 @@ import { COUNTER_REFUSALS } from '../../../protocol/counter.js';
 import { errorMessage } from '../core/errors.js';
 import { toast } from '../core/toast.js';
 import {
-  fetchShipments,
+  fetchReceipts,
   releaseWarehouseOrder,
   SH_CACHE,
   SH_FILTER_PRESSED,
@@ -24,7 +24,7 @@ import {
   QUICK_NO_ID,
   registerTools,
   SHIP_LIST_ID,
-  shipmentList,
+  receiptList,
   type RegisterActions,
 } from './shipment-card.js';
 
@@ -68,7 +68,7 @@ export async function loadShipments(): Promise<void> {
   renderTools();
   showListMessage('⏳ 加载中…');
   try {
-    await fetchShipments();
+    await fetchReceipts();
   } catch (error) {
     console.warn('loadShipments', error);
     showListMessage(`⚠️ 加载失败：${errorMessage(error)}`);
@@ -84,7 +84,7 @@ export function setShipFilter(status: string): void {
 /** Draws one card per cached receipt, or the empty register. */
 export function renderShipments(): void {
   const list = byId(SHIP_LIST_ID);
-  if (list) render(shipmentList(SH_CACHE, ACTIONS), list);
+  if (list) render(receiptList(SH_CACHE, ACTIONS), list);
 }
 
 /** Shows the receipt of a cached record again, from the record's own fields. */

@@ -1,47 +1,19 @@
-// The customers domain's pages: the customer directory and the reviews.
+// The customers domain's pages (the customer directory, the reviews) as the page list holds
+// them; what they do is in ./page-view.ts.
 import type { PageDescriptor } from '../core/page.js';
-import { noteInnerViewOpened, registerInnerView } from '../core/view-history.js';
-import { M_CURRENT_CUST, forgetCustomers } from './data/directory.js';
-import { forgetMyReviews } from './data/reviews.js';
-import { mBackToCustList, mLoadCustomers, mOpenCust } from './directory.js';
-import { mountCustomersPage } from './directory-view.js';
-import { customersEntry, reviewsEntry } from './page-entry.js';
-import { loadMyReviews } from './reviews.js';
-import { mountReviewsPage } from './reviews-view.js';
-
-const CUSTOMERS_PAGE = 'customers';
-
-// An open customer is an entry of the history: Back returns to the list as ‹ does.
-registerInnerView(CUSTOMERS_PAGE, {
-  openKey: () => M_CURRENT_CUST.get()?.phone ?? null,
-  open: (phone) => void mOpenCust(phone),
-  close: mBackToCustList,
-});
-M_CURRENT_CUST.subscribe((open) => {
-  if (open) noteInnerViewOpened(CUSTOMERS_PAGE, open.phone);
-});
 
 export const customersPage: PageDescriptor = {
-  ...customersEntry,
-  action: { caption: '🔄 刷新', run: mLoadCustomers },
-  enter() {
-    mountCustomersPage();
-    void mLoadCustomers();
-    mBackToCustList();
-  },
-  signOut: forgetCustomers,
+  name: 'customers',
+  title: '客户管理',
+  navigation: { sidebar: { place: 50, icon: '👥', label: '客户管理' } },
+  sectionPlace: 50,
+  actionCaption: '🔄 刷新',
 };
 
 export const reviewsPage: PageDescriptor = {
-  ...reviewsEntry,
-  action: { caption: '🔄 刷新', run: loadMyReviews },
-  enter() {
-    mountReviewsPage();
-    void loadMyReviews();
-  },
-  signIn() {
-    mountReviewsPage();
-    void loadMyReviews();
-  },
-  signOut: forgetMyReviews,
+  name: 'reviews',
+  title: '客户评价',
+  navigation: { sidebar: { place: 70, icon: '⭐', label: '客户评价' } },
+  sectionPlace: 80,
+  actionCaption: '🔄 刷新',
 };

@@ -18,7 +18,7 @@ import type { Conversation } from './data/records.js';
 export const LIST_VIEW_ID = 'm-session-view';
 const LIST_ID = 'm-session-list';
 
-function sessionRow(conversation: Conversation): TemplateResult {
+function conversationRow(conversation: Conversation): TemplateResult {
   const unread = conversation.unreadFranchisee;
   return html`<li>
     <button
@@ -38,7 +38,7 @@ function sessionRow(conversation: Conversation): TemplateResult {
 }
 
 /** The list card, drawn into the page area once. */
-export function sessionListFrame(): TemplateResult {
+export function conversationListFrame(): TemplateResult {
   return html`<section id=${LIST_VIEW_ID} class="card m-session-card" aria-labelledby="m-session-title">
     <div class="m-card-head">
       <h2 id="m-session-title" class="card-title">客户会话</h2>
@@ -56,7 +56,7 @@ export function mRenderSessions(list: readonly Conversation[] = conversations.ge
     list.length === 0
       ? html`<p class="m-empty">暂无客户消息</p>`
       : html`<ul class="m-session-rows">
-          ${repeat(list, (conversation) => conversation.customerPhone, sessionRow)}
+          ${repeat(list, (conversation) => conversation.customerPhone, conversationRow)}
         </ul>`,
     area,
   );

@@ -3,7 +3,12 @@
 // stopping the refresh starts and stops the alert with it.
 import { TimerHolder } from '../core/timer-holder.js';
 import { toastWhenFree } from '../core/toast.js';
-import { M_LAST_UNREAD, startSessionRefresh, stopSessionRefresh, unreadLoads } from './data/conversations.js';
+import {
+  M_LAST_UNREAD,
+  startConversationLoads,
+  stopConversationLoads,
+  unreadLoads,
+} from './data/conversations.js';
 import { playNotifySound } from './notify-sound.js';
 
 // The conversations' state and operations, as the page and the sign-in reach them.
@@ -55,11 +60,11 @@ unreadLoads.subscribe(({ total, rose }) => {
 
 /** Loads the conversations now and every two seconds until sign-out. */
 export function startConversationRefresh(): void {
-  startSessionRefresh();
+  startConversationLoads();
 }
 
 /** Stops the refresh and the reminder; the cached list and the total stay for the next loads to replace. */
 export function stopConversationRefresh(): void {
-  stopSessionRefresh();
+  stopConversationLoads();
   stopUnreadReminder();
 }

@@ -1,68 +1,12 @@
-// The messages page: its descriptor, and the wiring of its views to the conversations and the chat.
-import { render } from 'lit-html';
-import { shownPage, type PageDescriptor } from '../core/page.js';
-import { noteInnerViewOpened, registerInnerView } from '../core/view-history.js';
-import { M_CURRENT, chat, mBackToList, mSelectSession, stopChatPoll } from './chat.js';
-import { chatFrame, followViewport, watchChat } from './chat-view.js';
-import {
-  mRenderSessions,
-  resetUnreadTitle,
-  sessionListFrame,
-  watchConversations,
-} from './conversation-list-view.js';
-import {
-  mLoadSessions,
-  setConversationInView,
-  startConversationRefresh,
-  stopConversationRefresh,
-} from './conversations.js';
-import { watchForUserGesture } from './notify-sound.js';
-import { messagesEntry } from './page-entry.js';
-
-const PAGE_NAME = 'messages';
-const PAGE_ID = `page-${PAGE_NAME}`;
-
-watchConversations();
-watchChat();
-watchForUserGesture();
-// The open conversation counts as read while the franchisee has it in front of them.
-setConversationInView(() =>
-  shownPage.get() === 'messages' && document.visibilityState === 'visible' && M_CURRENT
-    ? M_CURRENT.customerPhone
-    : null,
-);
-// An open conversation is an entry of the history: Back returns to the list as ‹ does.
-registerInnerView(PAGE_NAME, {
-  openKey: () => M_CURRENT?.customerPhone ?? null,
-  open: (phone) => void mSelectSession(phone),
-  close: mBackToList,
-});
-chat.subscribe((view) => {
-  if (view.current) noteInnerViewOpened(PAGE_NAME, view.current.customerPhone);
-});
-
-/** The list and the chat cards, drawn into the page area once. */
-function drawFrame(): void {
-  const page = document.getElementById(PAGE_ID);
-  if (!page || page.querySelector('#m-session-view')) return;
-  render([sessionListFrame(), chatFrame()], page);
-  followViewport();
-  mRenderSessions();
-}
+// The messages page as the page list holds it; what it does is in ./page-view.ts.
+import type { PageDescriptor } from '../core/page.js';
 
 export const messagesPage: PageDescriptor = {
-  ...messagesEntry,
-  enter() {
-    void mLoadSessions();
-    mBackToList();
+  name: 'messages',
+  title: '客户消息',
+  navigation: {
+    sidebar: { place: 60, icon: '💬', label: '客户消息', badge: 'sb-msg-badge' },
+    bottomBar: { place: 40, icon: '💬', label: '消息', badge: 'bn-msg-badge' },
   },
-  signIn() {
-    drawFrame();
-    startConversationRefresh();
-  },
-  signOut() {
-    stopConversationRefresh();
-    stopChatPoll();
-    resetUnreadTitle();
-  },
+  sectionPlace: 70,
 };

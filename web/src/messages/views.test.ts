@@ -29,7 +29,7 @@ beforeEach(async () => {
   backend = stubQueuedBackend();
   m = await freshModules();
   const page = document.getElementById('page-messages')!;
-  render([m.listView.sessionListFrame(), m.chatView.chatFrame()], page);
+  render([m.listView.conversationListFrame(), m.chatView.chatFrame()], page);
   stops.push(m.listView.watchConversations(), m.chatView.watchChat());
 });
 

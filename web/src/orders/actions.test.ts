@@ -16,8 +16,8 @@ import { mAssignDriver, mCancelOrder, mConfirmOrder, mCopyDispatch, mShowOrderDe
 import { mLoadOrders } from './board.js';
 import { mBuildDispatchText } from './dispatch-text.js';
 import { M_DRIVERS, mFindOrder, orderFilters, setCloudOrders, setDrivers, toOrderView } from './data.js';
-import './page.js';
-import '../catalogue/page.js';
+import './page-view.js';
+import '../catalogue/page-view.js';
 
 vi.mock('../catalogue/stats.js', { spy: true });
 

@@ -17,7 +17,7 @@ import {
   toOrderView,
 } from './data.js';
 import { todayText } from './orders.js';
-import './page.js';
+import './page-view.js';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();

@@ -1,28 +1,13 @@
-// The orders page: its descriptor, and the wiring of its views to the orders data.
-import { shownPage, type PageDescriptor } from '../core/page.js';
-import { mLoadOrders, mRenderOrders } from './board.js';
-import { mRenderDriverViews } from './driver-directory.js';
-import { driversStore, fetchCloudOrders, M_ORDER_TIMER, orderFilters, ordersStore } from './data.js';
-import { mUpdateOrderBadge } from './order-badge.js';
-import { ordersEntry } from './page-entry.js';
-
-const ORDER_REFRESH_MS = 5000;
-
-ordersStore.subscribe(mUpdateOrderBadge);
-// A hidden board is drawn when the page is entered, by the load that entering runs.
-ordersStore.subscribe(() => {
-  if (shownPage.get() === 'orders') mRenderOrders();
-});
-orderFilters.subscribe(() => mRenderOrders());
-driversStore.subscribe(mRenderDriverViews);
+// The orders page as the page list holds it; what it does is in ./page-view.ts.
+import type { PageDescriptor } from '../core/page.js';
 
 export const ordersPage: PageDescriptor = {
-  ...ordersEntry,
-  action: { caption: '🔄 刷新订单', run: mLoadOrders },
-  enter: () => void mLoadOrders(),
-  signIn() {
-    void fetchCloudOrders();
-    M_ORDER_TIMER.startUnlessRunning(ORDER_REFRESH_MS, () => void fetchCloudOrders());
+  name: 'orders',
+  title: '订单管理',
+  navigation: {
+    sidebar: { place: 40, icon: '📋', label: '订单管理', badge: 'sb-order-badge' },
+    bottomBar: { place: 30, icon: '📋', label: '订单', badge: 'bn-order-badge' },
   },
-  signOut: () => M_ORDER_TIMER.stop(),
+  sectionPlace: 40,
+  actionCaption: '🔄 刷新订单',
 };

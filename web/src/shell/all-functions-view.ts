@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { pagesBeyondBottomBar, type BarEntry } from './navigation-entries.js';
-import { PAGE_ENTRIES } from './page-list.js';
+import { PAGES } from './page-list.js';
 
 const row = (entry: BarEntry) =>
   html`<button type="button" class="more-row" data-goto=${entry.page}>
@@ -17,5 +17,5 @@ const row = (entry: BarEntry) =>
 export function renderAllFunctions(): void {
   const container = document.getElementById('more-all-rows');
   if (!container) return;
-  render(pagesBeyondBottomBar(PAGE_ENTRIES).map(row), container);
+  render(pagesBeyondBottomBar(PAGES).map(row), container);
 }

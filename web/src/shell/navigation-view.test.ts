@@ -1,10 +1,10 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PageDescriptor } from '../core/page.js';
+import type { PageDescriptor, PageView } from '../core/page.js';
 import { mountPage } from '../test-support/page.js';
 import { pagesBeyondBottomBar } from './navigation-entries.js';
 import { drawShell } from './navigation-view.js';
-import { PAGE_ENTRIES } from './page-list.js';
+import { PAGES } from './page-list.js';
 
 // A page list as a new domain would extend it: a page between orders and customers in the
 // sidebar with a badge, the first in the bottom bar, its area after the orders' with fixed markup.
@@ -16,15 +16,25 @@ const deliveries: PageDescriptor = {
     bottomBar: { place: 5, icon: '🚚', label: '配送' },
   },
   sectionPlace: 45,
-  section: () => html`<div class="card" id="delivery-card">配送</div>`,
 };
+const deliveriesView: PageView = { section: () => html`<div class="card" id="delivery-card">配送</div>` };
 const archive: PageDescriptor = {
   name: 'archive',
   title: '归档',
   navigation: { sidebar: { place: 5, icon: '🗄️', label: '归档' } },
   sectionPlace: 5,
 };
-const LIST = [...PAGE_ENTRIES, deliveries, archive];
+const LIST = [...PAGES, deliveries, archive];
+
+/**
+ * The pages whose order the cases below fix: today's list and the two above. A page that a
+ * later domain adds may stand anywhere among them, so the cases leave it out.
+ */
+const KNOWN = new Set([
+  ...['products', 'services', 'stats', 'orders', 'messages', 'reviews', 'warehouse', 'shipments'],
+  ...['customers', 'inventory', 'more', deliveries.name, archive.name],
+]);
+const known = (pages: readonly (string | undefined)[]) => pages.filter((page) => KNOWN.has(page ?? ''));
 
 const pagesIn = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(`${selector} [data-page]`)].map((entry) => entry.dataset.page);
@@ -36,12 +46,12 @@ const marked = (selector: string) =>
 
 beforeEach(() => {
   mountPage();
-  drawShell(LIST);
+  drawShell(LIST, (name) => (name === deliveries.name ? deliveriesView : {}));
 });
 
 describe('the shell drawn from a page list', () => {
   it('puts each entry at its place in its bars, and each area at its place in the content', () => {
-    expect(pagesIn('#sidebar')).toEqual([
+    expect(known(pagesIn('#sidebar'))).toEqual([
       'archive',
       'products',
       'warehouse',
@@ -55,7 +65,7 @@ describe('the shell drawn from a page list', () => {
       'services',
       'stats',
     ]);
-    expect(pagesIn('#bottom-nav')).toEqual([
+    expect(known(pagesIn('#bottom-nav'))).toEqual([
       'deliveries',
       'warehouse',
       'shipments',
@@ -63,7 +73,7 @@ describe('the shell drawn from a page list', () => {
       'messages',
       'more',
     ]);
-    expect(areas()).toEqual([
+    expect(areas().filter((id) => KNOWN.has(id.slice('page-'.length)))).toEqual([
       'page-archive',
       'page-products',
       'page-warehouse',
@@ -104,7 +114,8 @@ describe('the shell drawn from a page list', () => {
   });
 
   it('gives the more page a row for every sidebar page the bottom bar lacks, in the sidebar’s order', () => {
-    expect(pagesBeyondBottomBar(LIST).map((entry) => [entry.page, entry.icon, entry.label])).toEqual([
+    const rows = pagesBeyondBottomBar(LIST).filter((entry) => KNOWN.has(entry.page));
+    expect(rows.map((entry) => [entry.page, entry.icon, entry.label])).toEqual([
       ['archive', '🗄️', '归档'],
       ['products', '📦', '商品管理'],
       ['customers', '👥', '客户管理'],

@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { badgeNameId } from '../core/badges.js';
-import { START_PAGE, type PageDescriptor } from '../core/page.js';
+import { START_PAGE, type PageDescriptor, type PageView } from '../core/page.js';
 import { barEntries, pagesInSectionOrder, type BarEntry } from './navigation-entries.js';
 
 /** A badge draws its count; the hidden text beside it says what it counts to a screen reader. */
@@ -67,9 +67,10 @@ function drawInto(id: string, content: unknown): void {
 
 /**
  * Draws what the page list says into the frame: the sidebar, the bottom bar and one area per
- * page, with the start page shown and marked; then each page's fixed markup into its area.
+ * page, with the start page shown and marked; then each page's fixed markup, from its view, into
+ * its area.
  */
-export function drawShell(pages: readonly PageDescriptor[]): void {
+export function drawShell(pages: readonly PageDescriptor[], viewOf: (name: string) => PageView): void {
   const start = START_PAGE;
   drawInto('sidebar', sidebar(barEntries(pages, 'sidebar'), start));
   drawInto('bottom-nav', bottomBar(barEntries(pages, 'bottomBar'), start));
@@ -78,5 +79,8 @@ export function drawShell(pages: readonly PageDescriptor[]): void {
     'content',
     areas.map((page) => pageArea(page, start)),
   );
-  for (const page of areas) if (page.section) drawInto(`page-${page.name}`, page.section());
+  for (const page of areas) {
+    const section = viewOf(page.name).section;
+    if (section) drawInto(`page-${page.name}`, section());
+  }
 }

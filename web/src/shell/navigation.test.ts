@@ -12,7 +12,7 @@ import { loadInventory } from '../supply/inventory.js';
 import { mountPage } from '../test-support/page.js';
 import { bindShellEvents } from './events.js';
 import { applyFranchiseeRestrictions, switchPage } from './navigation.js';
-import { PAGES } from './page-table.js';
+import { PAGES } from './page-list.js';
 
 vi.mock('../catalogue/stats.js', { spy: true });
 vi.mock('../catalogue/export.js', { spy: true });

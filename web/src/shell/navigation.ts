@@ -1,7 +1,7 @@
 import { shownPage, type PageDescriptor } from '../core/page.js';
 import { innerViewOf, type HistoryState } from '../core/view-history.js';
-import { FRANCHISEE_TITLES } from './page-list.js';
-import { PAGES } from './page-table.js';
+import { FRANCHISEE_TITLES, PAGES } from './page-list.js';
+import { viewOf } from './page-views.js';
 import { bindPageHistory, notePageSwitch, type HistoryEntry } from './page-history.js';
 import { hideTopAction, setTopAction, setTopTitle } from './top-bar.js';
 
@@ -15,18 +15,16 @@ export interface PageRow {
 const EMPTY_ROW: PageRow = { title: '', action: '', actionFn: null };
 
 function rowOf(page: PageDescriptor): PageRow {
-  const action = page.action;
+  const run = viewOf(page.name).action;
   return {
     title: page.title,
-    action: action?.caption ?? '',
-    actionFn: action ? () => void action.run() : null,
+    action: page.actionCaption ?? '',
+    actionFn: run ? () => void run() : null,
   };
 }
 
 /** Title and action button of each page, as the pages describe them until the restrictions apply. */
 export const PAGE_CFG = new Map<string, PageRow>(PAGES.map((page) => [page.name, rowOf(page)]));
-
-const PAGE_BY_NAME = new Map<string, PageDescriptor>(PAGES.map((page) => [page.name, page]));
 
 /** The name of the page last switched to. */
 export function currentPage(): string {
@@ -60,7 +58,7 @@ export function switchPage(name: string, entry: HistoryEntry = 'push'): void {
   setTopTitle(row.title || name);
   setTopAction(row.action, row.actionFn);
   shownPage.set(name);
-  PAGE_BY_NAME.get(name)?.enter?.();
+  viewOf(name).enter?.();
 }
 
 /** Read-only products and services pages, and no action button until the next switch. */

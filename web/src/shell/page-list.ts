@@ -1,26 +1,30 @@
-// The plain part of the page list: each page's name, title and place in the navigation, in the
-// order of PAGES (./page-table.ts). It imports no behaviour, so tests outside the browser read it.
-import { productsEntry, servicesEntry, statsEntry } from '../catalogue/page-entry.js';
-import type { PageEntry } from '../core/page.js';
-import { shipmentsEntry, warehouseEntry } from '../counter/page-entry.js';
-import { customersEntry, reviewsEntry } from '../customers/page-entry.js';
-import { messagesEntry } from '../messages/page-entry.js';
-import { ordersEntry } from '../orders/page-entry.js';
-import { inventoryEntry } from '../supply/page-entry.js';
-import { moreEntry } from './page-entry.js';
+// The page list: every page of the main window, as its domain describes it. The shell draws the
+// navigation, the page areas and the top bar from it, and the start of a sign-in runs the pages'
+// `signIn` in this order and the sign-out their `signOut` (./page-views.ts finds what each page
+// does): first the pages drawn from what the device holds (products, services, statistics), then
+// the loads and refreshes (orders, conversations, reviews). It is plain data that imports no
+// behaviour, so tests outside the browser read it too.
+import { productsPage, servicesPage, statsPage } from '../catalogue/page.js';
+import type { PageDescriptor } from '../core/page.js';
+import { shipmentsPage, warehousePage } from '../counter/page.js';
+import { customersPage, reviewsPage } from '../customers/page.js';
+import { messagesPage } from '../messages/page.js';
+import { ordersPage } from '../orders/page.js';
+import { inventoryPage } from '../supply/page.js';
+import { morePage } from './page.js';
 
-export const PAGE_ENTRIES: readonly PageEntry[] = [
-  productsEntry,
-  servicesEntry,
-  statsEntry,
-  ordersEntry,
-  messagesEntry,
-  reviewsEntry,
-  warehouseEntry,
-  shipmentsEntry,
-  customersEntry,
-  inventoryEntry,
-  moreEntry,
+export const PAGES: readonly PageDescriptor[] = [
+  productsPage,
+  servicesPage,
+  statsPage,
+  ordersPage,
+  messagesPage,
+  reviewsPage,
+  warehousePage,
+  shipmentsPage,
+  customersPage,
+  inventoryPage,
+  morePage,
 ];
 
 /** The titles a signed-in franchisee gets: both pages read-only, without an action. */

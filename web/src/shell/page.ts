@@ -1,10 +1,9 @@
+// The more page as the page list holds it; what it does is in ./page-view.ts.
 import type { PageDescriptor } from '../core/page.js';
-import { renderAllFunctions } from './all-functions-view.js';
-import { moreSection } from './more-view.js';
-import { moreEntry } from './page-entry.js';
 
-/**
- * The more page: the "全部功能" rows, drawn from the page list whenever it is entered, and the
- * fixed account and about cards, whose operations the shell's events run.
- */
-export const morePage: PageDescriptor = { ...moreEntry, section: moreSection, enter: renderAllFunctions };
+export const morePage: PageDescriptor = {
+  name: 'more',
+  title: '更多',
+  navigation: { bottomBar: { place: 50, icon: '⋯', label: '更多' } },
+  sectionPlace: 110,
+};

@@ -4,7 +4,8 @@ import { clearOfflinePages } from '../core/offline.js';
 import { CURRENT_FRANCHISEE, setCurrentFranchisee, setCurrentUser } from '../core/state.js';
 import { logoutFranchisee } from './data.js';
 import { applyFranchiseeRestrictions, switchPage } from './navigation.js';
-import { PAGES } from './page-table.js';
+import { PAGES } from './page-list.js';
+import { viewOf } from './page-views.js';
 import { clearSignInCard, showMainWindow, showSignInCard } from './sign-in-card.js';
 import { forgetStoredSignIn, storeSignIn } from './stored-sign-in.js';
 import { setTopTitle, signInTitle } from './top-bar.js';
@@ -29,7 +30,7 @@ export function _onFranchiseeLoginSuccess(f: FranchiseeRecord): void {
   applyFranchiseeRestrictions();
   clearTimeout(firstSwitch);
   firstSwitch = setTimeout(() => switchPage(FIRST_PAGE, 'replace'), FIRST_SWITCH_MS);
-  for (const page of PAGES) page.signIn?.();
+  for (const page of PAGES) viewOf(page.name).signIn?.();
 }
 
 /** Ends the sign-in: forgets it, stops every refresh it started and shows the empty card. */
@@ -42,7 +43,7 @@ export function doLogout(): void {
   clearOfflinePages();
   setCurrentUser(null);
   setCurrentFranchisee(null);
-  for (const page of PAGES) page.signOut?.();
+  for (const page of PAGES) viewOf(page.name).signOut?.();
   clearTimeout(firstSwitch);
   showSignInCard();
   clearSignInCard();

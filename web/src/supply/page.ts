@@ -1,11 +1,10 @@
+// The inventory page as the page list holds it; what it does is in ./page-view.ts.
 import type { PageDescriptor } from '../core/page.js';
-import { loadInventory } from './inventory.js';
-import { forgetInventory } from './data.js';
-import { inventoryEntry } from './page-entry.js';
 
 export const inventoryPage: PageDescriptor = {
-  ...inventoryEntry,
-  action: { caption: '🔄 刷新', run: loadInventory },
-  enter: () => void loadInventory(),
-  signOut: forgetInventory,
+  name: 'inventory',
+  title: '我的库存',
+  navigation: { sidebar: { place: 80, icon: '📦', label: '我的库存' } },
+  sectionPlace: 90,
+  actionCaption: '🔄 刷新',
 };

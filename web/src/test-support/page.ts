@@ -1,16 +1,14 @@
 import pageHtml from '../../index.html?raw';
-import type { PageDescriptor } from '../core/page.js';
+import type { PageView } from '../core/page.js';
 import { drawShell } from '../shell/navigation-view.js';
-import { morePage } from '../shell/page.js';
-import { PAGE_ENTRIES } from '../shell/page-list.js';
+import { PAGES } from '../shell/page-list.js';
+import { pageViews as shellViews } from '../shell/page-view.js';
 
 /**
- * The page list as the skeleton draws it: the plain entries, without the domains' behaviour (a
- * test imports the wiring it needs), and the shell's own more page with its fixed cards.
+ * The views the skeleton draws: only the shell's own more page with its fixed cards, none of the
+ * domains' behaviour (a test imports the wiring it needs).
  */
-const SKELETON_PAGES: readonly PageDescriptor[] = PAGE_ENTRIES.map((entry) =>
-  entry.name === morePage.name ? morePage : entry,
-);
+const skeletonViewOf = (name: string): PageView => shellViews[name] ?? {};
 
 /**
  * Puts the app's real page skeleton (without its scripts) into the test document, with the
@@ -19,7 +17,7 @@ const SKELETON_PAGES: readonly PageDescriptor[] = PAGE_ENTRIES.map((entry) =>
 export function mountPage(): void {
   const body = /<body>([\s\S]*)<\/body>/.exec(pageHtml)?.[1] ?? '';
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
-  drawShell(SKELETON_PAGES);
+  drawShell(PAGES, skeletonViewOf);
 }
 
 /** The currently open dialog of the app's own (the topmost one). */

@@ -95,7 +95,7 @@ export async function seedVictim(server: TestApp): Promise<Victim> {
   const review = await insertReview(server.db, {
     brand: BRAND,
     franchiseeId: a.id,
-    orderId: order.id,
+    orderRecordId: order.id,
     customerPhone: order.phone,
     customerName: '甲客户',
     rating: 5,

@@ -69,7 +69,7 @@ describe('an imported customer order', () => {
     const record = { id: 'JNX1', payOffline: 1, total: 'x', items: [{ n: '散装', q: 2, price: 10 }] };
     expect(toSourceOrder(record)).toEqual({
       record,
-      id: 'JNX1',
+      orderNo: 'JNX1',
       status: '',
       statusText: '',
       createTime: '',
@@ -94,6 +94,6 @@ describe('an imported customer order', () => {
 
   it('an answer that is no record counts as an order without fields or lines', () => {
     const order = toSourceOrder(null);
-    expect([order.record, order.id, order.lines]).toEqual([{}, '', []]);
+    expect([order.record, order.orderNo, order.lines]).toEqual([{}, '', []]);
   });
 });

@@ -127,8 +127,8 @@ export function cartLinesFromOrder(order: CustomerOrder): CartLine[] {
 export interface SourceOrder {
   /** The record exactly as the backend answered it. */
   record: CustomerOrder;
-  /** The order number; the issue passes it on as `sourceOrderId`. */
-  id: string;
+  /** The order number (the record's `id`); the issue passes it on as `sourceOrderId`. */
+  orderNo: string;
   status: string;
   statusText: string;
   createTime: string;
@@ -149,7 +149,7 @@ export function toSourceOrder(answer: unknown): SourceOrder {
   const record: CustomerOrder = isRecord(answer) ? answer : {};
   return {
     record,
-    id: textOf(record.id),
+    orderNo: textOf(record.id),
     status: textOf(record.status),
     statusText: textOf(record.statusText),
     createTime: textOf(record.createTime),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentFranchisee } from '../../core/state.js';
 import { franchiseeRecord, stubBackend, type ActionAnswer } from '../../test-support/backend.js';
 import {
-  fetchShipments,
+  fetchReceipts,
   getWarehouseCashUp,
   releaseWarehouseOrder,
   SH_CACHE,
@@ -24,13 +24,13 @@ afterEach(() => vi.unstubAllGlobals());
 describe('loading the register', () => {
   it('holds the receipts made complete; a later failure fails and keeps them', async () => {
     stubBackend({ listWarehouseOrders: () => ok([{ orderNo: 'WH1', totalAmount: '5' }, 'x']) });
-    await fetchShipments();
+    await fetchReceipts();
     expect(SH_CACHE.map((receipt) => [receipt.orderNo, receipt.totalAmount, receipt.status])).toEqual([
       ['WH1', 5, ''],
     ]);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     stubBackend({ listWarehouseOrders: () => ({ success: false, error: '登录已过期' }) });
-    await expect(fetchShipments()).rejects.toThrow('登录已过期');
+    await expect(fetchReceipts()).rejects.toThrow('登录已过期');
     expect(SH_CACHE).toHaveLength(1);
   });
 
@@ -43,9 +43,9 @@ describe('loading the register', () => {
         return new Response(JSON.stringify(answer));
       }),
     );
-    const first = fetchShipments();
+    const first = fetchReceipts();
     setShipFilterStatus('voided');
-    const second = fetchShipments();
+    const second = fetchReceipts();
     await vi.waitFor(() => expect(replies).toHaveLength(2));
     replies[1](ok([{ orderNo: 'WH-voided' }]));
     await second;

@@ -52,7 +52,7 @@ let latestLoad = 0;
  * the backend cannot be reached. A load overtaken by a later one is dropped, its failure too;
  * the latest one fails with the backend's error, the cache unchanged.
  */
-export async function fetchShipments(): Promise<void> {
+export async function fetchReceipts(): Promise<void> {
   const load = ++latestLoad;
   const status = SH_FILTER_STATUS;
   let answer: unknown;

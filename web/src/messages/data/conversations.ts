@@ -7,7 +7,7 @@ import { unreadTotal } from '../conversation-rows.js';
 import { getSessions } from './actions.js';
 import type { Conversation } from './records.js';
 
-export const SESSIONS_REFRESH_MS = 2000;
+export const CONVERSATIONS_REFRESH_MS = 2000;
 
 /** Conversation-list refresh, every 2000 ms while signed in. */
 export const M_SES_TIMER = new TimerHolder();
@@ -30,7 +30,7 @@ export interface UnreadLoad {
 /** Told after every successful load, once the list is drawn: the alert goes by it. */
 export const unreadLoads = createStore<UnreadLoad>({ total: 0, rose: false });
 
-function setSessions(list: Conversation[]): void {
+function setConversations(list: Conversation[]): void {
   M_SESSIONS = list;
   conversations.set(list);
 }
@@ -75,7 +75,7 @@ export async function mLoadSessions(): Promise<void> {
   if (load < lastLoadApplied) return;
   lastLoadApplied = load;
   list = withOpenOneRead(list);
-  setSessions(list);
+  setConversations(list);
   const total = unreadTotal(list);
   const rose = total > M_LAST_UNREAD;
   M_LAST_UNREAD = total;
@@ -84,7 +84,7 @@ export async function mLoadSessions(): Promise<void> {
 
 /** Counts the conversation read in the cached list at once, before the next load shows it so. */
 export function clearUnread(phone: string): void {
-  setSessions(
+  setConversations(
     M_SESSIONS.map((conversation) =>
       conversation.customerPhone === phone ? { ...conversation, unreadFranchisee: 0 } : conversation,
     ),
@@ -92,12 +92,12 @@ export function clearUnread(phone: string): void {
 }
 
 /** Loads the conversations now and every two seconds until stopped. */
-export function startSessionRefresh(): void {
+export function startConversationLoads(): void {
   void mLoadSessions();
-  M_SES_TIMER.startUnlessRunning(SESSIONS_REFRESH_MS, () => void mLoadSessions());
+  M_SES_TIMER.startUnlessRunning(CONVERSATIONS_REFRESH_MS, () => void mLoadSessions());
 }
 
 /** Stops the refresh; the cached list and the total stay for the next loads to replace. */
-export function stopSessionRefresh(): void {
+export function stopConversationLoads(): void {
   M_SES_TIMER.stop();
 }
