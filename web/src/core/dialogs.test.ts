@@ -203,16 +203,19 @@ describe('the dialogs of the app', () => {
     ['mConfirm', () => mConfirm('删除？'), false],
     ['mPrompt', () => mPrompt({ title: '备注', defaultValue: '已填' }), null],
     ['mAlertSimple', () => mAlertSimple('已保存'), undefined],
-  ] as const)('%s: Esc answers as its cancel button would and gives the focus back', async (_, open, answer) => {
-    const opener = document.getElementById('opener')!;
-    opener.focus();
-    const result = (open as () => Promise<unknown>)();
-    await settle();
-    pressEscape();
-    await expect(result).resolves.toBe(answer);
-    expect(openDialogCard()).toBeNull();
-    expect(document.activeElement).toBe(opener);
-  });
+  ] as const)(
+    '%s: Esc answers as its cancel button would and gives the focus back',
+    async (_, open, answer) => {
+      const opener = document.getElementById('opener')!;
+      opener.focus();
+      const result = (open as () => Promise<unknown>)();
+      await settle();
+      pressEscape();
+      await expect(result).resolves.toBe(answer);
+      expect(openDialogCard()).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    },
+  );
 
   it('Esc answers only the topmost dialog, and none while the form is being submitted', async () => {
     const below = mConfirm('下面的');
