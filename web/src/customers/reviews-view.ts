@@ -1,5 +1,6 @@
 // The reviews page: the rating summary, the reviews with their replies, the penalties in force.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { focusIsLost, moveFocusTo } from '../core/focus.js';
 import {
   isBadReview,
   penaltiesInForce,
@@ -66,9 +67,18 @@ function summaryTemplate(figures: RatingSummaryFigures | null): TemplateResult {
 /** The rating as sent, also where the star row had to clamp or round it. */
 const starsLabel = (review: Review) => `${review.rating} 星`;
 
+/** A reply that went through draws its button away: the focus stays with the review. */
+async function replyAndKeepFocus(id: string): Promise<void> {
+  await replyToReview(id);
+  if (focusIsLost())
+    moveFocusTo(
+      byId(REVIEWS_ID)?.querySelector<HTMLElement>(`.m-review[data-review-id="${CSS.escape(id)}"]`),
+    );
+}
+
 function reviewTemplate(review: Review): TemplateResult {
   const { reply, content, tags, _id: id } = review;
-  return html`<li class="m-review ${isBadReview(review) ? 'is-bad' : ''}">
+  return html`<li class="m-review ${isBadReview(review) ? 'is-bad' : ''}" data-review-id=${id}>
     <p class="m-review-head">
       <strong>${reviewerName(review)}</strong>
       <span class="m-review-stars" role="img" aria-label=${starsLabel(review)} title=${starsLabel(review)}
@@ -81,7 +91,7 @@ function reviewTemplate(review: Review): TemplateResult {
     ${
       reply
         ? html`<p class="m-review-reply"><strong>商家回复：</strong>${reply}</p>`
-        : html`<button type="button" class="btn m-btn-small" @click=${() => void replyToReview(id)}>
+        : html`<button type="button" class="btn m-btn-small" @click=${() => void replyAndKeepFocus(id)}>
             📝 回复
           </button>`
     }
