@@ -105,7 +105,7 @@ function filterSetBy(key: StatKey): boolean {
   return filters.status === set.status && filters.keyword === set.keyword;
 }
 
-/** `aria-pressed` tells which card's filter is in force. */
+/** `aria-pressed` tells which card's filter is in force; set after every draw of the cards. */
 function markAppliedStat(grid: Element): void {
   for (const card of grid.querySelectorAll<HTMLElement>('.m-stat-card'))
     card.setAttribute('aria-pressed', String(filterSetBy(card.dataset.key as StatKey)));
@@ -117,7 +117,7 @@ function statCard(card: StatCard, figures: OrderFigures): TemplateResult {
     class="m-stat-card"
     data-key=${card.key}
     title=${card.hint}
-    aria-pressed=${String(filterSetBy(card.key))}
+    aria-pressed="false"
     @click=${onStatTap}
     @dblclick=${onStatDoubleTap}
     @keydown=${onStatKey}
