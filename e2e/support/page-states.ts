@@ -81,9 +81,11 @@ export async function signInWith(
   else await signIn(page);
 }
 
+/** Opens a page through the navigation; the switch leaves the focus on the page's heading. */
 export const openPage = async (page: Page, layout: Layout, name: string) => {
   await layout.open(page, name);
   await expect(page.locator(`#page-${name}`)).toBeVisible();
+  await expect(page.locator('#top-title')).toBeFocused();
 };
 
 export interface OpenState {

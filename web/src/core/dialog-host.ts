@@ -2,8 +2,9 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 
 /**
  * One open modal of the app's own: a backdrop in the dialog root that holds the card. While any
- * is open, Tab and Shift+Tab cycle inside the topmost one and focus cannot leave it; neither a
- * click on the backdrop nor a key closes it. Closing gives the focus back to where it was.
+ * is open, Tab and Shift+Tab cycle inside the topmost one and focus cannot leave it; Esc does
+ * what the phone's Back does (its cancel, for most), and a click on the backdrop does nothing.
+ * Closing gives the focus back to where it was.
  */
 export interface DialogHost {
   /** Unique prefix for the ids inside this dialog. */
@@ -39,7 +40,11 @@ function cardOf(dialog: DialogHost): HTMLElement | null {
   return dialog.backdrop.querySelector<HTMLElement>('[role="dialog"]');
 }
 
-function cycleTab(event: KeyboardEvent): void {
+function onDialogKey(event: KeyboardEvent): void {
+  if (event.key === 'Escape' && !event.isComposing) {
+    if (backInsideDialog()) event.preventDefault();
+    return;
+  }
   const dialog = topDialog();
   if (event.key !== 'Tab' || !dialog) return;
   const items = focusables(dialog.backdrop);
@@ -66,8 +71,8 @@ function dialogRoot(): HTMLElement {
 }
 
 /**
- * What the phone's Back does while a dialog is open: the topmost one's `onBack` (cancel, for
- * most), and never leaves the page. Answers whether a dialog took the Back.
+ * What the phone's Back and Esc do while a dialog is open: the topmost one's `onBack` (cancel,
+ * for most), and never leaves the page. Answers whether a dialog took the Back.
  */
 export function backInsideDialog(): boolean {
   const dialog = topDialog();
@@ -80,7 +85,7 @@ const backHandlers = new WeakMap<DialogHost, () => void>();
 
 /**
  * Opens an empty backdrop; the caller draws its card (with role="dialog") into it. `onBack` is
- * what the phone's Back does while it is the topmost dialog; without one, Back does nothing.
+ * what the phone's Back and Esc do while it is the topmost dialog; without one, they do nothing.
  */
 export function openDialog(onBack?: () => void): DialogHost {
   const opener = document.activeElement;
@@ -105,14 +110,14 @@ export function openDialog(onBack?: () => void): DialogHost {
       render(nothing, backdrop);
       backdrop.remove();
       if (openDialogs.length === 0) {
-        document.removeEventListener('keydown', cycleTab, true);
+        document.removeEventListener('keydown', onDialogKey, true);
         document.removeEventListener('focusin', keepFocusInside, true);
       }
       if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body) opener.focus();
     },
   };
   if (openDialogs.length === 0) {
-    document.addEventListener('keydown', cycleTab, true);
+    document.addEventListener('keydown', onDialogKey, true);
     document.addEventListener('focusin', keepFocusInside, true);
   }
   openDialogs.push(dialog);

@@ -188,13 +188,48 @@ describe('the dialogs of the app', () => {
     expect(dialog().contains(document.activeElement)).toBe(true);
 
     document.querySelector<HTMLElement>('.m-backdrop')!.click();
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     await settle();
     expect(openDialogCard()).not.toBeNull();
 
     press('取消');
     await expect(answer).resolves.toBe(false);
     expect(document.activeElement).toBe(opener);
+  });
+
+  const pressEscape = () =>
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+
+  it.each([
+    ['mConfirm', () => mConfirm('删除？'), false],
+    ['mPrompt', () => mPrompt({ title: '备注', defaultValue: '已填' }), null],
+    ['mAlertSimple', () => mAlertSimple('已保存'), undefined],
+  ] as const)(
+    '%s: Esc answers as its cancel button would and gives the focus back',
+    async (_, open, answer) => {
+      const opener = document.getElementById('opener')!;
+      opener.focus();
+      const result = (open as () => Promise<unknown>)();
+      await settle();
+      pressEscape();
+      await expect(result).resolves.toBe(answer);
+      expect(openDialogCard()).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
+  it('Esc answers only the topmost dialog, and none while the form is being submitted', async () => {
+    const below = mConfirm('下面的');
+    let release: (refusal: string | undefined) => void = () => undefined;
+    const above = mPrompt({ title: '上面的', submit: () => new Promise((done) => (release = done)) });
+    await settle();
+    press('确定');
+    pressEscape();
+    await settle();
+    expect(dialog().textContent).toContain('上面的');
+    release(undefined);
+    await expect(above).resolves.toEqual({ value: '' });
+    pressEscape();
+    await expect(below).resolves.toBe(false);
   });
 
   it('mConfirm answers true for "确定"', async () => {

@@ -6,6 +6,7 @@ import { receiptContent } from './receipt.js';
 
 export const OVERLAY_ID = 'receipt-overlay';
 export const PRINT_AREA_ID = 'print-area';
+const CLOSING_NOTE_ID = 'receipt-closing-note';
 const PRINT_DELAY_MS = 100;
 
 let openOverlay: DialogHost | null = null;
@@ -15,7 +16,11 @@ function closeReceipt(): void {
   openOverlay = null;
 }
 
-/** Shows the receipt of `record` over everything; only its "关闭" closes it. */
+/**
+ * Shows the receipt of `record` over everything; only its "关闭" closes it, not Esc nor Back,
+ * so that a stray key does not take the receipt away before it is printed. Its description
+ * tells assistive technology so.
+ */
 export function showReceiptPrint(record: Receipt): void {
   closeReceipt();
   const overlay = openDialog();
@@ -27,8 +32,10 @@ export function showReceiptPrint(record: Receipt): void {
       role="dialog"
       aria-modal="true"
       aria-label="出货收款小票"
+      aria-describedby=${CLOSING_NOTE_ID}
       tabindex="-1"
     >
+      <p id=${CLOSING_NOTE_ID} hidden>只有「关闭」按钮能关闭小票，Esc 键和返回键不会关闭</p>
       <div class="wh-receipt-buttons">
         <button type="button" class="btn" @click=${closeReceipt}>关闭</button>
         <button type="button" class="btn primary" @click=${printReceipt}>🖨️ 打印</button>

@@ -116,10 +116,6 @@ export function scanReceiptLink(siteUrl: string = RECEIPT_SITE_URL): Promise<str
       resolve(link);
     };
     const video = drawScanner(dialog, () => finish(null));
-    // Unlike the app's other dialogs, this one has nothing to lose: Esc closes it as 取消 does.
-    dialog.backdrop.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') finish(null);
-    });
 
     const scanFrames = async () => {
       while (!done && video && reader) {

@@ -137,6 +137,8 @@ describe('the overlay', () => {
     expect(
       [...dialog.querySelectorAll('.wh-receipt-buttons button')].map((button) => button.textContent!.trim()),
     ).toEqual(['关闭', '🖨️ 打印']);
+    const description = document.getElementById(dialog.getAttribute('aria-describedby')!);
+    expect(description?.textContent).toBe('只有「关闭」按钮能关闭小票，Esc 键和返回键不会关闭');
     overlay()!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(overlay()).not.toBeNull();

@@ -1,6 +1,7 @@
 // The customers page: the list view with its search, and the detail view of the open customer.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { focusIsLost, moveFocusTo } from '../core/focus.js';
 import { noteInnerViewClosed } from '../core/view-history.js';
 import {
   analysisTiles,
@@ -50,7 +51,7 @@ function customerRow(customer: Customer): TemplateResult {
   const level = levelOf(customer.level);
   const { phone } = customer;
   return html`<li>
-    <button type="button" class="m-cust-row" @click=${() => void mOpenCust(phone)}>
+    <button type="button" class="m-cust-row" data-phone=${phone} @click=${() => void mOpenCust(phone)}>
       <span class="m-level-badge" style=${levelStyle(level)} aria-hidden="true">${level.icon}</span>
       <span class="m-cust-main">
         <span class="m-cust-name-line">
@@ -284,6 +285,19 @@ function showView(): void {
   if (detailView) detailView.hidden = !open;
 }
 
+/**
+ * When the view the focus was in has gone, it goes on to the customer's name as the detail
+ * opens, or back to the row of the customer just closed.
+ */
+function keepFocus(openedFrom: string | null, phone: string | null): void {
+  if (phone === openedFrom || !focusIsLost()) return;
+  if (phone !== null) moveFocusTo(byId(HEAD_ID)?.querySelector('h2'));
+  else if (openedFrom !== null)
+    moveFocusTo(
+      byId(LIST_ID)?.querySelector<HTMLElement>(`.m-cust-row[data-phone="${CSS.escape(openedFrom)}"]`),
+    );
+}
+
 function pageFrame(): TemplateResult {
   return html`<section id=${LIST_VIEW_ID} class="card" aria-labelledby="m-cust-list-title">
       <div class="m-card-head">
@@ -319,9 +333,13 @@ export function mountCustomersPage(): void {
   if (!subscribed) {
     subscribed = true;
     M_CUSTOMERS.subscribe(mRenderCustomers);
-    M_CURRENT_CUST.subscribe(() => {
+    let shownPhone: string | null = null;
+    M_CURRENT_CUST.subscribe((open) => {
       showView();
       mRenderCustDetail();
+      const phone = open?.phone ?? null;
+      keepFocus(shownPhone, phone);
+      shownPhone = phone;
     });
   }
   mRenderCustomers();

@@ -118,6 +118,18 @@ describe('the customer detail', () => {
     expect(entries).toEqual(['消费 t1 −¥30.00', '调整+ t2 +¥5.00']);
   });
 
+  it("takes the focus from the row to the customer's name, and ‹ brings it back to the row", async () => {
+    await mLoadCustomers();
+    rows()[1].focus();
+    rows()[1].click();
+    await settle();
+    const heading = byId('m-cust-head').querySelector('h2')!;
+    expect([document.activeElement, heading.textContent]).toEqual([heading, '李老板']);
+    buttonByText(byId('m-cust-head'), '‹').focus();
+    buttonByText(byId('m-cust-head'), '‹').click();
+    expect(document.activeElement).toBe(rows()[1]);
+  });
+
   it('shows a detail without customer with "-" throughout and no wallet buttons', async () => {
     answers.getCustomerDetail = () => ({ success: true, data: { orders: [] } });
     await mOpenCust('13600000009');

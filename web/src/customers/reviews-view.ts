@@ -1,6 +1,7 @@
 // The reviews page: the rating summary, the reviews with their replies, the penalties in force.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { rowControlName } from '../core/control-names.js';
+import { focusIsLost, moveFocusTo } from '../core/focus.js';
 import {
   isBadReview,
   penaltiesInForce,
@@ -70,9 +71,18 @@ const reviewName = (review: Review) => `${reviewerName(review)} 订单 ${review.
 /** The rating as sent, also where the star row had to clamp or round it. */
 const starsLabel = (review: Review) => `${review.rating} 星`;
 
+/** A reply that went through draws its button away: the focus stays with the review. */
+async function replyAndKeepFocus(id: string): Promise<void> {
+  await replyToReview(id);
+  if (focusIsLost())
+    moveFocusTo(
+      byId(REVIEWS_ID)?.querySelector<HTMLElement>(`.m-review[data-review-id="${CSS.escape(id)}"]`),
+    );
+}
+
 function reviewTemplate(review: Review): TemplateResult {
   const { reply, content, tags, _id: id } = review;
-  return html`<li class="m-review ${isBadReview(review) ? 'is-bad' : ''}">
+  return html`<li class="m-review ${isBadReview(review) ? 'is-bad' : ''}" data-review-id=${id}>
     <p class="m-review-head">
       <strong>${reviewerName(review)}</strong>
       <span class="m-review-stars" role="img" aria-label=${starsLabel(review)} title=${starsLabel(review)}
@@ -89,7 +99,7 @@ function reviewTemplate(review: Review): TemplateResult {
             type="button"
             class="btn m-btn-small"
             aria-label=${rowControlName('📝 回复', reviewName(review))}
-            @click=${() => void replyToReview(id)}
+            @click=${() => void replyAndKeepFocus(id)}
           >
             📝 回复
           </button>`

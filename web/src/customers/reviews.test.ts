@@ -160,6 +160,16 @@ describe('replying', () => {
     expect(byId('toast').textContent).toBe('✅ 回复成功');
   });
 
+  it('keeps the focus with the review once its reply has drawn the button away', async () => {
+    await loadMyReviews();
+    answers.getReviews = () => ({ success: true, data: [{ ...REVIEWS[0], reply: '抱歉' }, REVIEWS[1]] });
+    reviewItems()[0].querySelector('button')!.focus();
+    await replyTo('抱歉');
+    await settle();
+    expect(reviewItems()[0].querySelector('button')).toBeNull();
+    expect(document.activeElement).toBe(reviewItems()[0]);
+  });
+
   it.each([[null], ['']])('sends nothing when the prompt gives %j', async (typed) => {
     await loadMyReviews();
     await replyTo(typed);

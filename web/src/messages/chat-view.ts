@@ -2,6 +2,7 @@
 // on-screen keyboard.
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { focusIsLost, moveFocusTo } from '../core/focus.js';
 import { noteInnerViewClosed } from '../core/view-history.js';
 import { bubbleKind, bubbleTime, chatRows, type ChatRow } from './chat-history.js';
 import { mResendReply, mSendChat } from './chat.js';
@@ -36,7 +37,7 @@ export function chatFrame(): TemplateResult {
       <button type="button" class="m-chat-back" aria-label="返回会话列表" @click=${backToList}>‹</button>
       <span class="m-avatar" aria-hidden="true">👤</span>
       <span class="m-chat-who">
-        <strong id="m-chat-name">客户</strong>
+        <h2 id="m-chat-name" class="m-chat-name">客户</h2>
         <span id="m-chat-phone" class="m-chat-phone">手机号</span>
       </span>
     </header>
@@ -169,12 +170,29 @@ function swapDraft(view: ChatView): void {
   fieldPhone = phone;
 }
 
+/**
+ * When the view the focus was in has gone, it goes on to the conversation's name as it opens,
+ * or back to the row of the conversation just closed.
+ */
+function keepFocus(openedFrom: string | null, phone: string | null): void {
+  if (phone === openedFrom || !focusIsLost()) return;
+  if (phone !== null) moveFocusTo(document.getElementById('m-chat-name'));
+  else if (openedFrom !== null)
+    moveFocusTo(
+      document.querySelector<HTMLElement>(`.m-session-row[data-phone="${CSS.escape(openedFrom)}"]`),
+    );
+}
+
 /** Keeps the chat view drawn from every change of the open conversation. */
 export function watchChat(): () => void {
+  let shownPhone: string | null = null;
   return chat.subscribe((view) => {
     swapDraft(view);
     showChat(view.current !== null);
     drawHeader(view.current);
     mRenderChat(view);
+    const phone = view.current?.customerPhone ?? null;
+    keepFocus(shownPhone, phone);
+    shownPhone = phone;
   });
 }

@@ -148,6 +148,16 @@ describe('the chat view', () => {
     expect(badge('sb-msg-badge').hidden).toBe(true);
   });
 
+  it('takes the focus from the row to the conversation heading, and ‹ brings it back to the row', async () => {
+    rows()[0].focus();
+    await open(history);
+    const heading = document.getElementById('m-chat-name')!;
+    expect([document.activeElement, heading.tagName]).toEqual([heading, 'H2']);
+    document.querySelector<HTMLButtonElement>('.m-chat-back')!.focus();
+    document.querySelector<HTMLButtonElement>('.m-chat-back')!.click();
+    expect(document.activeElement).toBe(rows()[0]);
+  });
+
   it('shows "还没有消息" for a conversation without messages, and for one whose history failed', async () => {
     await open([]);
     expect(document.getElementById('m-chat-messages')!.textContent).toContain('还没有消息');

@@ -289,7 +289,7 @@ describe('the filters', () => {
   });
 
   it('a single tap selects one card; the next redraw draws them all unselected', () => {
-    const selected = () => statCards().map((card) => card.getAttribute('aria-pressed') === 'true');
+    const selected = () => statCards().map((card) => card.classList.contains('is-selected'));
     statCards()[1].click();
     statCards()[3].click();
     expect(selected()).toEqual([false, false, false, true]);
@@ -298,6 +298,47 @@ describe('the filters', () => {
     mRenderOrders();
     expect(selected()).toEqual([false, false, false, false]);
     expect(statCards()[3].classList.contains('is-selected')).toBe(false);
+  });
+});
+
+describe('the statistic cards by keyboard', () => {
+  const pressed = () => statCards().map((card) => card.getAttribute('aria-pressed'));
+  const press = (card: HTMLElement, key: string) => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    card.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it.each([
+    ['Enter', 0, 'pending', ''],
+    [' ', 2, '', todayText()],
+  ] as const)(
+    '"%s" filters as a double tap does and marks that card pressed',
+    async (key, index, status, keyword) => {
+      await openBoard([customerOrder({ id: 'JNX1' })]);
+      byId('m-order-list-card').scrollIntoView = vi.fn();
+      expect(press(statCards()[index], key)).toBe(true);
+      expect([statusChoice().value, keywordField().value]).toEqual([status, keyword]);
+      expect(pressed()).toEqual(['false', 'false', 'false', 'false'].map((_, i) => String(i === index)));
+    },
+  );
+
+  it('a card stays pressed through refreshes while its filter holds, and not once it is changed by hand', async () => {
+    await openBoard([customerOrder({ id: 'JNX1' })]);
+    byId('m-order-list-card').scrollIntoView = vi.fn();
+    press(statCards()[1], 'Enter');
+    mRenderOrders();
+    mRedrawOrders();
+    expect(pressed()).toEqual(['false', 'true', 'false', 'false']);
+    statusChoice().value = 'pending';
+    statusChoice().dispatchEvent(new Event('change', { bubbles: true }));
+    expect(pressed()).toEqual(['false', 'false', 'false', 'false']);
+  });
+
+  it('other keys do nothing', async () => {
+    await openBoard([customerOrder({ id: 'JNX1' })]);
+    expect(press(statCards()[0], 'a')).toBe(false);
+    expect(statusChoice().value).toBe('');
   });
 });
 

@@ -84,6 +84,33 @@ function onStatDoubleTap(event: Event): void {
   mApplyStatFilter((event.currentTarget as HTMLElement).dataset.key as StatKey);
 }
 
+/** Enter and Space on a card do what a tap and a double tap do together. */
+function onStatKey(event: KeyboardEvent): void {
+  if ((event.key !== 'Enter' && event.key !== ' ') || event.isComposing || event.repeat) return;
+  // Kept from the button's own click, which would only repeat the selection.
+  event.preventDefault();
+  const card = event.currentTarget as HTMLElement;
+  mSelectStatCard(card);
+  mApplyStatFilter(card.dataset.key as StatKey);
+}
+
+/** The card whose double tap set the filters last. */
+let appliedStat: StatKey | null = null;
+
+/** Whether the filters in force are still the ones the card `key` set. */
+function filterSetBy(key: StatKey): boolean {
+  if (appliedStat !== key) return false;
+  const filters = orderFilters.get();
+  const set = statFilter(key, todayText());
+  return filters.status === set.status && filters.keyword === set.keyword;
+}
+
+/** `aria-pressed` tells which card's filter is in force; set after every draw of the cards. */
+function markAppliedStat(grid: Element): void {
+  for (const card of grid.querySelectorAll<HTMLElement>('.m-stat-card'))
+    card.setAttribute('aria-pressed', String(filterSetBy(card.dataset.key as StatKey)));
+}
+
 function statCard(card: StatCard, figures: OrderFigures): TemplateResult {
   return html`<button
     type="button"
@@ -93,6 +120,7 @@ function statCard(card: StatCard, figures: OrderFigures): TemplateResult {
     aria-pressed="false"
     @click=${onStatTap}
     @dblclick=${onStatDoubleTap}
+    @keydown=${onStatKey}
   >
     <span class="m-stat-hint" aria-hidden="true">双击筛选</span>
     <span class="m-stat-value m-tone-${card.tone}">${card.figure(figures)}</span>
@@ -111,11 +139,11 @@ export function mRenderOrderStats(): void {
     grid,
   );
   for (const card of grid.querySelectorAll('.m-stat-card')) markSelected(card, false);
+  markAppliedStat(grid);
 }
 
 function markSelected(card: Element, selected: boolean): void {
   card.classList.toggle('is-selected', selected);
-  card.setAttribute('aria-pressed', String(selected));
 }
 
 /** Single tap: the tapped card becomes the selected one of its grid; nothing else changes. */
@@ -134,7 +162,10 @@ export function mApplyStatFilter(key: StatKey): void {
   const filter = statFilter(key, todayText());
   status.value = filter.status;
   keyword.value = filter.keyword;
+  appliedStat = key;
   orderFilters.update((filters) => ({ ...filters, ...filter }));
+  const grid = byId(STATS_ID);
+  if (grid) markAppliedStat(grid);
   byId(LIST_CARD_ID)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }
 

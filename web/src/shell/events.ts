@@ -1,6 +1,6 @@
 import { exportAll } from '../catalogue/export.js';
 import { openFranchiseeReg } from '../application/application.js';
-import { bindNavigationHistory, switchPage } from './navigation.js';
+import { bindNavigationHistory, skipToContent, switchPage } from './navigation.js';
 import { bindOfflineLine } from './offline-line.js';
 import { changePwd } from './password.js';
 import { doLogout } from './session.js';
@@ -40,6 +40,7 @@ export function bindShellEvents(): void {
     .getElementById('apply-button')
     ?.addEventListener('click', () => openFranchiseeReg(prefillSignInPhone));
   passwordField()?.addEventListener('keydown', onPasswordKey);
+  document.getElementById('skip-link')?.addEventListener('click', skipToContent);
   document.getElementById('main-window')?.addEventListener('click', onMainWindowClick);
   bindNavigationHistory();
   bindOfflineLine();

@@ -123,6 +123,22 @@ describe('switchPage after the franchisee restrictions', () => {
 describe('the navigation entries', () => {
   beforeEach(bindShellEvents);
 
+  it('a switch moves the focus from the pressed entry to the page heading', () => {
+    const entry = byId('sidebar').querySelector<HTMLElement>('[data-page="orders"]')!;
+    entry.focus();
+    entry.click();
+    expect(document.activeElement).toBe(byId('top-title'));
+    expect(byId('top-title').getAttribute('tabindex')).toBe('-1');
+  });
+
+  it('the skip link stands first and puts the focus at the start of the content', () => {
+    const link = byId('skip-link');
+    expect(byId('main-window').querySelector('a, button')).toBe(link);
+    expect(link.textContent).toBe('跳到主要内容');
+    link.click();
+    expect(document.activeElement).toBe(byId('content'));
+  });
+
   it('switch pages from both bars', () => {
     byId('bottom-nav').querySelector<HTMLElement>('[data-page="orders"] .bn-label')!.click();
     expect(byId('top-title').textContent).toBe('订单管理');

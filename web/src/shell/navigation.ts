@@ -1,3 +1,4 @@
+import { moveFocusTo } from '../core/focus.js';
 import { shownPage, type PageDescriptor } from '../core/page.js';
 import { innerViewOf, type HistoryState } from '../core/view-history.js';
 import { FRANCHISEE_TITLES, PAGES } from './page-list.js';
@@ -48,7 +49,9 @@ function markNavigationEntries(name: string): void {
 
 /**
  * Shows page `name`, marks its entries, sets the top bar from the page table and runs its entry.
- * The switch is a new entry of the browser's history unless `entry` says otherwise.
+ * The switch is a new entry of the browser's history unless `entry` says otherwise. The focus
+ * goes to the page's heading, the top bar's title, so that the switch is announced and the
+ * next Tab starts at the page.
  */
 export function switchPage(name: string, entry: HistoryEntry = 'push'): void {
   notePageSwitch(name, entry);
@@ -59,6 +62,13 @@ export function switchPage(name: string, entry: HistoryEntry = 'push'): void {
   setTopAction(row.action, row.actionFn);
   shownPage.set(name);
   viewOf(name).enter?.();
+  moveFocusTo(document.getElementById('top-title'));
+}
+
+/** The skip link before the navigation puts the focus at the start of the content. */
+export function skipToContent(event: Event): void {
+  event.preventDefault();
+  moveFocusTo(document.getElementById('content'));
 }
 
 /** Read-only products and services pages, and no action button until the next switch. */
