@@ -1,4 +1,5 @@
 import { applicationsDomain } from './applications/domain.js';
+import { auditDomain } from './audit/domain.js';
 import { migrationProviderOf, listDomains } from './gateway/domain.js';
 import { foundationDomain } from './foundation/domain.js';
 import { counterDomain } from './counter/domain.js';
@@ -7,9 +8,10 @@ import { franchiseesDomain } from './franchisees/domain.js';
 import { messagesDomain } from './messages/domain.js';
 import { ordersDomain } from './orders/domain.js';
 import { reviewsDomain } from './reviews/domain.js';
+import { staffDomain } from './staff/domain.js';
 import { supplyDomain } from './supply/domain.js';
 
-/** Every domain of the server, one line each: its actions, services, migrations and tables. */
+/** Every domain of the server, one line each: its actions, staff actions, services, migrations and tables. */
 export const DOMAINS = listDomains([
   foundationDomain,
   franchiseesDomain,
@@ -20,6 +22,8 @@ export const DOMAINS = listDomains([
   reviewsDomain,
   messagesDomain,
   supplyDomain,
+  staffDomain,
+  auditDomain,
 ]);
 
 /** The domains' migrations, for the runner. */

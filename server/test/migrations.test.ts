@@ -183,6 +183,8 @@ describe('the domains’ migrations', () => {
     '008-supply',
     '009-wallet-entry-parts',
     '010-security',
+    '011-staff',
+    '012-audit-log',
   ];
   const MIGRATIONS_DIR = new URL('../src/db/migrations/', import.meta.url);
 

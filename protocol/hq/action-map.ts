@@ -1,0 +1,15 @@
+import type { AuditActions } from './audit.js';
+import type { StaffActions } from './staff.js';
+
+/** Path of the staff endpoint; the action travels in the query string (`?action=NAME`), as on `/jnx-api`. */
+export const HQ_API_PATH = '/hq-api';
+
+/**
+ * Every staff action by name, with its params and answer. A head-office area's contract
+ * (`protocol/hq/<domain>.ts`) adds its `…StaffActions` interface to this list.
+ */
+export interface HqActionMap extends StaffActions, AuditActions {}
+
+export type HqActionName = keyof HqActionMap;
+export type HqActionParams<N extends HqActionName> = HqActionMap[N]['params'];
+export type HqActionAnswer<N extends HqActionName> = HqActionMap[N]['answer'];
