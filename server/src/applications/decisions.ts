@@ -2,6 +2,8 @@
 // approving lets the phone sign in with the password it applied with; rejecting keeps it out,
 // with the reason, until it applies again.
 import type { AreaConflict } from '../../../protocol/application.js';
+import type { ChangeStep } from '../audit/step.js';
+import { changedFields, writeAudit } from '../audit/writer.js';
 import type { Db } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import { findAreaConflicts } from './areas.js';
@@ -31,22 +33,23 @@ export type DecisionOutcome =
     }
   | { refusal: DecisionRefusal };
 
-export interface DecisionStep {
-  at: number;
-}
-
-export const approveApplication = (db: Db, key: ApplicationKey, step: DecisionStep) =>
+export const approveApplication = (db: Db, key: ApplicationKey, step: ChangeStep) =>
   decide(db, key, 'approved', null, step);
 
-export const rejectApplication = (db: Db, key: ApplicationKey, reason: string, step: DecisionStep) =>
+export const rejectApplication = (db: Db, key: ApplicationKey, reason: string, step: ChangeStep) =>
   decide(db, key, 'rejected', reason, step);
+
+const auditFields = (application: ApplicationRecord) => ({
+  status: application.status,
+  rejectReason: application.rejectReason,
+});
 
 function decide(
   db: Db,
   key: ApplicationKey,
   decision: ApplicationDecision,
   reason: string | null,
-  step: DecisionStep,
+  step: ChangeStep,
 ): Promise<DecisionOutcome> {
   return inTransaction(db, async (trx) => {
     const application = await findApplicationById(trx, key.brand, key.franchiseeId);
@@ -56,6 +59,20 @@ function decide(
     const decided = await decideApplication(trx, key.franchiseeId, decision, reason, step.at);
     const now = (await findApplicationById(trx, key.brand, key.franchiseeId)) ?? application;
     if (!decided) return { refusal: { kind: 'notPending', application: now } };
+    await writeAudit(
+      trx,
+      {
+        brand: key.brand,
+        actor: step.actor,
+        action: step.action,
+        objectType: 'application',
+        objectId: key.franchiseeId,
+        franchiseeId: key.franchiseeId,
+        ...changedFields(auditFields(application), auditFields(now)),
+        reason: reason ?? undefined,
+      },
+      step.at,
+    );
     return { application: now, areaConflicts };
   });
 }

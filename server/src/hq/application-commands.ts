@@ -1,6 +1,7 @@
 import { describeConflict } from '../applications/areas.js';
 import { approveApplication, rejectApplication, type DecisionOutcome } from '../applications/decisions.js';
 import { findApplication, listApplications, type ApplicationRecord } from '../applications/repository.js';
+import { toolStep } from '../audit/step.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, type HqCommand, type HqContext } from './command.js';
 import { formatTable } from './table.js';
@@ -69,7 +70,7 @@ const approve: HqCommand = {
     const { areaConflicts } = decided(
       ctx,
       application,
-      await approveApplication(ctx.db, key, { at: ctx.clock() }),
+      await approveApplication(ctx.db, key, toolStep('application approve', ctx.clock())),
     );
     if (areaConflicts.length)
       ctx.out(`注意：该区域已有加盟商：${areaConflicts.map(describeConflict).join('；')}`);
@@ -88,7 +89,11 @@ const reject: HqCommand = {
     const reason = textOption('reason', options.reason, 200);
     const application = await applicationOf(ctx, phone);
     const key = { brand: ctx.brand, franchiseeId: application.franchiseeId };
-    decided(ctx, application, await rejectApplication(ctx.db, key, reason, { at: ctx.clock() }));
+    decided(
+      ctx,
+      application,
+      await rejectApplication(ctx.db, key, reason, toolStep('application reject', ctx.clock())),
+    );
     ctx.out(`已驳回 ${label(application)}的申请：${reason}`);
   },
 };

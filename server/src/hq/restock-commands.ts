@@ -9,6 +9,7 @@ import {
 } from '../supply/head-office.js';
 import type { RestockRequestRow } from '../supply/tables.js';
 import { formatQty } from '../supply/quantity.js';
+import { toolStep } from '../audit/step.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand, type HqContext } from './command.js';
 import { formatTable } from './table.js';
@@ -80,7 +81,6 @@ function report(ctx: HqContext, id: string, outcome: StepOutcome<RestockRequestR
 }
 
 const keyOf = (ctx: HqContext, id: string) => ({ id, brand: ctx.brand });
-const stepOf = (ctx: HqContext) => ({ at: ctx.clock() });
 
 const confirmPayment: HqCommand = {
   group: 'restock',
@@ -90,7 +90,11 @@ const confirmPayment: HqCommand = {
   summary: '确认已收到加盟商上报的货款：订货单改为待发货',
   async run(ctx, { positionals }) {
     const id = recordIdArg(positionals[0]);
-    report(ctx, id, await confirmRestockPayment(ctx.db, keyOf(ctx, id), stepOf(ctx)));
+    report(
+      ctx,
+      id,
+      await confirmRestockPayment(ctx.db, keyOf(ctx, id), toolStep('restock confirm-payment', ctx.clock())),
+    );
   },
 };
 
@@ -126,7 +130,11 @@ const ship: HqCommand = {
       trackingNo: tracking,
       productionDate: dateOption(options['production-date']),
     };
-    report(ctx, id, await shipRestock(ctx.db, keyOf(ctx, id), shipment, stepOf(ctx)));
+    report(
+      ctx,
+      id,
+      await shipRestock(ctx.db, keyOf(ctx, id), shipment, toolStep('restock ship', ctx.clock())),
+    );
   },
 };
 
@@ -139,7 +147,11 @@ const reject: HqCommand = {
   async run(ctx, { positionals, options }) {
     const id = recordIdArg(positionals[0]);
     const reason = textOption('reason', options.reason, 200);
-    report(ctx, id, await rejectRestock(ctx.db, keyOf(ctx, id), { reason }, stepOf(ctx)));
+    report(
+      ctx,
+      id,
+      await rejectRestock(ctx.db, keyOf(ctx, id), { reason }, toolStep('restock reject', ctx.clock())),
+    );
   },
 };
 

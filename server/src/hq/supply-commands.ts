@@ -6,6 +6,7 @@ import { listBrandReturns } from '../headoffice/brand-listings.js';
 import { approveReturnByHeadOffice, rejectReturn } from '../supply/head-office.js';
 import { returnItemsFromText, returnStatusText } from '../supply/returns.js';
 import { listMoves } from '../supply/stock.js';
+import { toolStep } from '../audit/step.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';
 import { franchiseeIdOf, recordIdArg, restockCommands } from './restock-commands.js';
@@ -48,7 +49,7 @@ const returnApprove: HqCommand = {
   summary: '批准退货并入库：从加盟商库存中扣减退货数量',
   async run(ctx, { positionals }) {
     const key = { id: recordIdArg(positionals[0]), brand: ctx.brand };
-    const outcome = await approveReturnByHeadOffice(ctx.db, key, { at: ctx.clock() });
+    const outcome = await approveReturnByHeadOffice(ctx.db, key, toolStep('return approve', ctx.clock()));
     if ('refusal' in outcome) throw new CommandFailure(outcome.refusal.message);
     ctx.out(`退货申请 ${key.id} 已批准，库存已扣减`);
   },
@@ -63,7 +64,7 @@ const returnReject: HqCommand = {
   async run(ctx, { positionals, options }) {
     const key = { id: recordIdArg(positionals[0]), brand: ctx.brand };
     const reason = textOption('reason', options.reason, 200);
-    const outcome = await rejectReturn(ctx.db, key, reason, { at: ctx.clock() });
+    const outcome = await rejectReturn(ctx.db, key, reason, toolStep('return reject', ctx.clock()));
     if ('refusal' in outcome) throw new CommandFailure(outcome.refusal.message);
     ctx.out(`退货申请 ${key.id} 已驳回：${reason}`);
   },

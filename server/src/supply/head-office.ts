@@ -1,6 +1,8 @@
 // Head office's steps on the franchisees' restock orders and returns, the one path the console
 // and the tool both take. Each step locks its record, checks the status it starts from and
 // changes it in one transaction, so a step made elsewhere meanwhile is refused, never repeated.
+import type { ChangeStep } from '../audit/step.js';
+import { changedFields, writeAudit, type AuditFields } from '../audit/writer.js';
 import type { Db } from '../db/schema.js';
 import type { RestockRequestRow, ReturnOrderRow } from './tables.js';
 import { inTransaction } from '../db/transaction.js';
@@ -16,10 +18,6 @@ export interface BrandRecordKey {
   id: string;
 }
 
-export interface HeadOfficeStep {
-  at: number;
-}
-
 export type StepOutcome<Row> = { row: Row } | { refusal: RestockRefusal };
 
 export interface Shipment {
@@ -27,6 +25,47 @@ export interface Shipment {
   trackingNo: string;
   /** YYYY-MM-DD; the day of shipping when absent. */
   productionDate?: string;
+}
+
+/** What the audit log keeps of a restock order: the fields head office's steps change. */
+const restockFields = (row: RestockRequestRow): AuditFields => ({
+  status: row.status,
+  payStatus: row.pay_status,
+  trackingCompany: row.tracking_company,
+  trackingNo: row.tracking_no,
+  productionDate: row.production_date,
+  rejectReason: row.reject_reason,
+});
+
+const returnFields = (row: ReturnOrderRow): AuditFields => ({
+  status: row.status,
+  rejectReason: row.reject_reason,
+});
+
+interface AuditedMove {
+  key: BrandRecordKey;
+  step: ChangeStep;
+  objectType: 'restock' | 'return';
+  franchiseeId: string;
+  before: AuditFields;
+  after: AuditFields;
+}
+
+/** The step's entry in the audit log, with what it changed and the reason it gave, if any. */
+function audit(trx: Db, { key, step, objectType, franchiseeId, before, after }: AuditedMove) {
+  const reason =
+    typeof after.rejectReason === 'string' && after.rejectReason ? after.rejectReason : undefined;
+  const change = {
+    brand: key.brand,
+    actor: step.actor,
+    action: step.action,
+    objectType,
+    objectId: key.id,
+    franchiseeId,
+    ...changedFields(before, after),
+    reason,
+  };
+  return writeAudit(trx, change, step.at);
 }
 
 /** Locks the order's row for the rest of the transaction and answers it as it stands. */
@@ -49,7 +88,7 @@ function moveByHeadOffice(
   key: BrandRecordKey,
   move: RestockMove,
   changes: Parameters<typeof moveRestock>[3],
-  step: HeadOfficeStep,
+  step: ChangeStep,
   expectedStatus?: string,
 ): Promise<StepOutcome<RestockRequestRow>> {
   return inTransaction(db, async (trx) => {
@@ -60,15 +99,17 @@ function moveByHeadOffice(
       return { refusal: { kind: 'conflict', message: restockMoveRefusal(before.status, move) } };
     const row = await moveRestock(trx, key, move, changes, step.at);
     if (!row) throw new Error('a locked restock order did not move');
+    const fields = { before: restockFields(before), after: restockFields(row) };
+    await audit(trx, { key, step, objectType: 'restock', franchiseeId: row.franchisee_id, ...fields });
     return { row };
   });
 }
 
 /** The franchisee's reported payment arrived: the order waits to be shipped. */
-export const confirmRestockPayment = (db: Db, key: BrandRecordKey, step: HeadOfficeStep) =>
+export const confirmRestockPayment = (db: Db, key: BrandRecordKey, step: ChangeStep) =>
   moveByHeadOffice(db, key, 'confirmPayment', { pay_status: PAY_STATUS.confirmed }, step);
 
-export function shipRestock(db: Db, key: BrandRecordKey, shipment: Shipment, step: HeadOfficeStep) {
+export function shipRestock(db: Db, key: BrandRecordKey, shipment: Shipment, step: ChangeStep) {
   const changes = {
     tracking_company: shipment.trackingCompany,
     tracking_no: shipment.trackingNo,
@@ -82,7 +123,7 @@ export const rejectRestock = (
   db: Db,
   key: BrandRecordKey,
   rejection: { reason: string; expectedStatus?: string },
-  step: HeadOfficeStep,
+  step: ChangeStep,
 ) => moveByHeadOffice(db, key, 'reject', { reject_reason: rejection.reason }, step, rejection.expectedStatus);
 
 function lockReturn(trx: Db, key: BrandRecordKey): Promise<ReturnOrderRow | undefined> {
@@ -100,6 +141,7 @@ function onPendingReturn(
   db: Db,
   key: BrandRecordKey,
   move: ReturnMove,
+  step: ChangeStep,
   work: (trx: Db) => Promise<ReturnOrderRow | undefined>,
 ): Promise<StepOutcome<ReturnOrderRow>> {
   return inTransaction(db, async (trx) => {
@@ -109,17 +151,19 @@ function onPendingReturn(
       return { refusal: { kind: 'conflict', message: returnMoveRefusal(before.status, move) } };
     const row = await work(trx);
     if (!row) throw new Error('a locked pending return did not move');
+    const fields = { before: returnFields(before), after: returnFields(row) };
+    await audit(trx, { key, step, objectType: 'return', franchiseeId: row.franchisee_id, ...fields });
     return { row };
   });
 }
 
 /** Approves the return and takes its goods off the franchisee's stock. */
-export const approveReturnByHeadOffice = (db: Db, key: BrandRecordKey, step: HeadOfficeStep) =>
-  onPendingReturn(db, key, 'approve', (trx) => approveReturn(trx, key, step.at));
+export const approveReturnByHeadOffice = (db: Db, key: BrandRecordKey, step: ChangeStep) =>
+  onPendingReturn(db, key, 'approve', step, (trx) => approveReturn(trx, key, step.at));
 
 /** Rejects the return with the reason; the goods stay in the franchisee's stock, free to return again. */
-export const rejectReturn = (db: Db, key: BrandRecordKey, reason: string, step: HeadOfficeStep) =>
-  onPendingReturn(db, key, 'reject', (trx) =>
+export const rejectReturn = (db: Db, key: BrandRecordKey, reason: string, step: ChangeStep) =>
+  onPendingReturn(db, key, 'reject', step, (trx) =>
     trx
       .updateTable('return_orders')
       .set({ status: 'rejected', reject_reason: reason, updated_at: step.at })

@@ -49,7 +49,11 @@ function returnsMatching(db: Db, query: QueueQuery) {
   const { search } = query;
   if (search)
     select = select.where((eb) =>
-      eb.or([contains(eb.ref('f.phone'), search), contains(eb.ref('f.name'), search), eb('r.id', '=', search)]),
+      eb.or([
+        contains(eb.ref('f.phone'), search),
+        contains(eb.ref('f.name'), search),
+        eb('r.id', '=', search),
+      ]),
     );
   return select;
 }
