@@ -154,6 +154,17 @@ describe('the restock queue in the console', () => {
     expect(before.status).toBe('paid');
   });
 
+  it('gives one of two staff confirming the same payment at once the step, the other a refusal', async () => {
+    const id = await fileRestock();
+    await reportPayment(id);
+    const both = await Promise.all([
+      callStaff(server.app, 'confirmRestockPayment', { _id: id }, { cookie: operator }),
+      runHqOn(app.database, 'restock', 'confirm-payment', id),
+    ]);
+    expect([both[0].body.success, both[1].code === 0].sort()).toEqual([false, true]);
+    expect((await auditOf(id)).map((entry) => entry.action)).toHaveLength(1);
+  });
+
   it('rejects with the reason, which the franchisee then reads and the audit log keeps', async () => {
     const id = await fileRestock();
     const rejected = await staff('rejectRestockOrder', {
@@ -322,6 +333,18 @@ describe('returns in the console', () => {
     expect((await auditOf(id)).map((entry) => [entry.action, entry.before_json, entry.after_json])).toEqual([
       ['approveReturnOrder', '{"status":"pending"}', '{"status":"approved"}'],
     ]);
+  });
+
+  it('takes the goods off once when two approvals of one return meet', async () => {
+    await setStock(server, own, SPEC, 8);
+    const id = await fileReturn(5);
+    const both = await Promise.all([
+      staff('approveReturnOrder', { _id: id }),
+      runHqOn(app.database, 'return', 'approve', id),
+    ]);
+    expect([both[0].body.success, both[1].code === 0].sort()).toEqual([false, true]);
+    expect(await stockOf(server, own, SPEC.productId, SPEC.specLabel)).toBe(3);
+    expect(await auditOf(id)).toHaveLength(1);
   });
 
   it('rejects with a reason: the stock stays and the packs may be returned again', async () => {
