@@ -208,6 +208,23 @@ describe('the restock queue in the console', () => {
     });
   });
 
+  it('answers an unchanged queue from memory, and afresh once anyone changed an order', async () => {
+    const id = await fileRestock();
+    const listed = async () => (await restocks({ search: id })).entries[0];
+    expect(await listed()).toMatchObject({ status: 'pending', remark: '' });
+    // A write that moves no revision is not seen: the page came from memory.
+    await server.db
+      .updateTable('restock_requests')
+      .set({ remark: '不经由服务' })
+      .where('id', '=', id)
+      .execute();
+    expect((await listed()).remark).toBe('');
+    await reportPayment(id);
+    expect(await listed()).toMatchObject({ status: 'paid', remark: '不经由服务' });
+    expect((await runHqOn(app.database, 'restock', 'confirm-payment', id)).code).toBe(0);
+    expect((await listed()).status).toBe('confirmed');
+  });
+
   it('pages and searches by phone, name, number and transaction number', async () => {
     const ids = [await fileRestock(other), await fileRestock(other), await fileRestock(other)];
     await reportPayment(ids[1], other, 'WX-SEARCH-77');
