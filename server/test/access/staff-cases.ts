@@ -56,4 +56,61 @@ export const STAFF_ACCESS_CASES: Record<string, StaffAccessCase> = {
     changes: false,
     attempt: ({ target }) => ({ objectType: 'staff', staffId: target.id }),
   },
+
+  // headoffice
+  getHqDashboard: { role: 'viewer', changes: false, attempt: () => ({}) },
+
+  // applications
+  listApplications: { role: 'viewer', changes: false, attempt: () => ({ status: 'pending' }) },
+  approveApplication: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.applications.toApprove }),
+  },
+  rejectApplication: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.applications.toReject, reason: '资料不全' }),
+  },
+
+  // supply
+  listRestockOrders: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({ search: franchisee.phone }),
+  },
+  confirmRestockPayment: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.restocks.paid }),
+  },
+  shipRestockOrder: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({
+      _id: courses.restocks.confirmed,
+      trackingCompany: '顺丰',
+      trackingNo: 'SF1',
+    }),
+  },
+  rejectRestockOrder: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.restocks.pending, reason: '缺货', status: 'pending' }),
+  },
+  listReturnOrders: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({ search: franchisee.phone }),
+  },
+  approveReturnOrder: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.returns.toApprove }),
+  },
+  rejectReturnOrder: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.returns.toReject, reason: '非质量问题' }),
+  },
 };

@@ -3,6 +3,7 @@ import { writeAudit, TOOL_ACTOR } from '../../src/audit/writer.js';
 import { inTransaction } from '../../src/db/transaction.js';
 import type { TestApp } from '../support/app.js';
 import { addStaffMember, signInStaff } from '../support/staff.js';
+import { seedCourses, type CourseObjects } from './course-fixture.js';
 import { BRAND, OTHER_BRAND, seedIntruder, seedVictim, type Victim } from './fixture.js';
 
 /** Brand A's franchisee with its objects, and brand A's staff account that changes aim at. */
@@ -10,6 +11,8 @@ export interface StaffVictims {
   franchisee: Victim;
   /** A viewer of brand A, named in an audit entry. */
   target: { id: string; phone: string; name: string };
+  /** Brand A's records of head office's course steps. */
+  courses: CourseObjects;
 }
 
 /** A caller of the staff endpoint: its cookie (a staff or a franchisee session, or none) and how to get it again. */
@@ -77,7 +80,11 @@ export async function seedStaff(server: TestApp): Promise<{ victims: StaffVictim
     renew: () => Promise.resolve(null),
   });
   return {
-    victims: { franchisee, target: { id: target.id, phone: target.phone, name: target.name } },
+    victims: {
+      franchisee,
+      target: { id: target.id, phone: target.phone, name: target.name },
+      courses: await seedCourses(server, franchisee),
+    },
     callers,
   };
 }
