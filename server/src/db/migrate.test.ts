@@ -183,6 +183,10 @@ describe('the domains’ migrations', () => {
     '008-supply',
     '009-wallet-entry-parts',
     '010-security',
+    '011-staff',
+    '012-audit-log',
+    '013-return-rejections',
+    '014-supply-revisions',
   ];
   const MIGRATIONS_DIR = new URL('./migrations/', import.meta.url);
 

@@ -84,9 +84,12 @@ export function signedInAction<S extends z.ZodType>(
   };
 }
 
-/** The domains' tables as one lookup. A Map, so names like "constructor" are simply unknown. */
-export function combineActionTables(tables: readonly ActionTable[]): Map<string, ActionDefinition> {
-  const actions = new Map<string, ActionDefinition>();
+/**
+ * The domains' tables (franchisee or staff) as one lookup. A Map, so names like "constructor"
+ * are simply unknown.
+ */
+export function combineActionTables<D>(tables: readonly Readonly<Record<string, D>>[]): Map<string, D> {
+  const actions = new Map<string, D>();
   for (const table of tables) {
     for (const [name, definition] of Object.entries(table)) {
       if (actions.has(name)) throw new Error(`action ${name} is defined twice`);

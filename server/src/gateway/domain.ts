@@ -1,5 +1,6 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import type { ActionTable, ServiceFactory } from './action.js';
+import type { StaffActionTable } from './staff-action.js';
 
 /**
  * What one domain brings to the server, listed once in `domains.ts`. Its tables are types, declared
@@ -9,6 +10,8 @@ export interface Domain {
   /** Unique among the domains. */
   name: string;
   actions?: ActionTable;
+  /** Head office's actions on its records, answered at `/hq-api` (`staff-actions.ts`). */
+  staffActions?: StaffActionTable;
   /** The services it adds to the action context. */
   services?: ServiceFactory;
   /**
@@ -31,6 +34,10 @@ export function listDomains(domains: readonly Domain[]): readonly Domain[] {
 
 export function actionTablesOf(domains: readonly Domain[]): ActionTable[] {
   return domains.flatMap((domain) => (domain.actions ? [domain.actions] : []));
+}
+
+export function staffActionTablesOf(domains: readonly Domain[]): StaffActionTable[] {
+  return domains.flatMap((domain) => (domain.staffActions ? [domain.staffActions] : []));
 }
 
 export function serviceFactoriesOf(domains: readonly Domain[]): ServiceFactory[] {

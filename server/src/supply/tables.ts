@@ -89,13 +89,23 @@ export interface ReturnOrdersTable {
   items: string;
   refund_cents: number;
   reason: string;
+  /** "pending", then "approved" (the goods left the stock) or "rejected". */
   status: string;
+  /** Head office's reason when it rejected the return, else empty. */
+  reject_reason: string;
   created_at: number;
   updated_at: number;
 }
 
+/** Moves on with every change of a brand's restock orders and returns (see supply/revision.ts). */
+export interface SupplyRevisionsTable {
+  brand: string;
+  revision: number;
+}
+
 declare module '../db/schema.js' {
   interface DatabaseSchema {
+    supply_revisions: SupplyRevisionsTable;
     inventory: InventoryTable;
     inventory_moves: InventoryMovesTable;
     restock_requests: RestockRequestsTable;
