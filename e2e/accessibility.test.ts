@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations, whenQuiet } from './support/accessibility.js';
 import { expect, signIn } from './support/fixtures.js';
-import { LARGE_DEFAULT_FONT_PX, setDefaultFontSize, textSizes } from './support/sizes.js';
+import { LARGE_DEFAULT_FONT_PX, setDefaultFontSize, smallTargets, textSizes } from './support/sizes.js';
 import {
   BOTTOM_BAR_PAGES,
   phoneLayout,
@@ -56,6 +56,8 @@ for (const layout of LAYOUTS) {
 
     testEveryState(layout, async (page) => {
       await expectNoSeriousViolations(page);
+      // A phone is worked with a thumb.
+      if (layout === PHONE_LAYOUT) expect(await smallTargets(page)).toEqual([]);
       await expectTextFollowsDefaultFont(page);
     });
   });

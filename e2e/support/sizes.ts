@@ -3,6 +3,9 @@
 // other. Each measures only the top layer: an open modal dialog when there is one, else the page.
 import type { Page } from '@playwright/test';
 
+/** The smallest height and width of a control a thumb must hit, in CSS pixels. */
+export const TOUCH_TARGET_PX = 44;
+
 /** A reader's larger default font, against the browser's 16 px that the sizes are written for. */
 export const LARGE_DEFAULT_FONT_PX = 24;
 
@@ -12,6 +15,39 @@ export async function setDefaultFontSize(page: Page, px: number): Promise<void> 
   await session.send('Page.setFontSizes', { fontSizes: { standard: px } });
   await session.detach();
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** The controls a thumb must hit that are smaller than `min` either way, one line each. */
+export function smallTargets(page: Page, min = TOUCH_TARGET_PX): Promise<string[]> {
+  return page.evaluate((min) => {
+    const layer =
+      [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter((dialog) =>
+        dialog.checkVisibility(),
+      )[0] ?? document.body;
+    const controls = layer.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [tabindex]:not([tabindex="-1"])',
+    );
+    const faults: string[] = [];
+    for (const control of controls) {
+      // A check box or file input is hit through its label.
+      const target =
+        control instanceof HTMLInputElement && ['checkbox', 'radio', 'file'].includes(control.type)
+          ? (control.closest('label') ?? control)
+          : control;
+      if (!target.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const { width, height } = target.getBoundingClientRect();
+      // Visually hidden controls (1 × 1 and clipped) are reached through the control that shows.
+      if (width <= 1 || height <= 1) continue;
+      if (width + 0.5 >= min && height + 0.5 >= min) continue;
+      const name =
+        control.getAttribute('aria-label') ??
+        (control.textContent?.trim() || control.getAttribute('placeholder') || control.id || '');
+      faults.push(
+        `${control.localName} "${name.replace(/\s+/g, ' ').slice(0, 40)}" ${Math.round(width)}×${Math.round(height)}`,
+      );
+    }
+    return [...new Set(faults)];
+  }, min);
 }
 
 /** The font size of every visible element that holds text, keyed by its place in the document. */
