@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { headingGaps, seriousViolations, sharedControlNames, whenQuiet } from './support/accessibility.js';
 import { expect, signIn } from './support/fixtures.js';
+import { LARGE_DEFAULT_FONT_PX, setDefaultFontSize, smallTargets, textSizes } from './support/sizes.js';
 import {
   BOTTOM_BAR_PAGES,
   openPage,
@@ -11,7 +12,8 @@ import {
   testEveryState,
 } from './support/page-states.js';
 
-const LAYOUTS = [SIDEBAR_LAYOUT, phoneLayout({ width: 390, height: 844 })];
+const PHONE_LAYOUT = phoneLayout({ width: 390, height: 844 });
+const LAYOUTS = [SIDEBAR_LAYOUT, PHONE_LAYOUT];
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   await whenQuiet(page);
@@ -22,6 +24,19 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
 async function expectControlsToldApart(page: Page): Promise<void> {
   expect(await sharedControlNames(page)).toEqual([]);
   expect(await headingGaps(page)).toEqual([]);
+}
+
+/** Every text grows with the reader's default font size. */
+async function expectTextFollowsDefaultFont(page: Page): Promise<void> {
+  const before = await textSizes(page);
+  await setDefaultFontSize(page, LARGE_DEFAULT_FONT_PX);
+  const after = await textSizes(page);
+  const ratio = LARGE_DEFAULT_FONT_PX / 16;
+  const unscaled = Object.keys(before)
+    .filter((place) => place in after && Math.abs(after[place] - before[place] * ratio) > 0.5)
+    .map((place) => `${place}: ${before[place]} px → ${after[place]} px`);
+  expect(Object.keys(before).length).toBeGreaterThan(0);
+  expect(unscaled).toEqual([]);
 }
 
 test('the tables above reach every entry of the sidebar, the bottom bar and the more page', async ({
@@ -49,6 +64,9 @@ for (const layout of LAYOUTS) {
     testEveryState(layout, async (page) => {
       await expectNoSeriousViolations(page);
       await expectControlsToldApart(page);
+      // A phone is worked with a thumb.
+      if (layout === PHONE_LAYOUT) expect(await smallTargets(page)).toEqual([]);
+      await expectTextFollowsDefaultFont(page);
     });
   });
 }
