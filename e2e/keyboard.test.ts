@@ -3,6 +3,7 @@
 // step the focus stands where the next one starts, never on the page body nor under a bar.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures.js';
+import { issueReceipt } from './support/counter.js';
 import { DEMO_PASSWORD, DEMO_PHONE, startServer, type RunningServer } from './support/server.js';
 
 let server: RunningServer;
@@ -299,6 +300,79 @@ async function cancelPasswordChange(page: Page, width: Width): Promise<void> {
   await expectFocus(page, opener);
 }
 
+/** Removing the cart's last line hands the focus to the line before, the only one to the heading. */
+async function removeCartLines(page: Page): Promise<void> {
+  const counter = page.locator('#page-warehouse');
+  for (const spec of ['1L/瓶', '5L/桶']) {
+    const row = counter.locator('.wh-pick-row', { hasText: '小火锅燃料油' }).filter({ hasText: spec });
+    await tabTo(page, row.getByRole('button', { name: /＋ 加入/ }));
+    await page.keyboard.press('Enter');
+  }
+  const removes = counter.locator('.wh-line-remove');
+  await expect(removes).toHaveCount(2);
+  await tabTo(page, removes.nth(1));
+  await page.keyboard.press('Enter');
+  await expect(removes).toHaveCount(1);
+  await expectFocus(page, removes.first());
+  await page.keyboard.press('Enter');
+  await expect(removes).toHaveCount(0);
+  await expectFocus(page, counter.getByRole('heading', { name: '🧾 出货明细' }));
+}
+
+/** Releasing a card in the "待出货" list takes it away: the focus goes on to the next card's release. */
+async function releaseFromCard(page: Page, width: Width): Promise<void> {
+  await issueReceipt(page, 'cash', 148);
+  await issueReceipt(page, 'cash', 148);
+  await goTo(page, width, 'shipments', '出货单 / 放货核销');
+  const register = page.locator('#page-shipments');
+  const paidFilter = register.getByRole('button', { name: '待出货', exact: true });
+  await tabTo(page, paidFilter);
+  await page.keyboard.press('Enter');
+  await expect(paidFilter).toHaveAttribute('aria-pressed', 'true');
+  await expectFocus(page, paidFilter);
+  const cards = register.locator('.sh-card');
+  await expect(cards.nth(1)).toBeVisible();
+  const [first, second] = await cards.evaluateAll((all) => all.slice(0, 2).map((card) => card.ariaLabel!));
+  await tabTo(page, cards.first().getByRole('button', { name: /📦 出口放货/ }));
+  answerNativeDialogs(page);
+  await page.keyboard.press('Enter');
+  await expect(register.locator('.sh-card', { hasText: first })).toHaveCount(0);
+  await expectFocus(page, register.getByRole('button', { name: `📦 出口放货 ${second}` }));
+}
+
+/** Confirming a card of the pending list takes it away: the focus goes on to the next card's confirm. */
+async function confirmFromCard(page: Page, width: Width): Promise<void> {
+  await filterByTile(page, width);
+  const cards = page.locator('#m-order-list .m-order');
+  await expect(cards.nth(1)).toBeVisible();
+  const [first, second] = await cards.evaluateAll((all) => all.slice(0, 2).map((card) => card.ariaLabel!));
+  await tabTo(page, cards.first().getByRole('button', { name: /^确认订单/ }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#m-order-list .m-order', { hasText: first })).toHaveCount(0);
+  await expectFocus(page, page.getByRole('button', { name: `确认订单 ${second}` }));
+}
+
+/** Reporting a restock payment takes the row's button away: the focus stays with the row. */
+async function payRestock(page: Page, width: Width): Promise<void> {
+  await goTo(page, width, 'inventory', '我的库存');
+  const pay = page
+    .locator('#rs-list')
+    .getByRole('button', { name: /💰 我已付款/ })
+    .first();
+  await pressUntilFocused(page, pay, 'Tab', 160);
+  const id = await pay.evaluate((button) => button.closest<HTMLElement>('.rs-row')!.dataset.id);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: '💰 上报付款' });
+  await tabTo(page, dialog.getByLabel(/流水号/));
+  await page.keyboard.type('KB-1');
+  await tabTo(page, dialog.getByRole('button', { name: '上报付款' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#toast')).toHaveText('✅ 已上报，等总部审核');
+  const paidRow = page.locator(`#rs-list .rs-row[data-id="${id}"]`);
+  await expect(paidRow.getByRole('button')).toHaveCount(0);
+  await expectFocus(page, paidRow);
+}
+
 for (const width of WIDTHS) {
   test.describe(`by keyboard alone at ${width.name}`, () => {
     test.use({ viewport: width.viewport });
@@ -316,6 +390,19 @@ for (const width of WIDTHS) {
       await adjustWallet(page, width);
       await replyInChat(page, width);
       await cancelPasswordChange(page, width);
+      expect(await pointerEvents(page)).toEqual([]);
+    });
+
+    test('actions that take their button away leave the focus on the next place, never the page', async ({
+      page,
+    }) => {
+      test.slow();
+      await countPointerEvents(page);
+      await signInByKeyboard(page);
+      await removeCartLines(page);
+      await releaseFromCard(page, width);
+      await confirmFromCard(page, width);
+      await payRestock(page, width);
       expect(await pointerEvents(page)).toEqual([]);
     });
   });

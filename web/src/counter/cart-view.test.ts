@@ -165,4 +165,18 @@ describe('the cart', () => {
     expect(counterPage.total()).toBe('¥0.00');
     expect(counterPage.discount()).toBe('');
   });
+
+  it('a removed line hands the focus to the line before it at the end, and the last one to the heading', () => {
+    add('小火锅燃料油', '1L/瓶');
+    add('液蜡植物油', '5L/桶');
+    const remove = (at: number) => {
+      const button = buttonByText(counterPage.lines()[at], '✕');
+      button.focus();
+      button.click();
+    };
+    remove(1);
+    expect(document.activeElement).toBe(buttonByText(counterPage.lines()[0], '✕'));
+    remove(0);
+    expect(document.activeElement).toBe(document.getElementById('wh-cart-title'));
+  });
 });

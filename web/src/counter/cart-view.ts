@@ -2,6 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { prods } from '../catalogue/data.js';
 import { rowControlName } from '../core/control-names.js';
+import { noteFocusInList, type ItemList } from '../core/focus.js';
 import { moneyText } from '../core/money.js';
 import { toast } from '../core/toast.js';
 import {
@@ -19,6 +20,7 @@ export const PICKER_ID = 'wh-picker';
 export const CART_ID = 'wh-cart';
 export const TOTAL_ID = 'wh-total';
 export const DISCOUNT_ID = 'wh-discount';
+export const CART_TITLE_ID = 'wh-cart-title';
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -75,9 +77,21 @@ export function addToWhCart(productKey: string, productName: string, specLabel: 
   toast('✅ 已加入');
 }
 
-/** Removes the line at `position`, without a question, and redraws. */
+/** The cart's lines, told apart by their place; with none left the focus goes to the cart's heading. */
+const CART_LINES: ItemList = {
+  items: `#${CART_ID} .wh-line`,
+  keyOf: (_line, place) => String(place),
+  fallback: () => byId(CART_TITLE_ID),
+};
+
+/**
+ * Removes the line at `position`, without a question, and redraws. The focus goes to the
+ * line that took its place, or the one before at the end of the cart, or the cart's heading.
+ */
 export function removeFromWhCart(position: number): void {
+  const restoreFocus = noteFocusInList(CART_LINES);
   removeCartLine(position);
+  restoreFocus();
 }
 
 /** Sets the deal price of the line at `position` from a committed entry, or refuses it. */

@@ -1,6 +1,13 @@
 // The counter page: its frame, the reset to a new sale, and the issue followed by that reset.
 import { html, render, type TemplateResult } from 'lit-html';
-import { CART_ID, DISCOUNT_ID, PICKER_ID, renderWhProductPicker, TOTAL_ID } from './cart-view.js';
+import {
+  CART_ID,
+  CART_TITLE_ID,
+  DISCOUNT_ID,
+  PICKER_ID,
+  renderWhProductPicker,
+  TOTAL_ID,
+} from './cart-view.js';
 import { setWhCart, setWhPayProof, setWhSourceOrder } from './data/sale.js';
 import {
   clearCustomerOrder,
@@ -57,8 +64,8 @@ function counterFrame(): TemplateResult {
         <div id=${PICKER_ID} class="wh-picker"></div>
       </section>
       <div class="wh-side">
-        <section class="card wh-cart-card" aria-labelledby="wh-cart-title">
-          <h2 id="wh-cart-title" class="card-title">🧾 出货明细</h2>
+        <section class="card wh-cart-card" aria-labelledby=${CART_TITLE_ID}>
+          <h2 id=${CART_TITLE_ID} class="card-title">🧾 出货明细</h2>
           <div id=${CART_ID}></div>
           <div class="wh-total-row"><span>合计：</span><strong id=${TOTAL_ID}>¥0.00</strong></div>
           <div id=${DISCOUNT_ID} class="wh-discount"></div>

@@ -288,6 +288,34 @@ describe('releasing from a card', () => {
     expect(sentOf('listWarehouseOrders')).toHaveLength(1);
     expect(cards()).toHaveLength(3);
   });
+
+  const NEXT = warehouseOrder({ _id: 'w-next', orderNo: 'WH202603010004' });
+  const RELEASED_PAID = { ...PAID, status: 'released', releaseTime: '2026-03-01 12:00:00', releaseBy: 'f-1' };
+  it.each([
+    [
+      'stays with the card, on what is left of its buttons',
+      () => [RELEASED_PAID, NEXT],
+      '🖨️ 重打小票 WH202603010001',
+    ],
+    [
+      'goes on to the next card where the filter took the card away',
+      () => [NEXT],
+      '📦 出口放货 WH202603010004',
+    ],
+    ["goes to the page's heading when no card is left", () => [], null],
+  ])('the focus %s', async (_case, after, expected) => {
+    list = [PAID, NEXT];
+    await openRegister();
+    const button = buttonByText(cardOf('WH202603010001'), '📦 出口放货');
+    button.focus();
+    list = after();
+    button.click();
+    await vi.waitFor(() => expect(sentOf('listWarehouseOrders')).toHaveLength(2));
+    await settle();
+    const active = document.activeElement as HTMLElement;
+    if (expected === null) expect(active.id).toBe('top-title');
+    else expect(active.getAttribute('aria-label')).toBe(expected);
+  });
 });
 
 describe('releasing by number', () => {

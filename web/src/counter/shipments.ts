@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { COUNTER_REFUSALS } from '../../../protocol/counter.js';
 import { errorMessage } from '../core/errors.js';
+import { keepFocusInList, type ItemList } from '../core/focus.js';
 import { toast } from '../core/toast.js';
 import {
   fetchReceipts,
@@ -31,14 +32,25 @@ import {
 const PAGE_ID = 'page-shipments';
 const TOOLS_ID = 'sh-tools';
 
+/**
+ * The register's cards, by receipt number. A release or a void draws the list again: the focus
+ * stays with the card, or goes to the next one where the filter has taken it away, or to the
+ * page's heading when none is left.
+ */
+const RECEIPT_CARDS: ItemList = {
+  items: `#${SHIP_LIST_ID} .sh-card`,
+  keyOf: (card) => card.getAttribute('aria-label'),
+  fallback: () => byId('top-title'),
+};
+
 const ACTIONS: RegisterActions = {
   filter: setShipFilter,
   quickRelease: () => void quickReleaseByNo(),
   scan: () => void scanIntoQuickNo(),
   cashUp: openCashUp,
   reprint: reprintShipment,
-  release: (id) => void releaseShipment(id),
-  void: (id) => void voidShipment(id),
+  release: (id) => void keepFocusInList(RECEIPT_CARDS, () => releaseShipment(id)),
+  void: (id) => void keepFocusInList(RECEIPT_CARDS, () => voidShipment(id)),
 };
 
 const byId = (id: string) => document.getElementById(id);

@@ -57,6 +57,13 @@ export function chatFrame(): TemplateResult {
   </section>`;
 }
 
+/** A reply sent again takes its failed bubble away at once: the focus goes back to the reply field. */
+function resendAndKeepFocus(message: ChatMessage): void {
+  const sending = mResendReply(message);
+  if (focusIsLost()) moveFocusTo(document.getElementById(INPUT_ID));
+  void sending;
+}
+
 /** A reply that failed: marked instead of its time, and a tap sends it again. */
 function failedReply(message: ChatMessage): TemplateResult {
   return html`<div class="m-msg m-msg-own m-msg-failed">
@@ -64,7 +71,7 @@ function failedReply(message: ChatMessage): TemplateResult {
       type="button"
       class="m-msg-resend"
       aria-label=${`未发送：${message.content}，点按重新发送`}
-      @click=${() => void mResendReply(message)}
+      @click=${() => resendAndKeepFocus(message)}
     >
       <span class="m-bubble"><span class="m-bubble-text">${message.content}</span></span>
       <span class="m-failed-note"><span class="m-failed-mark" aria-hidden="true">!</span>未发送</span>

@@ -237,8 +237,10 @@ describe('the chat view', () => {
     expect(failed.querySelector('.m-failed-note')!.textContent).toBe('!未发送');
     expect(failed.querySelector('.m-bubble-time')).toBeNull();
 
+    failed.querySelector<HTMLButtonElement>('button')!.focus();
     failed.querySelector<HTMLButtonElement>('button')!.click();
     expect(document.querySelector('.m-msg-failed')).toBeNull();
+    expect(document.activeElement).toBe(input);
     await backend.answer('sendMessage', {
       _id: '9',
       from: 'franchisee',

@@ -158,6 +158,33 @@ describe('cancelling', () => {
   });
 });
 
+describe('the focus after an action on a card', () => {
+  const pressByKeyboard = (id: string, caption: string) => {
+    buttonByText(card(id), caption).focus();
+    tap(id, caption);
+  };
+  const focusedName = () => document.activeElement?.getAttribute('aria-label');
+
+  it('stays in the card whose button the action took away', async () => {
+    await openBoard([customerOrder({ id: 'JNX1', _id: 'cloud-1', status: 'confirmed' })]);
+    pressByKeyboard('JNX1', '取消');
+    await vi.waitFor(() => expect(toastText()).toBe('订单已取消'));
+    expect(focusedName()).toBe('复制任务 JNX1');
+  });
+
+  it('goes on to the next card when the filter takes the card away, and to the heading after the last', async () => {
+    await openBoard([
+      customerOrder({ id: 'JNX1', _id: 'cloud-1', status: 'pending' }),
+      customerOrder({ id: 'JNX2', _id: 'cloud-2', status: 'pending' }),
+    ]);
+    orderFilters.update((filters) => ({ ...filters, status: 'pending' }));
+    pressByKeyboard('JNX1', '确认订单');
+    await vi.waitFor(() => expect(focusedName()).toBe('确认订单 JNX2'));
+    pressByKeyboard('JNX2', '确认订单');
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('m-order-list-title'));
+  });
+});
+
 describe('assigning a driver', () => {
   const pending = () => customerOrder({ id: 'JNX1', status: 'pending' });
   const assignments = () => changesSent().map((request) => request.body);

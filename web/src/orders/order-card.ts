@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { DirectiveResult } from 'lit-html/directive.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { rowControlName } from '../core/control-names.js';
+import { keepFocusInList, type ItemList } from '../core/focus.js';
 import { mAssignDriver, mCancelOrder, mConfirmOrder, mCopyDispatch, mShowOrderDetail } from './actions.js';
 import type { OrderView } from './data.js';
 import { driverLine } from './drivers.js';
@@ -21,6 +22,17 @@ export function mOrderStatusBadge(status: string): TemplateResult {
   return html`<span class="m-status ${row.style}">${row.label}</span>`;
 }
 
+/**
+ * The board's cards, by order number. An action changes a card's buttons, or takes the card
+ * out of a filtered list: the focus stays with the card, or goes on to the next card, or to the
+ * list's heading when none is left.
+ */
+const ORDER_CARDS: ItemList = {
+  items: '#m-order-list .m-order',
+  keyOf: (card) => card.getAttribute('aria-label'),
+  fallback: () => document.getElementById('m-order-list-title'),
+};
+
 /** Each button of a card says which order it acts on: its caption, then the order number. */
 function actionButton(order: OrderView, action: CardAction): TemplateResult {
   const { id } = order;
@@ -29,7 +41,7 @@ function actionButton(order: OrderView, action: CardAction): TemplateResult {
       type="button"
       class="btn m-btn-small ${style}"
       aria-label=${rowControlName(caption, id)}
-      @click=${() => void run()}
+      @click=${() => void keepFocusInList(ORDER_CARDS, run)}
     >
       ${caption}
     </button>`;

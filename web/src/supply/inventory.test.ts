@@ -319,6 +319,24 @@ describe('the restock rows', () => {
     ]);
     expect(toastText()).toBe('✅ 已上报，等总部审核');
   });
+
+  it('keep the focus with the row once receiving it has taken its button away', async () => {
+    const filed = { productName: '矿物油燃料', specLabel: '20L/桶', qty: 3 };
+    restocks = [
+      { _id: 'r1', status: 'pending', createTime: '2026-01-05 10:00:00', ...filed },
+      { _id: 'r3', status: 'shipped', createTime: '2026-01-02 08:00:00', ...filed },
+    ];
+    await open();
+    const button = buttonByText(restockRows()[1], '✓ 确认收货入库');
+    button.focus();
+    button.click();
+    await settle();
+    restocks = [restocks[0], { ...restocks[1], status: 'received' }];
+    pressDialog('确定');
+    await vi.waitFor(() => expect(restockRows()[1].querySelector('button')).toBeNull());
+    await settle();
+    expect(document.activeElement).toBe(restockRows()[1]);
+  });
 });
 
 describe('returns and stock counts', () => {

@@ -1,11 +1,23 @@
 // The restock history in the third card of the inventory page, with the buttons of each row.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { rowControlName } from '../core/control-names.js';
+import { keepFocusInList, type ItemList } from '../core/focus.js';
 import { rsConfirmReceived, rsMarkPaid } from './restock.js';
 import { restockRowView, type RestockRowView } from './restock-rows.js';
 import { inventoryStore, restockBusy, type RestockOrder } from './data.js';
 
 const LIST_ID = 'rs-list';
+
+/**
+ * The history's rows, by restock order. Paying or receiving takes the row's button away: the
+ * focus stays with the row, which tells its new status.
+ */
+const RESTOCK_ROWS: ItemList = {
+  items: `#${LIST_ID} .rs-row`,
+  keyOf: (row) => row.dataset.id ?? null,
+};
+
+const keepingFocus = (action: () => Promise<void>) => void keepFocusInList(RESTOCK_ROWS, action);
 
 function footerView(view: RestockRowView, busy: boolean): TemplateResult | typeof nothing {
   const { footer } = view;
@@ -16,7 +28,7 @@ function footerView(view: RestockRowView, busy: boolean): TemplateResult | typeo
         class="btn inv-btn primary"
         aria-label=${rowControlName('💰 我已付款', view.name)}
         ?disabled=${busy}
-        @click=${() => void rsMarkPaid(view.id)}
+        @click=${() => keepingFocus(() => rsMarkPaid(view.id))}
       >
         💰 我已付款
       </button>`;
@@ -35,7 +47,7 @@ function footerView(view: RestockRowView, busy: boolean): TemplateResult | typeo
           class="btn inv-btn rs-receive"
           aria-label=${rowControlName('✓ 确认收货入库', view.name)}
           ?disabled=${busy}
-          @click=${() => void rsConfirmReceived(view.id)}
+          @click=${() => keepingFocus(() => rsConfirmReceived(view.id))}
         >
           ✓ 确认收货入库
         </button>`;
@@ -48,7 +60,7 @@ function footerView(view: RestockRowView, busy: boolean): TemplateResult | typeo
 
 function restockRow(order: RestockOrder, busy: ReadonlySet<string>): TemplateResult {
   const view = restockRowView(order);
-  return html`<div class="rs-row">
+  return html`<div class="rs-row" data-id=${view.id}>
     <div class="rs-row-head">
       <b>${view.title}</b>
       <span class="rs-status" style="color: ${view.statusColor}">${view.statusLabel}</span>

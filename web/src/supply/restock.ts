@@ -105,7 +105,7 @@ export function rsMarkPaid(id: string): Promise<void> {
       return;
     }
     toast('✅ 已上报，等总部审核');
-    void loadInventory();
+    await loadInventory();
   });
 }
 
@@ -120,6 +120,6 @@ export function rsConfirmReceived(id: string): Promise<void> {
       return;
     }
     toast('✅ 已收货，库存已增加');
-    void loadInventory();
+    await loadInventory();
   });
 }
