@@ -1,4 +1,6 @@
 import { toolStep } from '../../audit/step.js';
+import { insertDriverIfPhoneFree } from '../../drivers/repository.js';
+import { insertHqProduct } from '../../supply/products.js';
 import { confirmRestockPayment } from '../../supply/head-office.js';
 import { call, type TestApp } from '../app.js';
 import { BRAND, STOCK_SPEC, type Victim } from './fixture.js';
@@ -9,6 +11,8 @@ export interface CourseObjects {
   returns: { toApprove: string; toReject: string };
   /** Franchisee ids of pending applications to brand A. */
   applications: { toApprove: string; toReject: string };
+  /** A product of head office's list with two specs in use, and a driver in service. */
+  catalogue: { productId: string; specs: [string, string]; driverId: string };
 }
 
 async function franchiseeCall(server: TestApp, a: Victim, action: string, params: Record<string, unknown>) {
@@ -85,6 +89,15 @@ async function apply(server: TestApp, phone: string): Promise<string> {
   return row.id;
 }
 
+async function seedCatalogue(server: TestApp): Promise<CourseObjects['catalogue']> {
+  const specs: [string, string] = ['5L/桶', '10L/桶'];
+  const product = await insertHqProduct(server.db, BRAND, { name: '甲品牌燃料油', specs }, 0);
+  const driver = { brand: BRAND, phone: '13700000301', name: '甲品牌配送员' };
+  const added = await insertDriverIfPhoneFree(server.db, driver, 0);
+  if (!added) throw new Error('the catalogue driver exists already');
+  return { productId: product.id, specs, driverId: added.id };
+}
+
 export async function seedCourses(server: TestApp, a: Victim): Promise<CourseObjects> {
   return {
     restocks: {
@@ -97,5 +110,6 @@ export async function seedCourses(server: TestApp, a: Victim): Promise<CourseObj
       toApprove: await apply(server, '13900000311'),
       toReject: await apply(server, '13900000312'),
     },
+    catalogue: await seedCatalogue(server),
   };
 }
