@@ -67,7 +67,8 @@ describe("head office's drivers in the console", () => {
     expect(listed.find((entry) => entry._id === driver._id)).toMatchObject({ disabled: true });
     expect((await runHqOn(app.database, 'driver', 'list')).out).toContain('老赵（已停用）');
 
-    await staff('setDriverDisabled', { _id: driver._id, disabled: false });
+    const enabled = await runHqOn(app.database, 'driver', 'enable', '13700002511');
+    expect(enabled.out).toBe('配送员 13700002511（老赵）已恢复');
     expect(await franchiseeDrivers()).toContain('13700002511');
     expect((await dispatchTo('13700002511')).body.success).toBe(true);
 
@@ -80,7 +81,7 @@ describe("head office's drivers in the console", () => {
     expect(audit.map((entry) => [entry.action, entry.after_json])).toEqual([
       ['addDriver', JSON.stringify({ phone: '13700002511', name: '老赵' })],
       ['setDriverDisabled', JSON.stringify({ disabled: true })],
-      ['setDriverDisabled', JSON.stringify({ disabled: false })],
+      ['driver enable', JSON.stringify({ disabled: false })],
     ]);
   });
 

@@ -125,7 +125,7 @@ describe("head office's products in the console", () => {
     expect(theirs.body.data).toEqual([]);
   });
 
-  it('is the path of the tool’s product add, whose list marks a retired spec', async () => {
+  it('is the path of the tool’s product add and retire-spec, whose list marks a retired spec', async () => {
     const added = await runHqOn(
       app.database,
       'product',
@@ -141,7 +141,10 @@ describe("head office's products in the console", () => {
       .select('id')
       .where('name', '=', '命令行商品')
       .executeTakeFirstOrThrow();
-    await changed('retireProductSpec', { productId: row.id, spec: '1L/瓶' });
+    const retired = await runHqOn(app.database, 'product', 'retire-spec', row.id, '--spec', '1L/瓶');
+    expect(retired.out).toBe(`商品 ${row.id}（命令行商品）已停用规格 1L/瓶`);
+    const last = await runHqOn(app.database, 'product', 'retire-spec', row.id, '--spec', '2L/瓶');
+    expect([last.code, last.err]).toEqual([1, expect.stringContaining('商品至少要保留一个在用的规格')]);
     const listed = await runHqOn(app.database, 'product', 'list');
     expect(listed.out).toContain('1L/瓶（已停用）,2L/瓶');
     const audit = await server.db
