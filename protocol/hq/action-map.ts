@@ -1,8 +1,12 @@
 import type { ApplicationsStaffActions } from './applications.js';
 import type { AuditActions } from './audit.js';
+import type { DriversStaffActions } from './drivers.js';
 import type { FranchiseesStaffActions } from './franchisees.js';
 import type { HeadofficeStaffActions } from './headoffice.js';
+import type { MessagesStaffActions } from './messages.js';
 import type { PenaltiesStaffActions } from './penalties.js';
+import type { ProductsStaffActions } from './products.js';
+import type { ReviewsStaffActions } from './reviews.js';
 import type { StaffActions } from './staff.js';
 import type { SupplyStaffActions } from './supply.js';
 
@@ -19,6 +23,10 @@ export interface HqActionMap
     HeadofficeStaffActions,
     ApplicationsStaffActions,
     SupplyStaffActions,
+    MessagesStaffActions,
+    ReviewsStaffActions,
+    ProductsStaffActions,
+    DriversStaffActions,
     FranchiseesStaffActions,
     PenaltiesStaffActions {}
 
