@@ -1,8 +1,10 @@
 import type { ApplicationsStaffActions } from './applications.js';
 import type { AuditActions } from './audit.js';
 import type { DriversStaffActions } from './drivers.js';
+import type { FranchiseesStaffActions } from './franchisees.js';
 import type { HeadofficeStaffActions } from './headoffice.js';
 import type { MessagesStaffActions } from './messages.js';
+import type { PenaltiesStaffActions } from './penalties.js';
 import type { ProductsStaffActions } from './products.js';
 import type { ReviewsStaffActions } from './reviews.js';
 import type { StaffActions } from './staff.js';
@@ -24,7 +26,9 @@ export interface HqActionMap
     MessagesStaffActions,
     ReviewsStaffActions,
     ProductsStaffActions,
-    DriversStaffActions {}
+    DriversStaffActions,
+    FranchiseesStaffActions,
+    PenaltiesStaffActions {}
 
 export type HqActionName = keyof HqActionMap;
 export type HqActionParams<N extends HqActionName> = HqActionMap[N]['params'];

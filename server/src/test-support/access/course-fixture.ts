@@ -2,7 +2,8 @@ import { toolStep } from '../../audit/step.js';
 import { insertDriverIfPhoneFree } from '../../drivers/repository.js';
 import { insertHqProduct } from '../../supply/products.js';
 import { confirmRestockPayment } from '../../supply/head-office.js';
-import { call, type TestApp } from '../app.js';
+import { insertPenalty } from '../../reviews/penalties.js';
+import { addFranchisee, call, type TestApp } from '../app.js';
 import { BRAND, STOCK_SPEC, type Victim } from './fixture.js';
 
 /** Brand A's records that head office's course steps act on, one per step, each in the state it starts from. */
@@ -13,6 +14,10 @@ export interface CourseObjects {
   applications: { toApprove: string; toReject: string };
   /** A product of head office's list with two specs in use, and a driver in service. */
   catalogue: { productId: string; specs: [string, string]; driverId: string };
+  /** Ids of brand A's franchisees other than A, so steps on accounts leave A's own session standing. */
+  franchisees: { toSuspend: string; toRestore: string; toReset: string };
+  /** A penalty in force on A. */
+  penalties: { toRevoke: string };
 }
 
 async function franchiseeCall(server: TestApp, a: Victim, action: string, params: Record<string, unknown>) {
@@ -98,6 +103,30 @@ async function seedCatalogue(server: TestApp): Promise<CourseObjects['catalogue'
   return { productId: product.id, specs, driverId: added.id };
 }
 
+async function franchiseeOfA(server: TestApp, phone: string, status: string): Promise<string> {
+  await addFranchisee(server, { phone, status, brand: BRAND });
+  const row = await server.db
+    .selectFrom('franchisees')
+    .select('id')
+    .where('brand', '=', BRAND)
+    .where('phone', '=', phone)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function penaltyOn(server: TestApp, a: Victim): Promise<string> {
+  const penalty = {
+    brand: BRAND,
+    franchiseeId: a.id,
+    type: 'warn',
+    reason: '超区配送',
+    amountCents: 0,
+    days: 0,
+  };
+  return (await insertPenalty(server.db, { ...penalty, triggerSource: 'hq', createdAt: server.clock.now }))
+    .id;
+}
+
 export async function seedCourses(server: TestApp, a: Victim): Promise<CourseObjects> {
   return {
     restocks: {
@@ -111,5 +140,11 @@ export async function seedCourses(server: TestApp, a: Victim): Promise<CourseObj
       toReject: await apply(server, '13900000312'),
     },
     catalogue: await seedCatalogue(server),
+    franchisees: {
+      toSuspend: await franchiseeOfA(server, '13900000321', 'approved'),
+      toRestore: await franchiseeOfA(server, '13900000322', 'suspended'),
+      toReset: await franchiseeOfA(server, '13900000323', 'approved'),
+    },
+    penalties: { toRevoke: await penaltyOn(server, a) },
   };
 }
