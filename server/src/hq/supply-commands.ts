@@ -1,17 +1,28 @@
 import { brandExists } from '../brands/repository.js';
 import { formatYuan } from '../money.js';
-import { insertHqProduct, listHqProducts, productSpecs } from '../supply/products.js';
+import { HQ_PRODUCT_REFUSALS, MAX_SPEC_LABEL_LENGTH } from '../../../protocol/hq/products.js';
+import type { ChangeStep } from '../audit/step.js';
+import {
+  addHqProduct,
+  addProductSpec,
+  listHqProducts,
+  productSpecs,
+  retiredSpecs,
+  retireProductSpec,
+  type ProductOutcome,
+} from '../supply/products.js';
+import type { HqProductRow } from '../supply/tables.js';
 import { formatQty } from '../supply/quantity.js';
 import { listBrandReturns } from '../headoffice/brand-listings.js';
 import { approveReturnByHeadOffice, rejectReturn } from '../supply/head-office.js';
 import { returnItemsFromText, returnStatusText } from '../supply/returns.js';
 import { listMoves } from '../supply/stock.js';
+import { moveSourceText } from '../supply/texts.js';
 import { toolStep } from '../audit/step.js';
 import { formatLocalTime } from '../time.js';
-import { CommandFailure, UsageError, type HqCommand } from './command.js';
+import { CommandFailure, UsageError, type HqCommand, type HqContext } from './command.js';
 import { franchiseeIdOf, recordIdArg, restockCommands } from './restock-commands.js';
 import { formatTable } from './table.js';
-import { toolChange } from './tool-change.js';
 import { textOption } from './validate.js';
 
 /** Lists show at most this many entries, the newest. */
@@ -80,7 +91,11 @@ const productList: HqCommand = {
   async run(ctx) {
     const rows = await listHqProducts(ctx.db, ctx.brand);
     if (rows.length === 0) return ctx.out(`品牌 ${ctx.brand} 还没有商品`);
-    const table = rows.map((row) => [row.id, row.name, productSpecs(row).join(',')]);
+    const table = rows.map((row) => {
+      const retired = new Set(retiredSpecs(row));
+      const specs = productSpecs(row).map((spec) => (retired.has(spec) ? `${spec}（已停用）` : spec));
+      return [row.id, row.name, specs.join(',')];
+    });
     for (const line of formatTable([['编号', '名称', '规格'], ...table])) ctx.out(line);
   },
 };
@@ -109,23 +124,57 @@ const productAdd: HqCommand = {
     const name = textOption('name', options.name);
     const specs = specsOption(options.specs);
     if (!(await brandExists(ctx.db, ctx.brand))) throw new CommandFailure(`品牌 ${ctx.brand} 不存在`);
-    const row = await toolChange(ctx, 'product add', async (trx, audit) => {
-      const added = await insertHqProduct(trx, ctx.brand, { name, specs }, ctx.clock());
-      await audit({ objectType: 'product', objectId: String(added.id), after: { name, specs } });
-      return added;
-    });
+    const row = await addHqProduct(ctx.db, ctx.brand, { name, specs }, toolStep('product add', ctx.clock()));
     ctx.out(`已添加商品 ${row.id}（${name}：${specs.join(',')}）`);
   },
 };
 
-const MOVE_SOURCE_TEXTS: Record<string, string> = {
-  self: '手工修改',
-  restock: '订货入库',
-  stock_check: '盘点',
-  counter_release: '出库放行',
-  order_delivery: '订单送达',
-  return: '退货总部',
-};
+/** The console's words for a spec step refused, said about the product the command named. */
+function specOutcome(outcome: ProductOutcome, id: string): HqProductRow {
+  if ('row' in outcome) return outcome.row;
+  if (outcome.refusal === 'notFound') throw new CommandFailure(`没有编号为 ${id} 的商品`);
+  throw new CommandFailure(HQ_PRODUCT_REFUSALS[outcome.refusal]);
+}
+
+function specCommand(
+  name: string,
+  summary: string,
+  step: (
+    db: HqContext['db'],
+    key: { brand: string; id: string },
+    spec: string,
+    at: ChangeStep,
+  ) => Promise<ProductOutcome>,
+  done: string,
+): HqCommand {
+  return {
+    group: 'product',
+    name,
+    args: ['ID'],
+    options: { spec: { placeholder: '20L/桶', required: true } },
+    summary,
+    async run(ctx, { positionals, options }) {
+      const id = positionals[0].trim();
+      const spec = textOption('spec', options.spec, MAX_SPEC_LABEL_LENGTH);
+      const key = { brand: ctx.brand, id };
+      const row = specOutcome(await step(ctx.db, key, spec, toolStep(`product ${name}`, ctx.clock())), id);
+      ctx.out(`商品 ${row.id}（${row.name}）${done}规格 ${spec}`);
+    },
+  };
+}
+
+const productAddSpec = specCommand(
+  'add-spec',
+  '给总部商品添加规格（已停用的规格恢复使用）',
+  addProductSpec,
+  '已添加',
+);
+const productRetireSpec = specCommand(
+  'retire-spec',
+  '停用总部商品的一个规格：加盟商不再看到它，历史记录保留',
+  retireProductSpec,
+  '已停用',
+);
 
 const inventoryMoves: HqCommand = {
   group: 'inventory',
@@ -140,7 +189,7 @@ const inventoryMoves: HqCommand = {
     const table = moves.map((move) => [
       formatLocalTime(move.created_at),
       `${move.product_name} ${move.spec_label}`,
-      MOVE_SOURCE_TEXTS[move.source] ?? move.source,
+      moveSourceText(move.source),
       `${formatQty(move.before_centi)} → ${formatQty(move.after_centi)}`,
       move.shortfall_centi > 0 ? `缺 ${formatQty(move.shortfall_centi)}` : '',
       move.by,
@@ -159,5 +208,7 @@ export const supplyCommands: HqCommand[] = [
   returnReject,
   productList,
   productAdd,
+  productAddSpec,
+  productRetireSpec,
   inventoryMoves,
 ];

@@ -1,3 +1,4 @@
+import type { HqInventoryMove, HqStockLine } from '../../../protocol/hq/franchisees.js';
 import type { HqRestockRecord, HqReturnRecord } from '../../../protocol/hq/supply.js';
 import {
   RESTOCK_PAY_METHOD_LABELS,
@@ -9,9 +10,11 @@ import {
 import type { HqProductRow, InventoryRow, RestockRequestRow, ReturnOrderRow } from './tables.js';
 import { centsToYuan } from '../money.js';
 import { formatLocalTime } from '../time.js';
-import { productSpecs } from './products.js';
+import { liveSpecs } from './products.js';
 import { centiToQty } from './quantity.js';
 import type { Queued } from './queues.js';
+import type { MoveRow } from './stock.js';
+import { moveSourceText } from './texts.js';
 import { restockStatusText } from './restock-status.js';
 import { returnItemsFromText, returnStatusText } from './returns.js';
 
@@ -23,6 +26,27 @@ export function inventoryRecord(row: InventoryRow): InventoryRecord {
     qty: centiToQty(Number(row.qty_centi)),
     safeQty: centiToQty(Number(row.safe_qty_centi)),
     updateTime: formatLocalTime(row.updated_at),
+  };
+}
+
+/** A stock row as head office sees it, with whether it stands below its safety stock. */
+export function hqStockLine(row: InventoryRow): HqStockLine {
+  const belowSafety = Number(row.safe_qty_centi) > 0 && Number(row.qty_centi) < Number(row.safe_qty_centi);
+  return { ...inventoryRecord(row), belowSafety };
+}
+
+export function hqInventoryMove(move: MoveRow): HqInventoryMove {
+  return {
+    time: formatLocalTime(move.created_at),
+    productName: move.product_name,
+    specLabel: move.spec_label,
+    source: move.source,
+    sourceText: moveSourceText(move.source),
+    before: centiToQty(Number(move.before_centi)),
+    after: centiToQty(Number(move.after_centi)),
+    shortfall: centiToQty(Number(move.shortfall_centi)),
+    by: move.by,
+    note: [move.ref, move.reason].filter(Boolean).join(' '),
   };
 }
 
@@ -49,7 +73,7 @@ export function restockRecord(row: RestockRequestRow): RestockRecord {
 }
 
 export function hqProductRecord(row: HqProductRow): HqProductRecord {
-  return { _id: row.id, name: row.name, specs: productSpecs(row) };
+  return { _id: row.id, name: row.name, specs: liveSpecs(row) };
 }
 
 const franchiseeRef = (row: Queued<{ franchisee_id: string }>) => ({

@@ -113,4 +113,108 @@ export const STAFF_ACCESS_CASES: Record<string, StaffAccessCase> = {
     changes: true,
     attempt: ({ courses }) => ({ _id: courses.returns.toReject, reason: '非质量问题' }),
   },
+
+  // messages
+  listConversations: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({ search: franchisee.conversation.customerPhone }),
+  },
+  getConversation: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({
+      franchiseeId: franchisee.id,
+      customerPhone: franchisee.conversation.customerPhone,
+    }),
+  },
+  replyAsHeadOffice: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ franchisee }) => ({
+      franchiseeId: franchisee.id,
+      customerPhone: franchisee.conversation.customerPhone,
+      content: '总部已收到，马上处理',
+    }),
+  },
+
+  // reviews
+  listReviews: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({ franchiseeId: franchisee.id, replied: false }),
+  },
+
+  // products and drivers
+  listProducts: { role: 'viewer', changes: false, attempt: () => ({}) },
+  addProduct: {
+    role: 'operator',
+    changes: true,
+    attempt: () => ({ name: '新商品', specs: ['1L/瓶'] }),
+  },
+  addProductSpec: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ productId: courses.catalogue.productId, spec: '50L/桶' }),
+  },
+  retireProductSpec: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ productId: courses.catalogue.productId, spec: courses.catalogue.specs[0] }),
+  },
+  listDrivers: { role: 'viewer', changes: false, attempt: () => ({}) },
+  addDriver: {
+    role: 'operator',
+    changes: true,
+    attempt: () => ({ phone: '13700000399', name: '新配送员' }),
+  },
+  setDriverDisabled: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.catalogue.driverId, disabled: true }),
+  },
+
+  // franchisees (the headoffice domain)
+  listFranchisees: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({ search: franchisee.phone }),
+  },
+  getFranchiseeDetail: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({ _id: franchisee.id }),
+  },
+  setFranchiseeSuspended: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.franchisees.toSuspend, suspended: true, reason: '拖欠货款' }),
+  },
+  resetFranchiseePassword: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.franchisees.toReset, password: 'taken-over-1' }),
+  },
+
+  // penalties (the reviews domain)
+  listPenalties: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({ franchiseeId: franchisee.id }),
+  },
+  addPenalty: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ franchisee }) => ({
+      franchiseeId: franchisee.id,
+      type: 'fine',
+      reason: '发错规格',
+      amount: 200,
+    }),
+  },
+  revokePenalty: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.penalties.toRevoke, reason: '误罚' }),
+  },
 };
