@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { createNamedCookie, createSessionCookie } from './auth/cookie.js';
+import { STAFF_SESSION_NAME, createNamedCookie, createSessionCookie } from './auth/cookie.js';
 import { createDeviceCookie } from './auth/device-cookie.js';
 import { installationSecret } from './auth/secrets.js';
 import { createPasswordHasher, type ScryptCost } from './auth/passwords.js';
@@ -12,9 +12,11 @@ import { migrateToLatest } from './db/migrate.js';
 import { DOMAINS, migrationProvider } from './domains.js';
 import type { Db } from './db/schema.js';
 import type { ActionServices, ActionTable, ServiceBase } from './gateway/action.js';
-import { actionTablesOf, serviceFactoriesOf } from './gateway/domain.js';
+import { actionTablesOf, serviceFactoriesOf, staffActionTablesOf } from './gateway/domain.js';
+import type { StaffActionTable } from './gateway/staff-action.js';
 import { answerClientError } from './core/client-errors.js';
 import { registerDispatcher } from './gateway/dispatcher.js';
+import { registerStaffDispatcher } from './gateway/staff-dispatcher.js';
 import { registerErrorHandler } from './core/errors.js';
 import { createAddressLimiter } from './http/address-limiter.js';
 import { acceptBodiesAsText } from './core/body.js';
@@ -42,6 +44,9 @@ import { setTimeZone, systemClock, type Clock } from './time.js';
 /** Every domain's actions, one table per domain. */
 export const ACTION_TABLES: readonly ActionTable[] = actionTablesOf(DOMAINS);
 
+/** Every domain's staff actions, answered at /hq-api. */
+export const STAFF_ACTION_TABLES: readonly StaffActionTable[] = staffActionTablesOf(DOMAINS);
+
 /** The services the domains add to the action context. */
 const SERVICE_FACTORIES = serviceFactoriesOf(DOMAINS);
 
@@ -63,6 +68,8 @@ export interface BuiltApp {
   databaseLocation: string;
   /** The demo franchisee: created by this start (with its password), already there, or absent. */
   demo: DemoStatus;
+  /** The demo brand's head-office admin, likewise. */
+  demoAdmin: DemoStatus;
   /** From a stop on: the health check answers 503; resolves once the connections are gone or after a moment. */
   drain(): Promise<void>;
   /** Closes the server (when listening) and the database. */
@@ -77,7 +84,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   try {
     await migrateToLatest(database.db, migrationProvider);
     const services = createServices(database, clock, options.scryptCost);
-    const demo = await prepareDemo(database.db, settings, services.passwords, clock);
+    const { franchisee: demo, admin: demoAdmin } = await prepareDemo(
+      database.db,
+      settings,
+      services.passwords,
+      clock,
+    );
     const deviceSecret =
       settings.deviceCookieSecret ?? (await installationSecret(database.db, 'device-cookie', clock));
     const { app, draining } = await createHttpApp(settings, services, deviceSecret, options);
@@ -94,6 +106,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       databaseKind: database.kind,
       databaseLocation: database.location,
       demo,
+      demoAdmin,
       drain: () => draining.begin(),
       close,
     };
@@ -143,11 +156,19 @@ async function createHttpApp(
   // Before any route, so that every route's answers may be compressed.
   await registerCompression(app);
   const cookies = createNamedCookie(settings.cookieSecure);
+  const deviceCookie = createDeviceCookie(cookies, deviceSecret, services.clock);
   registerDispatcher(app, {
     services,
     actions: ACTION_TABLES,
     cookie: createSessionCookie(settings.cookieSecure),
-    deviceCookie: createDeviceCookie(cookies, deviceSecret, services.clock),
+    deviceCookie,
+  });
+  registerStaffDispatcher(app, {
+    services,
+    actions: STAFF_ACTION_TABLES,
+    staffSessions: services.staffSessions,
+    cookie: createSessionCookie(settings.cookieSecure, STAFF_SESSION_NAME),
+    deviceCookie,
   });
   registerHealthCheck(app, services.db, draining);
   // The public pages of the receipts: no session, no brand.

@@ -36,6 +36,19 @@ function demoLine(demo: DemoStatus): string | null {
   return null;
 }
 
+function demoAdminLine(demo: DemoStatus, address: string): string | null {
+  const console = `${address}hq/`;
+  if (demo.state === 'created')
+    return `Demo head-office sign-in (${console}): ${demo.phone} / ${demo.password}`;
+  if (demo.state === 'existing') {
+    return (
+      `Demo head-office sign-in (${console}): ${demo.phone} (password as set when the demo was created; ` +
+      'change it with npm run hq -- staff reset-password)'
+    );
+  }
+  return null;
+}
+
 /** `--demo-traffic` turns the demo traffic on, as DEMO_TRAFFIC=1 does. */
 function wantsDemoTraffic(argv: string[], settings: Settings): boolean {
   try {
@@ -94,9 +107,11 @@ async function main(): Promise<void> {
 
   await built.app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   const { port } = built.app.server.address() as AddressInfo;
+  const address = `http://${urlHost(settings.host)}:${port}/`;
   const lines = [
-    `Address: http://${urlHost(settings.host)}:${port}/`,
+    `Address: ${address}`,
     demoLine(built.demo),
+    demoAdminLine(built.demoAdmin, address),
     traffic
       ? 'Demo traffic: a new customer order every 20 to 40 seconds, a customer message every 30 to 60 seconds'
       : null,

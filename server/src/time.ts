@@ -108,3 +108,19 @@ export function startOfLocalDay(epochMs: number): number {
   const guess = midnightWall - offsets.offsetAt(epochMs);
   return midnightWall - offsets.offsetAt(guess);
 }
+
+/**
+ * The instant a local date (YYYY-MM-DD) began in the brand's zone, or null for a text that
+ * names no date of the calendar.
+ */
+export function startOfLocalDate(date: string): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const midnightWall = Date.UTC(year, month - 1, day);
+  const check = new Date(midnightWall);
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day)
+    return null;
+  const guess = midnightWall - offsets.offsetAt(midnightWall);
+  return midnightWall - offsets.offsetAt(guess);
+}

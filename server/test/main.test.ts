@@ -64,6 +64,17 @@ describe('the server entry', () => {
         body: JSON.stringify({ phone: '13800000001', password, brand: 'chengxiu' }),
       });
       expect(await response.json()).toMatchObject({ success: true, data: { phone: '13800000001' } });
+
+      const adminLine = first.lines[2];
+      const adminPassword = /^Demo head-office sign-in \((\S+)\): 13800000000 \/ (\S+)$/.exec(adminLine);
+      expect(adminPassword?.[1]).toBe(`${url}hq/`);
+      expect(adminPassword?.[2]).not.toBe(password);
+      const staff = await fetch(`${url}hq-api?action=loginStaff`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '13800000000', password: adminPassword?.[2], brand: 'chengxiu' }),
+      });
+      expect(await staff.json()).toMatchObject({ success: true, data: { role: 'admin' } });
     } finally {
       expect(await stop(first)).toBe(0);
     }
@@ -73,6 +84,9 @@ describe('the server entry', () => {
       expect(second.lines[1]).toBe(
         'Demo sign-in: 13800000001 (password as set when the demo was created; ' +
           'change it with npm run hq -- franchisee reset-password)',
+      );
+      expect(second.lines[2]).toMatch(
+        /^Demo head-office sign-in \(\S+\/hq\/\): 13800000000 \(password as set when the demo was created; change it with npm run hq -- staff reset-password\)$/,
       );
     } finally {
       expect(await stop(second)).toBe(0);

@@ -46,13 +46,16 @@ export function createNamedCookie(mode: CookieSecureMode): NamedCookie {
   };
 }
 
-const SESSION_NAME = 'jnx_session';
+/** The franchisee's session cookie. */
+export const SESSION_NAME = 'jnx_session';
+/** The staff session cookie: a cookie of its own, so neither session reaches the other's endpoint. */
+export const STAFF_SESSION_NAME = 'hq_session';
 
-export function createSessionCookie(mode: CookieSecureMode): SessionCookie {
+export function createSessionCookie(mode: CookieSecureMode, name: string = SESSION_NAME): SessionCookie {
   const cookie = createNamedCookie(mode);
   return {
-    read: (request) => cookie.read(request, SESSION_NAME),
-    write: (request, reply, token) => cookie.write(request, reply, SESSION_NAME, token, SESSION_TTL_MS),
-    clear: (request, reply) => cookie.write(request, reply, SESSION_NAME, '', 0),
+    read: (request) => cookie.read(request, name),
+    write: (request, reply, token) => cookie.write(request, reply, name, token, SESSION_TTL_MS),
+    clear: (request, reply) => cookie.write(request, reply, name, '', 0),
   };
 }

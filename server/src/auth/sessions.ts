@@ -36,18 +36,18 @@ export interface SessionStore {
 export const SESSION_CACHE_MS = 1000;
 const SESSION_CACHE_SIZE = 10_000;
 
-interface CachedSession {
-  session: Session;
+interface CachedSession<S> {
+  session: S;
   readAt: number;
 }
 
-/** Recently read live sessions by cookie token, oldest first. */
-class SessionCache {
-  private readonly entries = new Map<string, CachedSession>();
+/** Recently read live sessions (a franchisee's or a staff member's) by cookie token, oldest first. */
+export class SessionCache<S extends { expiresAt: number }> {
+  private readonly entries = new Map<string, CachedSession<S>>();
 
   constructor(private readonly clock: Clock) {}
 
-  get(token: string): Session | null {
+  get(token: string): S | null {
     const entry = this.entries.get(token);
     if (!entry) return null;
     const now = this.clock();
@@ -56,13 +56,13 @@ class SessionCache {
     return null;
   }
 
-  set(token: string, session: Session): void {
+  set(token: string, session: S): void {
     if (this.entries.size >= SESSION_CACHE_SIZE)
       this.entries.delete(this.entries.keys().next().value as string);
     this.entries.set(token, { session, readAt: this.clock() });
   }
 
-  forget(matches: (session: Session) => boolean): void {
+  forget(matches: (session: S) => boolean): void {
     for (const [token, entry] of this.entries) if (matches(entry.session)) this.entries.delete(token);
   }
 }
@@ -95,9 +95,14 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** A new session's cookie token: 32 random bytes. */
+export function newSessionToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
 export function createSessionStore(database: OpenDatabase, clock: Clock): SessionStore {
   const { db } = database;
-  const cache = new SessionCache(clock);
+  const cache = new SessionCache<Session>(clock);
   // Runs on every signed-in request, so it is compiled once.
   const findLive = prepareRead<SessionRow, { tokenHash: string; now: number }>(database, (slot) =>
     db
@@ -111,7 +116,7 @@ export function createSessionStore(database: OpenDatabase, clock: Clock): Sessio
   return {
     async create(franchiseeId) {
       const now = clock();
-      const token = randomBytes(32).toString('base64url');
+      const token = newSessionToken();
       const expiresAt = now + SESSION_TTL_MS;
       await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
       await db

@@ -1,4 +1,5 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { ActionError } from '../core/envelope.js';
 import { createPasswordHasher, type ScryptCost } from '../auth/passwords.js';
 import { MissingDatabaseError, openDatabase, SQLITE_FILE_NAME, type OpenDatabase } from '../db/database.js';
 import { hasBeenMigrated, migrateToLatest } from '../db/migrate.js';
@@ -7,6 +8,7 @@ import { DEMO_BRAND } from '../seed/demo.js';
 import { readSettings, SettingsError, type Settings } from '../settings.js';
 import { setTimeZone, systemClock, type Clock } from '../time.js';
 import { applicationCommands } from './application-commands.js';
+import { auditCommands } from './audit-commands.js';
 import { backupCommands } from './backup-commands.js';
 import { brandCommands } from './brand-commands.js';
 import { customerCommands } from './customer-commands.js';
@@ -17,6 +19,7 @@ import { messageCommands } from './message-commands.js';
 import { orderCommands } from './order-commands.js';
 import type { HqIo } from './process-io.js';
 import { reviewCommands } from './review-commands.js';
+import { staffCommands } from './staff-commands.js';
 import { supplyCommands } from './supply-commands.js';
 import { unusableDatabaseLine } from './unusable-database.js';
 import { warehouseCommands } from './warehouse-commands.js';
@@ -33,6 +36,8 @@ const COMMANDS: AnyHqCommand[] = [
   ...reviewCommands,
   ...messageCommands,
   ...supplyCommands,
+  ...staffCommands,
+  ...auditCommands,
   ...backupCommands,
 ];
 
@@ -220,7 +225,8 @@ async function reportingFailures(
       io.err(`${error.message}。用法：${usageOf(command)}`);
       return 2;
     }
-    if (error instanceof CommandFailure) {
+    // A domain service's refusal reads in the tool as it does in the console.
+    if (error instanceof CommandFailure || error instanceof ActionError) {
       io.err(error.message);
       return 1;
     }

@@ -9,6 +9,9 @@ export type { DemoSeedContext, DemoSeedStep } from './step.js';
 
 export const DEMO_BRAND: Brand = { key: 'chengxiu', name: '澄岫' };
 
+/** Head office's demo admin, who signs in to the console. */
+export const DEMO_ADMIN = { phone: '13800000000', name: '总部管理员' } as const;
+
 export const DEMO_FRANCHISEE = {
   phone: '13800000001',
   name: '澄岫演示加盟商',
