@@ -1,5 +1,8 @@
+import type { ApplicationsStaffActions } from './applications.js';
 import type { AuditActions } from './audit.js';
+import type { HeadofficeStaffActions } from './headoffice.js';
 import type { StaffActions } from './staff.js';
+import type { SupplyStaffActions } from './supply.js';
 
 /** Path of the staff endpoint; the action travels in the query string (`?action=NAME`), as on `/jnx-api`. */
 export const HQ_API_PATH = '/hq-api';
@@ -8,7 +11,8 @@ export const HQ_API_PATH = '/hq-api';
  * Every staff action by name, with its params and answer. A head-office area's contract
  * (`protocol/hq/<domain>.ts`) adds its `…StaffActions` interface to this list.
  */
-export interface HqActionMap extends StaffActions, AuditActions {}
+export interface HqActionMap
+  extends StaffActions, AuditActions, HeadofficeStaffActions, ApplicationsStaffActions, SupplyStaffActions {}
 
 export type HqActionName = keyof HqActionMap;
 export type HqActionParams<N extends HqActionName> = HqActionMap[N]['params'];

@@ -5,6 +5,7 @@ import { foundationDomain } from './foundation/domain.js';
 import { counterDomain } from './counter/domain.js';
 import { customersDomain } from './customers/domain.js';
 import { franchiseesDomain } from './franchisees/domain.js';
+import { headofficeDomain } from './headoffice/domain.js';
 import { messagesDomain } from './messages/domain.js';
 import { ordersDomain } from './orders/domain.js';
 import { reviewsDomain } from './reviews/domain.js';
@@ -24,6 +25,7 @@ export const DOMAINS = listDomains([
   supplyDomain,
   staffDomain,
   auditDomain,
+  headofficeDomain,
 ]);
 
 /** The domains' migrations, for the runner. */

@@ -185,6 +185,7 @@ describe('the domains’ migrations', () => {
     '010-security',
     '011-staff',
     '012-audit-log',
+    '013-return-rejections',
   ];
   const MIGRATIONS_DIR = new URL('../src/db/migrations/', import.meta.url);
 

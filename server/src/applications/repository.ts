@@ -1,6 +1,8 @@
 import type { FranchiseeApplication } from '../../../protocol/application.js';
 import { jsonListToText } from '../db/json-list.js';
 import type { Db } from '../db/schema.js';
+import { contains } from '../db/text-search.js';
+import { inTransaction } from '../db/transaction.js';
 import { parseDistricts } from '../franchisees/record.js';
 import { insertFranchiseeIfPhoneFree } from '../franchisees/repository.js';
 
@@ -143,6 +145,68 @@ export async function findApplication(
   return row && applicationRecord(row);
 }
 
+export async function findApplicationById(
+  db: Db,
+  brand: string,
+  franchiseeId: string,
+): Promise<ApplicationRecord | undefined> {
+  const row = await applicationsOf(db, brand).where('f.id', '=', franchiseeId).executeTakeFirst();
+  return row && applicationRecord(row);
+}
+
+export interface ApplicationQuery {
+  brand: string;
+  status?: string;
+  /** Part of the phone, the company or contact name, or the business licence number. */
+  search: string;
+  offset: number;
+  limit: number;
+}
+
+function matching(db: Db, query: ApplicationQuery) {
+  let select = applicationsOf(db, query.brand);
+  if (query.status) select = select.where('f.status', '=', query.status);
+  const { search } = query;
+  if (search)
+    select = select.where((eb) =>
+      eb.or(
+        (['f.phone', 'f.name', 'a.contact_person', 'a.business_license'] as const).map((column) =>
+          contains(eb.ref(column), search),
+        ),
+      ),
+    );
+  return select;
+}
+
+/** One page of the brand's applications that match, the latest filed first, and how many match. */
+export async function pageApplications(
+  db: Db,
+  query: ApplicationQuery,
+): Promise<{ applications: ApplicationRecord[]; total: number }> {
+  const [rows, counted] = await Promise.all([
+    matching(db, query)
+      .orderBy('a.applied_at', 'desc')
+      .orderBy('f.phone')
+      .offset(query.offset)
+      .limit(query.limit)
+      .execute(),
+    matching(db, query)
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { applications: rows.map(applicationRecord), total: Number(counted.total) };
+}
+
+/** How many of the brand's applications wait for head office. */
+export async function countPendingApplications(db: Db, brand: string): Promise<number> {
+  const row = await matching(db, { brand, status: 'pending', search: '', offset: 0, limit: 0 })
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
 /** Decides a pending application; false when it was no longer pending (decided meanwhile). */
 export function decideApplication(
   db: Db,
@@ -151,7 +215,7 @@ export function decideApplication(
   rejectReason: string | null,
   now: number,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const result = await trx
       .updateTable('franchisees')
       .set({ status: decision, updated_at: now })

@@ -67,6 +67,39 @@ export function listDayWarehouseOrders(
     .execute();
 }
 
+/** What one franchisee's receipts of a day took in (those not void), for head office's overview. */
+export interface DaySales {
+  franchisee_id: string;
+  franchisee_phone: string;
+  franchisee_name: string;
+  receipts: number;
+  total_cents: number;
+}
+
+/** Every franchisee of the brand that issued receipts on the day (YYYYMMDD), the largest total first. */
+export async function sumBrandDaySales(db: Db, brand: string, day: string): Promise<DaySales[]> {
+  const prefix = `WH${day.replace(/-/g, '')}`;
+  const rows = await db
+    .selectFrom('warehouse_orders as w')
+    .innerJoin('franchisees as f', 'f.id', 'w.franchisee_id')
+    .select((eb) => [
+      'w.franchisee_id',
+      'f.phone as franchisee_phone',
+      'f.name as franchisee_name',
+      eb.fn.countAll<number>().as('receipts'),
+      eb.fn.sum<number>('w.total_cents').as('total_cents'),
+    ])
+    .where('w.brand', '=', brand)
+    .where('w.order_no', '>=', prefix)
+    .where('w.order_no', '<', `${prefix}:`)
+    .where('w.status', '<>', 'voided')
+    .groupBy(['w.franchisee_id', 'f.phone', 'f.name'])
+    .execute();
+  return rows
+    .map((row) => ({ ...row, receipts: Number(row.receipts), total_cents: Number(row.total_cents) }))
+    .sort((a, b) => b.total_cents - a.total_cents || a.franchisee_phone.localeCompare(b.franchisee_phone));
+}
+
 type ReceiptsExpression = ExpressionBuilder<DatabaseSchema, 'warehouse_orders'>;
 
 function isOwnReceipt(eb: ReceiptsExpression, key: OwnReceiptKey) {

@@ -1,11 +1,7 @@
-import { describeConflict, findAreaConflicts } from '../applications/areas.js';
-import {
-  decideApplication,
-  findApplication,
-  listApplications,
-  type ApplicationDecision,
-  type ApplicationRecord,
-} from '../applications/repository.js';
+import { describeConflict } from '../applications/areas.js';
+import { approveApplication, rejectApplication, type DecisionOutcome } from '../applications/decisions.js';
+import { findApplication, listApplications, type ApplicationRecord } from '../applications/repository.js';
+import { toolStep } from '../audit/step.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, type HqCommand, type HqContext } from './command.js';
 import { formatTable } from './table.js';
@@ -42,22 +38,20 @@ const list: HqCommand = {
   },
 };
 
-async function pendingApplication(ctx: HqContext, phone: string): Promise<ApplicationRecord> {
+/** The application filed with that phone, or a failure naming it. */
+async function applicationOf(ctx: HqContext, phone: string): Promise<ApplicationRecord> {
   const application = await findApplication(ctx.db, ctx.brand, phone);
   if (!application) throw new CommandFailure(`品牌 ${ctx.brand} 没有手机号为 ${phone} 的加盟申请`);
-  if (application.status !== 'pending')
-    throw new CommandFailure(`${label(application)}的申请不在审核中（状态 ${application.status}）`);
   return application;
 }
 
-async function decide(
-  ctx: HqContext,
-  application: ApplicationRecord,
-  decision: ApplicationDecision,
-  reason: string | null,
-): Promise<void> {
-  if (!(await decideApplication(ctx.db, application.franchiseeId, decision, reason, ctx.clock())))
-    throw new CommandFailure(`${label(application)}的申请刚刚已被处理`);
+/** The decided application, or a failure saying why it could not be decided. */
+function decided(ctx: HqContext, application: ApplicationRecord, outcome: DecisionOutcome) {
+  if (!('refusal' in outcome)) return outcome;
+  if (outcome.refusal.kind === 'notFound')
+    throw new CommandFailure(`品牌 ${ctx.brand} 没有手机号为 ${application.phone} 的加盟申请`);
+  const { status } = outcome.refusal.application;
+  throw new CommandFailure(`${label(application)}的申请不在审核中（状态 ${status}）`);
 }
 
 /**
@@ -71,10 +65,15 @@ const approve: HqCommand = {
   options: {},
   summary: '审核通过加盟申请：此手机号即可用申请时的密码登录（区域已被占用时提示，仍通过）',
   async run(ctx, { positionals }) {
-    const application = await pendingApplication(ctx, phoneArg(positionals[0]));
-    const conflicts = await findAreaConflicts(ctx.db, ctx.brand, application);
-    await decide(ctx, application, 'approved', null);
-    if (conflicts.length) ctx.out(`注意：该区域已有加盟商：${conflicts.map(describeConflict).join('；')}`);
+    const application = await applicationOf(ctx, phoneArg(positionals[0]));
+    const key = { brand: ctx.brand, franchiseeId: application.franchiseeId };
+    const { areaConflicts } = decided(
+      ctx,
+      application,
+      await approveApplication(ctx.db, key, toolStep('application approve', ctx.clock())),
+    );
+    if (areaConflicts.length)
+      ctx.out(`注意：该区域已有加盟商：${areaConflicts.map(describeConflict).join('；')}`);
     ctx.out(`已审核通过 ${label(application)}，此手机号现在可以用申请时的密码登录`);
   },
 };
@@ -88,8 +87,13 @@ const reject: HqCommand = {
   async run(ctx, { positionals, options }) {
     const phone = phoneArg(positionals[0]);
     const reason = textOption('reason', options.reason, 200);
-    const application = await pendingApplication(ctx, phone);
-    await decide(ctx, application, 'rejected', reason);
+    const application = await applicationOf(ctx, phone);
+    const key = { brand: ctx.brand, franchiseeId: application.franchiseeId };
+    decided(
+      ctx,
+      application,
+      await rejectApplication(ctx.db, key, reason, toolStep('application reject', ctx.clock())),
+    );
     ctx.out(`已驳回 ${label(application)}的申请：${reason}`);
   },
 };

@@ -1,8 +1,15 @@
 import { findFranchiseeByPhone } from '../franchisees/repository.js';
-import { PAY_STATUS, restockStatusText, type RestockMove } from '../supply/restock-status.js';
+import { PAY_STATUS, restockStatusText } from '../supply/restock-status.js';
 import { listBrandRestocks, type HqRestockRow } from '../headoffice/brand-listings.js';
-import { moveRestock, restockRefusal } from '../supply/restocks.js';
+import {
+  confirmRestockPayment,
+  rejectRestock,
+  shipRestock,
+  type StepOutcome,
+} from '../supply/head-office.js';
+import type { RestockRequestRow } from '../supply/tables.js';
 import { formatQty } from '../supply/quantity.js';
+import { toolStep } from '../audit/step.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand, type HqContext } from './command.js';
 import { formatTable } from './table.js';
@@ -64,20 +71,16 @@ const list: HqCommand = {
   },
 };
 
-/** Makes one of head office's moves, or fails with why the order could not make it. */
-async function headOfficeMove(
-  ctx: HqContext,
-  id: string,
-  move: RestockMove,
-  changes: Parameters<typeof moveRestock>[3],
-): Promise<void> {
-  const key = { id, brand: ctx.brand };
-  const moved = await moveRestock(ctx.db, key, move, changes, ctx.clock());
-  if (!moved) throw new CommandFailure((await restockRefusal(ctx.db, key, move)).message);
+/** Prints the moved order, or fails with why it could not make the move. */
+function report(ctx: HqContext, id: string, outcome: StepOutcome<RestockRequestRow>): void {
+  if ('refusal' in outcome) throw new CommandFailure(outcome.refusal.message);
+  const moved = outcome.row;
   ctx.out(
     `订货单 ${id}（${moved.product_name} ${moved.spec_label} × ${formatQty(moved.qty_centi)}）：${restockStatusText(moved.status)}`,
   );
 }
+
+const keyOf = (ctx: HqContext, id: string) => ({ id, brand: ctx.brand });
 
 const confirmPayment: HqCommand = {
   group: 'restock',
@@ -85,8 +88,14 @@ const confirmPayment: HqCommand = {
   args: ['ID'],
   options: {},
   summary: '确认已收到加盟商上报的货款：订货单改为待发货',
-  run: (ctx, { positionals }) =>
-    headOfficeMove(ctx, recordIdArg(positionals[0]), 'confirmPayment', { pay_status: PAY_STATUS.confirmed }),
+  async run(ctx, { positionals }) {
+    const id = recordIdArg(positionals[0]);
+    report(
+      ctx,
+      id,
+      await confirmRestockPayment(ctx.db, keyOf(ctx, id), toolStep('restock confirm-payment', ctx.clock())),
+    );
+  },
 };
 
 function dateOption(value: string | undefined): string | undefined {
@@ -116,13 +125,16 @@ const ship: HqCommand = {
     const id = recordIdArg(positionals[0]);
     const carrier = textOption('carrier', options.carrier);
     const tracking = textOption('tracking', options.tracking);
-    const productionDate =
-      dateOption(options['production-date']) ?? formatLocalTime(ctx.clock()).slice(0, 10);
-    await headOfficeMove(ctx, id, 'ship', {
-      tracking_company: carrier,
-      tracking_no: tracking,
-      production_date: productionDate,
-    });
+    const shipment = {
+      trackingCompany: carrier,
+      trackingNo: tracking,
+      productionDate: dateOption(options['production-date']),
+    };
+    report(
+      ctx,
+      id,
+      await shipRestock(ctx.db, keyOf(ctx, id), shipment, toolStep('restock ship', ctx.clock())),
+    );
   },
 };
 
@@ -135,7 +147,11 @@ const reject: HqCommand = {
   async run(ctx, { positionals, options }) {
     const id = recordIdArg(positionals[0]);
     const reason = textOption('reason', options.reason, 200);
-    await headOfficeMove(ctx, id, 'reject', { reject_reason: reason });
+    report(
+      ctx,
+      id,
+      await rejectRestock(ctx.db, keyOf(ctx, id), { reason }, toolStep('restock reject', ctx.clock())),
+    );
   },
 };
 

@@ -3,8 +3,10 @@ import { formatYuan } from '../money.js';
 import { insertHqProduct, listHqProducts, productSpecs } from '../supply/products.js';
 import { formatQty } from '../supply/quantity.js';
 import { listBrandReturns } from '../headoffice/brand-listings.js';
-import { approveReturn, findReturn, returnItemsFromText } from '../supply/returns.js';
+import { approveReturnByHeadOffice, rejectReturn } from '../supply/head-office.js';
+import { returnItemsFromText, returnStatusText } from '../supply/returns.js';
 import { listMoves } from '../supply/stock.js';
+import { toolStep } from '../audit/step.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';
 import { franchiseeIdOf, recordIdArg, restockCommands } from './restock-commands.js';
@@ -13,8 +15,6 @@ import { textOption } from './validate.js';
 
 /** Lists show at most this many entries, the newest. */
 export const HQ_SUPPLY_LIMIT = 500;
-
-const RETURN_STATUS_TEXTS: Record<string, string> = { pending: '待审核', approved: '已批准' };
 
 const returnList: HqCommand = {
   group: 'return',
@@ -33,7 +33,7 @@ const returnList: HqCommand = {
         .map((item) => `${item.productName} ${item.specLabel} × ${formatQty(item.qtyCenti)}`)
         .join('；'),
       formatYuan(row.refund_cents),
-      RETURN_STATUS_TEXTS[row.status] ?? row.status,
+      returnStatusText(row.status),
       row.reason,
     ]);
     const heading = ['编号', '申请时间', '加盟商', '商品', '退款', '状态', '原因'];
@@ -49,13 +49,24 @@ const returnApprove: HqCommand = {
   summary: '批准退货并入库：从加盟商库存中扣减退货数量',
   async run(ctx, { positionals }) {
     const key = { id: recordIdArg(positionals[0]), brand: ctx.brand };
-    if (await approveReturn(ctx.db, key, ctx.clock()))
-      return ctx.out(`退货申请 ${key.id} 已批准，库存已扣减`);
-    const row = await findReturn(ctx.db, key);
-    if (!row) throw new CommandFailure(`品牌 ${ctx.brand} 没有编号为 ${key.id} 的退货申请`);
-    throw new CommandFailure(
-      `退货申请 ${key.id} ${RETURN_STATUS_TEXTS[row.status] ?? row.status}，不能再批准`,
-    );
+    const outcome = await approveReturnByHeadOffice(ctx.db, key, toolStep('return approve', ctx.clock()));
+    if ('refusal' in outcome) throw new CommandFailure(outcome.refusal.message);
+    ctx.out(`退货申请 ${key.id} 已批准，库存已扣减`);
+  },
+};
+
+const returnReject: HqCommand = {
+  group: 'return',
+  name: 'reject',
+  args: ['ID'],
+  options: { reason: { placeholder: 'R', required: true } },
+  summary: '驳回退货申请：库存不变，加盟商可重新申请',
+  async run(ctx, { positionals, options }) {
+    const key = { id: recordIdArg(positionals[0]), brand: ctx.brand };
+    const reason = textOption('reason', options.reason, 200);
+    const outcome = await rejectReturn(ctx.db, key, reason, toolStep('return reject', ctx.clock()));
+    if ('refusal' in outcome) throw new CommandFailure(outcome.refusal.message);
+    ctx.out(`退货申请 ${key.id} 已驳回：${reason}`);
   },
 };
 
@@ -140,6 +151,7 @@ export const supplyCommands: HqCommand[] = [
   ...restockCommands,
   returnList,
   returnApprove,
+  returnReject,
   productList,
   productAdd,
   inventoryMoves,

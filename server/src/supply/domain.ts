@@ -1,6 +1,8 @@
 import type { Domain } from '../gateway/domain.js';
 import { supply } from '../db/migrations/008-supply.js';
+import { returnRejections } from '../db/migrations/013-return-rejections.js';
 import { supplyActions } from './actions.js';
+import { supplyStaffActions } from './staff-actions.js';
 // Its tables, merged into the database's schema there.
 import type {} from './tables.js';
 
@@ -8,5 +10,6 @@ import type {} from './tables.js';
 export const supplyDomain: Domain = {
   name: 'supply',
   actions: supplyActions,
-  migrations: { '008-supply': supply },
+  staffActions: supplyStaffActions,
+  migrations: { '008-supply': supply, '013-return-rejections': returnRejections },
 };

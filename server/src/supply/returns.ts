@@ -1,3 +1,4 @@
+import { RETURN_STATUS_LABELS, type ReturnStatusCode } from '../../../protocol/hq/supply.js';
 import type { Db } from '../db/schema.js';
 import type { InventoryRow, ReturnOrderRow } from './tables.js';
 import { jsonListFromText, jsonListToText } from '../db/json-list.js';
@@ -30,6 +31,22 @@ export interface NewReturn {
   reason: string;
 }
 
+/** Head office's steps on a pending return. */
+export type ReturnMove = 'approve' | 'reject';
+
+const RETURN_MOVE_VERBS: Record<ReturnMove, string> = { approve: '批准', reject: '驳回' };
+
+export const RETURN_REFUSALS = { notFound: '退货申请不存在' } as const;
+
+export function returnStatusText(status: string): string {
+  return RETURN_STATUS_LABELS[status as ReturnStatusCode] ?? status;
+}
+
+/** Why a return in `current` cannot take the step: "该退货申请已批准，不能驳回". */
+export function returnMoveRefusal(current: string, move: ReturnMove): string {
+  return `该退货申请${returnStatusText(current)}，不能${RETURN_MOVE_VERBS[move]}`;
+}
+
 export const returnItemsFromText = (text: string) => jsonListFromText<StoredReturnItem>(text);
 
 export async function insertReturn(
@@ -49,6 +66,7 @@ export async function insertReturn(
     refund_cents: order.refundCents,
     reason: order.reason,
     status: 'pending',
+    reject_reason: '',
     created_at: now,
     updated_at: now,
   };
@@ -162,13 +180,4 @@ export function approveReturn(
     });
     return row;
   });
-}
-
-export function findReturn(db: Db, key: { brand: string; id: string }) {
-  return db
-    .selectFrom('return_orders')
-    .selectAll()
-    .where('id', '=', key.id)
-    .where('brand', '=', key.brand)
-    .executeTakeFirst();
 }

@@ -89,7 +89,10 @@ export interface ReturnOrdersTable {
   items: string;
   refund_cents: number;
   reason: string;
+  /** "pending", then "approved" (the goods left the stock) or "rejected". */
   status: string;
+  /** Head office's reason when it rejected the return, else empty. */
+  reject_reason: string;
   created_at: number;
   updated_at: number;
 }
