@@ -1,12 +1,8 @@
 import { html, render } from 'lit-html';
 import type { AuditEntry } from '../../../../protocol/hq/audit.js';
-import { ListRefresh } from '../core/list-refresh.js';
+import { listPageLifecycle } from '../core/list-page.js';
 import { facts, loadedBody, pager } from '../core/views.js';
 import { auditPage, auditQuery, fieldChanges, filterAudit, turnAuditPage, type AuditFilter } from './data.js';
-
-let area: HTMLElement | null = null;
-const refresh = new ListRefresh(() => auditPage.load());
-let unsubscribe: (() => void) | null = null;
 
 const FILTER_FIELDS: ReadonlyArray<{ name: keyof AuditFilter; label: string; type: string }> = [
   { name: 'staffId', label: '员工编号', type: 'text' },
@@ -59,8 +55,7 @@ function entryRow(entry: AuditEntry) {
   </li>`;
 }
 
-function draw(): void {
-  if (!area) return;
+function draw(area: HTMLElement): void {
   const loaded = auditPage.store.get();
   render(
     html`${filterBar(auditQuery.get().filter)}
@@ -77,15 +72,4 @@ function draw(): void {
   );
 }
 
-export function enterAuditPage(into: HTMLElement): void {
-  area = into;
-  unsubscribe ??= auditPage.store.subscribe(draw);
-  draw();
-  refresh.start();
-}
-
-export function leaveAuditPage(): void {
-  refresh.stop();
-  unsubscribe?.();
-  unsubscribe = null;
-}
+export const auditLifecycle = listPageLifecycle([auditQuery, auditPage.store], () => auditPage.load(), draw);

@@ -26,3 +26,15 @@ export interface ConsolePage extends ConsolePageEntry {
 
 /** The name of the page showing; empty while signed out. */
 export const shownConsolePage = createStore<string>('');
+
+let switchTo: (name: string) => void = () => undefined;
+
+/** The shell hands over how it switches pages, so that an area may open another's list. */
+export function setPageSwitch(switcher: (name: string) => void): void {
+  switchTo = switcher;
+}
+
+/** Opens the page `name`, as its navigation entry does. */
+export function openPage(name: string): void {
+  switchTo(name);
+}

@@ -48,12 +48,13 @@ export function choiceTabs(
 }
 
 /** The search field of a list: it searches as one types, after a short pause. */
+let searchPause: ReturnType<typeof setTimeout> | undefined;
+
 export function searchField(placeholder: string, value: string, search: (text: string) => void) {
-  let pause: ReturnType<typeof setTimeout> | undefined;
   const onInput = (event: Event) => {
     const text = (event.target as HTMLInputElement).value;
-    clearTimeout(pause);
-    pause = setTimeout(() => search(text.trim()), 300);
+    clearTimeout(searchPause);
+    searchPause = setTimeout(() => search(text.trim()), 300);
   };
   return html`<input
     type="search"
@@ -125,4 +126,19 @@ export async function runChange(
     toast(errorMessage(error) || fallback, 3500);
     return false;
   }
+}
+
+/** Runs a dialog's change: completes with the refusal in words, or undefined when it went through. */
+export async function refusalOf(change: () => Promise<unknown>): Promise<string | undefined> {
+  try {
+    await change();
+    return undefined;
+  } catch (error) {
+    return errorMessage(error) || '操作失败';
+  }
+}
+
+/** A status as a small label: green when it is done, red when refused, blue while it waits. */
+export function statusPill(text: string, tone: 'waiting' | 'done' | 'refused' = 'waiting') {
+  return html`<span class="hq-status ${tone === 'waiting' ? '' : tone}">${text}</span>`;
 }

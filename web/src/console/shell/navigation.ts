@@ -1,5 +1,5 @@
 import { STAFF_ROLE_LABELS } from '../../../../protocol/hq/staff.js';
-import { shownConsolePage, type ConsolePage } from '../core/page.js';
+import { setPageSwitch, shownConsolePage, type ConsolePage } from '../core/page.js';
 import { signedInStaff } from '../core/staff.js';
 import { entriesFor } from './page-list.js';
 import { CONSOLE_PAGES } from './page-table.js';
@@ -40,6 +40,8 @@ export function switchPage(name: string, entry: 'push' | 'replace' | 'none' = 'p
   if (entry === 'push' && location.hash !== `#${page.name}`) history.pushState({ page: page.name }, '', url);
   if (entry === 'replace') history.replaceState({ page: page.name }, '', url);
 }
+
+setPageSwitch((name) => switchPage(name));
 
 /** The page the address names, for the first switch after a sign-in. */
 export const pageInAddress = () => decodeURIComponent(location.hash.slice(1));

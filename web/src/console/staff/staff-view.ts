@@ -7,26 +7,11 @@ import {
   type StaffRole,
 } from '../../../../protocol/hq/staff.js';
 import { mPrompt } from '../../core/dialogs.js';
-import { errorMessage } from '../../core/errors.js';
 import { toast } from '../../core/toast.js';
-import { ListRefresh } from '../core/list-refresh.js';
+import { listPageLifecycle } from '../core/list-page.js';
 import { signedInStaff } from '../core/staff.js';
-import { facts, loadedBody } from '../core/views.js';
+import { facts, loadedBody, refusalOf } from '../core/views.js';
 import { addStaff, resetStaffPassword, setStaffDisabled, staffList } from './data.js';
-
-let area: HTMLElement | null = null;
-const refresh = new ListRefresh(() => staffList.load());
-let unsubscribe: (() => void) | null = null;
-
-/** Runs a dialog's change: a refusal keeps the dialog open with the backend's words. */
-async function refusalOf(change: () => Promise<unknown>): Promise<string | undefined> {
-  try {
-    await change();
-    return undefined;
-  } catch (error) {
-    return errorMessage(error) || '操作失败';
-  }
-}
 
 const roleOptions = STAFF_ROLES.map((role) => ({ value: role, label: STAFF_ROLE_LABELS[role] }));
 
@@ -128,8 +113,7 @@ function staffRow(member: StaffRecord, ownId: string | undefined) {
   </li>`;
 }
 
-function draw(): void {
-  if (!area) return;
+function draw(area: HTMLElement): void {
   const ownId = signedInStaff.get()?._id;
   render(
     html`<div class="hq-toolbar">
@@ -147,15 +131,4 @@ function draw(): void {
   );
 }
 
-export function enterStaffPage(into: HTMLElement): void {
-  area = into;
-  unsubscribe ??= staffList.store.subscribe(draw);
-  draw();
-  refresh.start();
-}
-
-export function leaveStaffPage(): void {
-  refresh.stop();
-  unsubscribe?.();
-  unsubscribe = null;
-}
+export const staffLifecycle = listPageLifecycle([staffList.store], () => staffList.load(), draw);
