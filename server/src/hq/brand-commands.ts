@@ -1,6 +1,7 @@
 import { insertBrandIfMissing, listBrands } from '../brands/repository.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';
 import { formatTable } from './table.js';
+import { toolChange } from './tool-change.js';
 import { textOption } from './validate.js';
 
 const BRAND_KEY = /^[a-z][a-z0-9_-]{0,63}$/;
@@ -29,9 +30,12 @@ const add: HqCommand = {
     if (!BRAND_KEY.test(key))
       throw new UsageError(`品牌标识不正确：${JSON.stringify(key)}（小写字母开头，可含数字、- 和 _）`);
     const name = textOption('name', options.name);
-    if (!(await insertBrandIfMissing(ctx.db, { key, name }, ctx.clock()))) {
-      throw new CommandFailure(`品牌 ${key} 已存在`);
-    }
+    const added = await toolChange(ctx, 'brand add', async (trx, audit) => {
+      if (!(await insertBrandIfMissing(trx, { key, name }, ctx.clock()))) return false;
+      await audit({ brand: key, objectType: 'brand', objectId: key, after: { key, name } });
+      return true;
+    });
+    if (!added) throw new CommandFailure(`品牌 ${key} 已存在`);
     ctx.out(`已添加品牌 ${key}（${name}）`);
   },
 };

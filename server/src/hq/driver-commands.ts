@@ -4,6 +4,7 @@ import { insertDriverIfPhoneFree, listDrivers } from '../drivers/repository.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, type HqCommand } from './command.js';
 import { formatTable } from './table.js';
+import { toolChange } from './tool-change.js';
 import { phoneArg, textOption } from './validate.js';
 
 const list: HqCommand = {
@@ -30,7 +31,11 @@ const add: HqCommand = {
     const phone = phoneArg(positionals[0], DRIVER_PHONE_PATTERN);
     const name = textOption('name', options.name);
     if (!(await brandExists(ctx.db, ctx.brand))) throw new CommandFailure(`品牌 ${ctx.brand} 不存在`);
-    const row = await insertDriverIfPhoneFree(ctx.db, { brand: ctx.brand, phone, name }, ctx.clock());
+    const row = await toolChange(ctx, 'driver add', async (trx, audit) => {
+      const added = await insertDriverIfPhoneFree(trx, { brand: ctx.brand, phone, name }, ctx.clock());
+      if (added) await audit({ objectType: 'driver', objectId: added.id, after: { phone, name } });
+      return added;
+    });
     if (!row) throw new CommandFailure(`品牌 ${ctx.brand} 已有手机号为 ${phone} 的配送员`);
     ctx.out(`已添加配送员 ${phone}（${name}）`);
   },

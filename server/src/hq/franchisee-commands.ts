@@ -11,7 +11,9 @@ import {
 } from '../franchisees/repository.js';
 import { parseDistricts } from '../franchisees/record.js';
 import { formatLocalTime } from '../time.js';
+import { changedFields } from '../audit/writer.js';
 import { CommandFailure, type HqCommand, type HqContext } from './command.js';
+import { toolChange } from './tool-change.js';
 import { formatTable } from './table.js';
 import { districtsOption, passwordOption, phoneArg, textOption } from './validate.js';
 
@@ -72,11 +74,16 @@ const add: HqCommand = {
       throw new CommandFailure(`品牌 ${ctx.brand} 已有手机号为 ${phone} 的加盟商`);
     }
     const passwordHash = await ctx.passwords.hash(password);
-    const row = await insertFranchisee(
-      ctx.db,
-      { brand: ctx.brand, phone, name, city, districts, status: 'approved', passwordHash },
-      ctx.clock(),
-    );
+    const row = await toolChange(ctx, 'franchisee add', async (trx, audit) => {
+      const added = await insertFranchisee(
+        trx,
+        { brand: ctx.brand, phone, name, city, districts, status: 'approved', passwordHash },
+        ctx.clock(),
+      );
+      const after = { phone, name, city, districts, status: added.status };
+      await audit({ objectType: 'franchisee', objectId: added.id, franchiseeId: added.id, after });
+      return added;
+    });
     ctx.out(`已添加加盟商 ${label(row)}，状态 approved`);
   },
 };
@@ -96,10 +103,16 @@ function statusCommand(name: string, status: string, summary: string, done: stri
           `${label(franchisee)}的加盟申请待审核：用 application approve 或 application reject 处理`,
         );
       }
-      await ctx.db.transaction().execute(async (trx) => {
+      await toolChange(ctx, `franchisee ${name}`, async (trx, audit) => {
         await setFranchiseeStatus(trx, franchisee.id, status, ctx.clock());
         // A franchisee that may not work keeps no open sign-in.
         if (status !== 'approved') await endSessionsOf(trx, franchisee.id);
+        await audit({
+          objectType: 'franchisee',
+          objectId: franchisee.id,
+          franchiseeId: franchisee.id,
+          ...changedFields({ status: franchisee.status }, { status }),
+        });
       });
       ctx.out(`${done} ${label(franchisee)}（原状态 ${franchisee.status}）`);
     },
@@ -117,9 +130,12 @@ const resetPassword: HqCommand = {
     const password = passwordOption(options.password);
     const franchisee = await existingFranchisee(ctx, phone);
     const passwordHash = await ctx.passwords.hash(password);
-    await ctx.db.transaction().execute(async (trx) => {
+    await toolChange(ctx, 'franchisee reset-password', async (trx, audit) => {
       await setFranchiseePassword(trx, franchisee.id, passwordHash, ctx.clock());
       await endSessionsOf(trx, franchisee.id);
+      // Never the password itself: only that it was reset.
+      const after = { passwordReset: true };
+      await audit({ objectType: 'franchisee', objectId: franchisee.id, franchiseeId: franchisee.id, after });
     });
     ctx.out(`已重设 ${label(franchisee)} 的密码，原有登录已全部结束`);
   },

@@ -4,6 +4,7 @@ import { findOrderByNo, moveOrderStatus } from '../orders/repository.js';
 import { NEXT_DELIVERY_STATUS } from '../orders/status.js';
 import { statusText } from '../orders/texts.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';
+import { toolChange } from './tool-change.js';
 
 function orderNoArg(value: string | undefined): string {
   const orderNo = value?.trim().toUpperCase() ?? '';
@@ -43,8 +44,13 @@ const deliver: HqCommand = {
     }
     const key = { id: order.id, franchiseeId: order.franchisee_id };
     const check = next === 'delivered' ? refuseDeliveringIssuedOrder : undefined;
-    if (!(await moveOrderStatus(ctx.db, key, [current], next, ctx.clock(), check).catch(refused(orderNo))))
-      throw new CommandFailure(`订单 ${orderNo} 的状态刚刚已改变，请重试`);
+    const moved = await toolChange(ctx, 'order deliver', async (trx, audit) => {
+      if (!(await moveOrderStatus(trx, key, [current], next, ctx.clock(), check))) return false;
+      const change = { before: { status: current }, after: { status: next } };
+      await audit({ objectType: 'order', objectId: orderNo, franchiseeId: order.franchisee_id, ...change });
+      return true;
+    }).catch(refused(orderNo));
+    if (!moved) throw new CommandFailure(`订单 ${orderNo} 的状态刚刚已改变，请重试`);
     ctx.out(`订单 ${orderNo}：${statusText(order.status)} → ${statusText(next)}`);
   },
 };

@@ -1,12 +1,13 @@
 import { exactCents, formatYuan } from '../money.js';
 import { PENALTY_TYPES } from '../../../protocol/reviews.js';
 import { listBrandPenalties } from '../headoffice/brand-listings.js';
-import { insertPenalty, revokePenalty } from '../reviews/penalties.js';
+import { insertPenalty, revokePenalty, penaltyFranchiseeId } from '../reviews/penalties.js';
 import { insertReview, unreviewedDeliveredOrders } from '../reviews/repository.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';
 import { franchiseeOption } from './customer-commands.js';
 import { formatTable } from './table.js';
+import { toolChange } from './tool-change.js';
 import { phoneArg, textOption } from './validate.js';
 
 const MAX_REVIEW_LENGTH = 500;
@@ -118,15 +119,23 @@ const addPenalty: HqCommand = {
     const type = options.type?.trim() ?? '';
     if (!(PENALTY_TYPES as readonly string[]).includes(type))
       throw new UsageError(`--type 需为 ${PENALTY_TYPES.join('、')} 之一`);
-    const penalty = await insertPenalty(ctx.db, {
-      brand: ctx.brand,
-      franchiseeId: franchisee.id,
-      type,
-      reason: textOption('reason', options.reason, 200),
-      amountCents: fineOption(options.amount),
-      days: daysOption(options.days),
-      triggerSource: 'hq',
-      createdAt: ctx.clock(),
+    const reason = textOption('reason', options.reason, 200);
+    const amountCents = fineOption(options.amount);
+    const days = daysOption(options.days);
+    const penalty = await toolChange(ctx, 'penalty add', async (trx, audit) => {
+      const added = await insertPenalty(trx, {
+        brand: ctx.brand,
+        franchiseeId: franchisee.id,
+        type,
+        reason,
+        amountCents,
+        days,
+        triggerSource: 'hq',
+        createdAt: ctx.clock(),
+      });
+      const after = { type, amountCents, days };
+      await audit({ objectType: 'penalty', objectId: added.id, franchiseeId: franchisee.id, after, reason });
+      return added;
     });
     ctx.out(`处罚 ${penalty.id}：加盟商 ${franchisee.phone}，${type}`);
   },
@@ -140,8 +149,14 @@ const revoke: HqCommand = {
   summary: '撤销一条仍有效的处罚',
   async run(ctx, { positionals }) {
     const id = positionals[0].trim();
-    if (!(await revokePenalty(ctx.db, ctx.brand, id, ctx.clock())))
-      throw new CommandFailure(`品牌 ${ctx.brand} 没有编号为 ${id} 的有效处罚`);
+    const revoked = await toolChange(ctx, 'penalty revoke', async (trx, audit) => {
+      if (!(await revokePenalty(trx, ctx.brand, id, ctx.clock()))) return false;
+      const change = { before: { revoked: false }, after: { revoked: true } };
+      const franchiseeId = await penaltyFranchiseeId(trx, id);
+      await audit({ objectType: 'penalty', objectId: id, franchiseeId, ...change });
+      return true;
+    });
+    if (!revoked) throw new CommandFailure(`品牌 ${ctx.brand} 没有编号为 ${id} 的有效处罚`);
     ctx.out(`处罚 ${id} 已撤销`);
   },
 };

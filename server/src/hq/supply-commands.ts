@@ -11,6 +11,7 @@ import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';
 import { franchiseeIdOf, recordIdArg, restockCommands } from './restock-commands.js';
 import { formatTable } from './table.js';
+import { toolChange } from './tool-change.js';
 import { textOption } from './validate.js';
 
 /** Lists show at most this many entries, the newest. */
@@ -108,7 +109,11 @@ const productAdd: HqCommand = {
     const name = textOption('name', options.name);
     const specs = specsOption(options.specs);
     if (!(await brandExists(ctx.db, ctx.brand))) throw new CommandFailure(`品牌 ${ctx.brand} 不存在`);
-    const row = await insertHqProduct(ctx.db, ctx.brand, { name, specs }, ctx.clock());
+    const row = await toolChange(ctx, 'product add', async (trx, audit) => {
+      const added = await insertHqProduct(trx, ctx.brand, { name, specs }, ctx.clock());
+      await audit({ objectType: 'product', objectId: String(added.id), after: { name, specs } });
+      return added;
+    });
     ctx.out(`已添加商品 ${row.id}（${name}：${specs.join(',')}）`);
   },
 };

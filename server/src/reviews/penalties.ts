@@ -55,3 +55,13 @@ export async function revokePenalty(db: Db, brand: string, id: string, now: numb
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
+
+/** The franchisee a penalty lies on, or null for an unknown id. */
+export async function penaltyFranchiseeId(db: Db, id: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('penalties')
+    .select('franchisee_id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row?.franchisee_id ?? null;
+}
