@@ -19,8 +19,11 @@ export interface ActionSignature<P extends BrandParams, A> {
   answer: A;
 }
 
-/** Path of the single endpoint; the action travels in the query string (`?action=NAME`). */
+/** Path of the franchisees' endpoint; the action travels in the query string (`?action=NAME`). */
 export const API_PATH = '/jnx-api';
+
+/** Path of head office's staff endpoint, the same envelope as the franchisees'. */
+export const HQ_API_PATH = '/hq-api';
 
 /** Largest request body the backend accepts (a counter sale carries its proof photo inline). */
 export const MAX_BODY_BYTES = 6 * 1024 * 1024;

@@ -4,8 +4,7 @@ import type { HeadofficeStaffActions } from './headoffice.js';
 import type { StaffActions } from './staff.js';
 import type { SupplyStaffActions } from './supply.js';
 
-/** Path of the staff endpoint; the action travels in the query string (`?action=NAME`), as on `/jnx-api`. */
-export const HQ_API_PATH = '/hq-api';
+export { HQ_API_PATH } from '../envelope.js';
 
 /**
  * Every staff action by name, with its params and answer. A head-office area's contract

@@ -44,6 +44,12 @@ describe('every outcome is the envelope', () => {
     ['JSON null', '/jnx-api?action=loginFranchisee', 'null', 400, '请求格式错误'],
     ['a JSON number', '/jnx-api?action=loginFranchisee', '42', 400, '请求格式错误'],
     ['a JSON text', '/jnx-api?action=loginFranchisee', '"hi"', 400, '请求格式错误'],
+    // The staff endpoint: the same envelope, and neither endpoint answers the other's actions.
+    ['an unknown staff action', '/hq-api?action=dropEverything', login, 404, '未知操作'],
+    ['a franchisee action at the staff endpoint', '/hq-api?action=loginFranchisee', login, 404, '未知操作'],
+    ['a staff action at the franchisee endpoint', '/jnx-api?action=loginStaff', login, 404, '未知操作'],
+    ['an unknown staff API path', '/hq-api/loginStaff', login, 404, '未知操作'],
+    ['a staff body that is not JSON', '/hq-api?action=loginStaff', '<html>oops</html>', 400, '请求格式错误'],
   ])('%s', async (_case, url, payload, status, error) => {
     const response = await post(url, payload, 'application/json');
     expect(response.statusCode).toBe(status);

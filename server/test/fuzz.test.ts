@@ -1,28 +1,41 @@
-// Every action of the server's action table, with bad input in every parameter it has: no
+// Every action of the server's action tables (the franchisees' and the staff's), with bad input in every parameter it has: no
 // answer outside the envelope, no 5xx, nothing changed by a refused request, and the input
 // that is bad whatever the action (NUL, lone surrogates, __proto__ keys, deep nesting, huge
 // arrays) always refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
-import { ACTION_TABLES } from '../src/app.js';
+import { ACTION_TABLES, STAFF_ACTION_TABLES } from '../src/app.js';
 import { combineActionTables } from '../src/gateway/action.js';
 import { ACCESS_CASES } from './access/cases.js';
+import { STAFF_ACCESS_CASES } from './access/staff-cases.js';
+import type { StaffVictims } from './access/staff-fixture.js';
 import { BRAND, allRows, seedVictim, signInTo, type Intruder, type Victim } from './access/fixture.js';
 import { createPasswordHasher } from '../src/auth/passwords.js';
 import { TEST_SCRYPT, startTestApp, type TestApp } from './support/app.js';
 import { createTestDatabase, type TestDatabase } from './support/database.js';
+import { STAFF_PASSWORD, addStaffMember, signInStaff } from './support/staff.js';
 
 const ACTIONS = combineActionTables(ACTION_TABLES);
 const ACTION_NAMES = [...ACTIONS.keys()].sort();
+const STAFF_ACTIONS = combineActionTables(STAFF_ACTION_TABLES);
+const STAFF_ACTION_NAMES = [...STAFF_ACTIONS.keys()].sort();
+const ADMIN_PHONE = '13900000501';
 
 let database: TestDatabase;
 let server: TestApp;
 let self: Victim;
+/** The staff cases' objects, and an admin of the brand who sends them. */
+let staffVictims: StaffVictims;
+let adminCookie: string;
 
 beforeAll(async () => {
   database = await createTestDatabase();
   server = await startTestApp(database, { SEED: 'none' });
   self = await seedVictim(server);
+  const target = await addStaffMember(server, { phone: '13900000502', role: 'viewer' });
+  staffVictims = { franchisee: self, target: { id: target.id, phone: target.phone, name: target.name } };
+  await addStaffMember(server, { phone: ADMIN_PHONE, role: 'admin' });
+  adminCookie = await signInStaff(server.app, ADMIN_PHONE);
 });
 
 afterAll(async () => {
@@ -108,11 +121,20 @@ function expectEnvelope(status: number, text: string, context: string) {
   return body as { success: boolean };
 }
 
-async function send(name: string, payload: string) {
+/** Where a fuzzed action is sent, and as whom. */
+interface Endpoint {
+  path: '/jnx-api' | '/hq-api';
+  cookie(): string;
+}
+
+const FRANCHISEE_API: Endpoint = { path: '/jnx-api', cookie: () => self.cookie };
+const STAFF_API: Endpoint = { path: '/hq-api', cookie: () => adminCookie };
+
+async function send(name: string, payload: string, endpoint: Endpoint) {
   const response = await server.app.inject({
     method: 'POST',
-    url: `/jnx-api?action=${name}`,
-    headers: { 'content-type': 'application/json', cookie: self.cookie },
+    url: `${endpoint.path}?action=${name}`,
+    headers: { 'content-type': 'application/json', cookie: endpoint.cookie() },
     remoteAddress: '10.88.0.1',
     payload,
   });
@@ -121,56 +143,70 @@ async function send(name: string, payload: string) {
 
 const snapshot = () => allRows(server.db);
 
-async function expectRefusedUnchanged(name: string, payload: string, context: string, mustRefuse: boolean) {
+async function expectRefusedUnchanged(
+  name: string,
+  payload: string,
+  context: string,
+  mustRefuse: boolean,
+  endpoint: Endpoint = FRANCHISEE_API,
+) {
   const before = await snapshot();
-  const { status, text } = await send(name, payload);
+  const { status, text } = await send(name, payload, endpoint);
   const body = expectEnvelope(status, text, context);
   if (mustRefuse) expect(body.success, context).toBe(false);
   if (!body.success) expect(await snapshot(), context).toEqual(before);
 }
 
-/** Puts the caller's password and session back after an action that may have changed them. */
+/** Puts the callers' passwords and sessions back after an action that may have changed them. */
 async function restoreCaller() {
   const hash = await createPasswordHasher(TEST_SCRYPT).hash(self.password);
   await server.db.updateTable('franchisees').set({ password_hash: hash }).where('id', '=', self.id).execute();
   self.cookie = await signInTo(server, BRAND, self.phone);
+  const staffHash = await createPasswordHasher(TEST_SCRYPT).hash(STAFF_PASSWORD);
+  await server.db
+    .updateTable('staff')
+    .set({ password_hash: staffHash, disabled: 0 })
+    .where('phone', '=', ADMIN_PHONE)
+    .execute();
+  adminCookie = await signInStaff(server.app, ADMIN_PHONE);
+}
+
+/** Each parameter of a valid body missing, of a wrong type, and bad whatever the action. */
+async function fuzzParameters(
+  name: string,
+  body: Record<string, unknown>,
+  schema: z.ZodType,
+  endpoint: Endpoint,
+) {
+  const paths = pathsOf(body);
+  for (const key of schemaKeys(schema)) if (!(key in body)) paths.push([key]);
+  paths.push(['__proto__']);
+  const attempt = (path: Path, value: unknown, context: string, mustRefuse: boolean) =>
+    expectRefusedUnchanged(name, JSON.stringify(withValue(body, path, value)), context, mustRefuse, endpoint);
+  for (const path of paths) {
+    const where = path.join('.');
+    await attempt(path, undefined, `${where} missing`, false);
+    for (const [label, value] of WRONG_TYPES) await attempt(path, value, `${where} = ${label}`, false);
+    for (const [label, value] of ALWAYS_BAD) await attempt(path, value, `${where} = ${label}`, true);
+  }
+  await restoreCaller();
 }
 
 describe.each(ACTION_NAMES)('%s', (name) => {
   it(
     'answers bad input in every parameter within the envelope, never 5xx, changing nothing',
     { timeout: 120_000 },
-    async () => {
-      const body = validBody(name);
-      const paths = pathsOf(body);
-      for (const key of schemaKeys(ACTIONS.get(name)!.schema)) if (!(key in body)) paths.push([key]);
-      paths.push(['__proto__']);
-      for (const path of paths) {
-        const where = path.join('.');
-        await expectRefusedUnchanged(
-          name,
-          JSON.stringify(withValue(body, path, undefined)),
-          `${where} missing`,
-          false,
-        );
-        for (const [label, value] of WRONG_TYPES) {
-          await expectRefusedUnchanged(
-            name,
-            JSON.stringify(withValue(body, path, value)),
-            `${where} = ${label}`,
-            false,
-          );
-        }
-        for (const [label, value] of ALWAYS_BAD) {
-          await expectRefusedUnchanged(
-            name,
-            JSON.stringify(withValue(body, path, value)),
-            `${where} = ${label}`,
-            true,
-          );
-        }
-      }
-      await restoreCaller();
+    () => fuzzParameters(name, validBody(name), ACTIONS.get(name)!.schema, FRANCHISEE_API),
+  );
+});
+
+describe.each(STAFF_ACTION_NAMES)('staff action %s', (name) => {
+  it(
+    'answers bad input in every parameter within the envelope, never 5xx, changing nothing',
+    { timeout: 120_000 },
+    () => {
+      const body = { ...STAFF_ACCESS_CASES[name]?.attempt(staffVictims), brand: BRAND };
+      return fuzzParameters(name, body, STAFF_ACTIONS.get(name)!.schema, STAFF_API);
     },
   );
 });

@@ -186,6 +186,7 @@ describe('the domains’ migrations', () => {
     '011-staff',
     '012-audit-log',
     '013-return-rejections',
+    '014-supply-revisions',
   ];
   const MIGRATIONS_DIR = new URL('../src/db/migrations/', import.meta.url);
 

@@ -1,13 +1,14 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { API_PATH } from '../../../protocol/envelope.js';
+import { API_PATH, HQ_API_PATH } from '../../../protocol/envelope.js';
 import { actionNameOf } from './action-name.js';
 import { ActionError, REQUEST_REFUSALS, sendFailure } from './envelope.js';
 
 const BODY_TOO_LARGE = 'FST_ERR_CTP_BODY_TOO_LARGE';
 
+/** The franchisees' and the staff's endpoints, and any path below them. */
 export function isApiPath(url: string): boolean {
   const path = url.split('?', 1)[0];
-  return path === API_PATH || path.startsWith(`${API_PATH}/`);
+  return [API_PATH, HQ_API_PATH].some((api) => path === api || path.startsWith(`${api}/`));
 }
 
 /**

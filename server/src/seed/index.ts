@@ -39,7 +39,12 @@ export async function prepareDemo(
   if (settings.seed === 'demo' && (await isEmpty(db))) {
     const password = settings.demoPassword ?? readablePassword();
     const adminPassword = settings.demoPassword ?? readablePassword();
-    const hashes = { franchisee: await passwords.hash(password), admin: await passwords.hash(adminPassword) };
+    // Hashed side by side: each takes a while at the production cost.
+    const [franchiseeHash, adminHash] = await Promise.all([
+      passwords.hash(password),
+      passwords.hash(adminPassword),
+    ]);
+    const hashes = { franchisee: franchiseeHash, admin: adminHash };
     if (await seedDemo(db, hashes, clock())) {
       return {
         franchisee: { state: 'created', phone, password },

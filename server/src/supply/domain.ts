@@ -1,7 +1,9 @@
 import type { Domain } from '../gateway/domain.js';
 import { supply } from '../db/migrations/008-supply.js';
 import { returnRejections } from '../db/migrations/013-return-rejections.js';
+import { supplyRevisions } from '../db/migrations/014-supply-revisions.js';
 import { supplyActions } from './actions.js';
+import { createSupplyServices } from './services.js';
 import { supplyStaffActions } from './staff-actions.js';
 // Its tables, merged into the database's schema there.
 import type {} from './tables.js';
@@ -11,5 +13,10 @@ export const supplyDomain: Domain = {
   name: 'supply',
   actions: supplyActions,
   staffActions: supplyStaffActions,
-  migrations: { '008-supply': supply, '013-return-rejections': returnRejections },
+  services: createSupplyServices,
+  migrations: {
+    '008-supply': supply,
+    '013-return-rejections': returnRejections,
+    '014-supply-revisions': supplyRevisions,
+  },
 };

@@ -9,6 +9,7 @@ import { inTransaction } from '../db/transaction.js';
 import { formatLocalTime } from '../time.js';
 import { PAY_STATUS, RESTOCK_MOVES, restockMoveRefusal, type RestockMove } from './restock-status.js';
 import { moveRestock, type RestockRefusal } from './restocks.js';
+import { bumpSupplyRevision } from './revision.js';
 import { approveReturn, RETURN_REFUSALS, returnMoveRefusal, type ReturnMove } from './returns.js';
 import { SUPPLY_REFUSALS } from './texts.js';
 
@@ -163,13 +164,15 @@ export const approveReturnByHeadOffice = (db: Db, key: BrandRecordKey, step: Cha
 
 /** Rejects the return with the reason; the goods stay in the franchisee's stock, free to return again. */
 export const rejectReturn = (db: Db, key: BrandRecordKey, reason: string, step: ChangeStep) =>
-  onPendingReturn(db, key, 'reject', step, (trx) =>
-    trx
+  onPendingReturn(db, key, 'reject', step, async (trx) => {
+    const row = await trx
       .updateTable('return_orders')
       .set({ status: 'rejected', reject_reason: reason, updated_at: step.at })
       .where('id', '=', key.id)
       .where('brand', '=', key.brand)
       .where('status', '=', 'pending')
       .returningAll()
-      .executeTakeFirst(),
-  );
+      .executeTakeFirst();
+    if (row) await bumpSupplyRevision(trx, key.brand);
+    return row;
+  });

@@ -4,6 +4,7 @@ import type { Db } from '../db/schema.js';
 import type { RestockRequestRow } from './tables.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
+import { bumpSupplyRevision } from './revision.js';
 import { formatLocalTime } from '../time.js';
 import { PAY_STATUS, RESTOCK_MOVES, restockMoveRefusal, type RestockMove } from './restock-status.js';
 import { addStock, MOVE_SOURCES, type StockOwner, type StockSpec } from './stock.js';
@@ -44,7 +45,10 @@ export async function insertRestock(
     created_at: now,
     updated_at: now,
   };
-  await db.insertInto('restock_requests').values(row).execute();
+  await inTransaction(db, async (trx) => {
+    await trx.insertInto('restock_requests').values(row).execute();
+    await bumpSupplyRevision(trx, owner.brand);
+  });
   return row;
 }
 
@@ -95,16 +99,20 @@ export async function moveRestock(
   now: number,
 ): Promise<RestockRequestRow | undefined> {
   const { from, to } = RESTOCK_MOVES[move];
-  let query = db
-    .updateTable('restock_requests')
-    .set({ ...changes, status: to, updated_at: now })
-    .where('id', '=', key.id)
-    .where('status', 'in', from);
-  query =
-    'franchiseeId' in key
-      ? query.where('franchisee_id', '=', key.franchiseeId)
-      : query.where('brand', '=', key.brand);
-  return query.returningAll().executeTakeFirst();
+  return inTransaction(db, async (trx) => {
+    let query = trx
+      .updateTable('restock_requests')
+      .set({ ...changes, status: to, updated_at: now })
+      .where('id', '=', key.id)
+      .where('status', 'in', from);
+    query =
+      'franchiseeId' in key
+        ? query.where('franchisee_id', '=', key.franchiseeId)
+        : query.where('brand', '=', key.brand);
+    const moved = await query.returningAll().executeTakeFirst();
+    if (moved) await bumpSupplyRevision(trx, moved.brand);
+    return moved;
+  });
 }
 
 /** "B20260105" and the end of the order's id: one batch per received order. */

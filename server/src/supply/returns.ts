@@ -4,6 +4,7 @@ import type { InventoryRow, ReturnOrderRow } from './tables.js';
 import { jsonListFromText, jsonListToText } from '../db/json-list.js';
 import { inTransaction } from '../db/transaction.js';
 import { newId } from '../ids.js';
+import { bumpSupplyRevision } from './revision.js';
 import {
   compareStockKeys,
   listOwnInventory,
@@ -70,7 +71,10 @@ export async function insertReturn(
     created_at: now,
     updated_at: now,
   };
-  await db.insertInto('return_orders').values(row).execute();
+  await inTransaction(db, async (trx) => {
+    await trx.insertInto('return_orders').values(row).execute();
+    await bumpSupplyRevision(trx, owner.brand);
+  });
   return row;
 }
 
@@ -171,6 +175,7 @@ export function approveReturn(
       .returningAll()
       .executeTakeFirst();
     if (!row) return undefined;
+    await bumpSupplyRevision(trx, row.brand);
     const lines = returnItemsFromText(row.items).map((item) => ({ ...item, qty: item.qtyCenti / 100 }));
     await takeGoodsOut(trx, row.franchisee_id, lines, {
       source: MOVE_SOURCES.returnToHq,

@@ -154,6 +154,17 @@ describe('the restock queue in the console', () => {
     expect(before.status).toBe('paid');
   });
 
+  it('gives one of two staff confirming the same payment at once the step, the other a refusal', async () => {
+    const id = await fileRestock();
+    await reportPayment(id);
+    const both = await Promise.all([
+      callStaff(server.app, 'confirmRestockPayment', { _id: id }, { cookie: operator }),
+      runHqOn(app.database, 'restock', 'confirm-payment', id),
+    ]);
+    expect([both[0].body.success, both[1].code === 0].sort()).toEqual([false, true]);
+    expect((await auditOf(id)).map((entry) => entry.action)).toHaveLength(1);
+  });
+
   it('rejects with the reason, which the franchisee then reads and the audit log keeps', async () => {
     const id = await fileRestock();
     const rejected = await staff('rejectRestockOrder', {
@@ -195,6 +206,23 @@ describe('the restock queue in the console', () => {
       success: false,
       error: '订货单不存在',
     });
+  });
+
+  it('answers an unchanged queue from memory, and afresh once anyone changed an order', async () => {
+    const id = await fileRestock();
+    const listed = async () => (await restocks({ search: id })).entries[0];
+    expect(await listed()).toMatchObject({ status: 'pending', remark: '' });
+    // A write that moves no revision is not seen: the page came from memory.
+    await server.db
+      .updateTable('restock_requests')
+      .set({ remark: '不经由服务' })
+      .where('id', '=', id)
+      .execute();
+    expect((await listed()).remark).toBe('');
+    await reportPayment(id);
+    expect(await listed()).toMatchObject({ status: 'paid', remark: '不经由服务' });
+    expect((await runHqOn(app.database, 'restock', 'confirm-payment', id)).code).toBe(0);
+    expect((await listed()).status).toBe('confirmed');
   });
 
   it('pages and searches by phone, name, number and transaction number', async () => {
@@ -322,6 +350,18 @@ describe('returns in the console', () => {
     expect((await auditOf(id)).map((entry) => [entry.action, entry.before_json, entry.after_json])).toEqual([
       ['approveReturnOrder', '{"status":"pending"}', '{"status":"approved"}'],
     ]);
+  });
+
+  it('takes the goods off once when two approvals of one return meet', async () => {
+    await setStock(server, own, SPEC, 8);
+    const id = await fileReturn(5);
+    const both = await Promise.all([
+      staff('approveReturnOrder', { _id: id }),
+      runHqOn(app.database, 'return', 'approve', id),
+    ]);
+    expect([both[0].body.success, both[1].code === 0].sort()).toEqual([false, true]);
+    expect(await stockOf(server, own, SPEC.productId, SPEC.specLabel)).toBe(3);
+    expect(await auditOf(id)).toHaveLength(1);
   });
 
   it('rejects with a reason: the stock stays and the packs may be returned again', async () => {

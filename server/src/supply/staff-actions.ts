@@ -50,9 +50,13 @@ async function returnAnswer(ctx: SignedInStaffContext, id: string) {
   return hqReturnRecord(row);
 }
 
-const listRestockOrders = defineStaffAction('viewer', listRestockOrdersParams, async (ctx, params) => {
-  const { rows, total } = await pageRestocks(ctx.db, { ...params, brand: ctx.staff.brand });
-  return { entries: rows.map(hqRestockRecord), total, offset: params.offset, limit: params.limit };
+/** Served from memory while the brand's restock orders and returns stand as they were. */
+const listRestockOrders = defineStaffAction('viewer', listRestockOrdersParams, (ctx, params) => {
+  const query = { ...params, brand: ctx.staff.brand };
+  return ctx.supplyQueues.answerFor('restocks', query, async () => {
+    const { rows, total } = await pageRestocks(ctx.db, query);
+    return { entries: rows.map(hqRestockRecord), total, offset: params.offset, limit: params.limit };
+  });
 });
 
 const confirmPayment = defineStaffAction('operator', restockOrderParams, async (ctx, params) => {
@@ -75,9 +79,12 @@ const rejectRestockOrder = defineStaffAction('operator', rejectRestockOrderParam
   return restockAnswer(ctx, params._id);
 });
 
-const listReturnOrders = defineStaffAction('viewer', listReturnOrdersParams, async (ctx, params) => {
-  const { rows, total } = await pageReturns(ctx.db, { ...params, brand: ctx.staff.brand });
-  return { entries: rows.map(hqReturnRecord), total, offset: params.offset, limit: params.limit };
+const listReturnOrders = defineStaffAction('viewer', listReturnOrdersParams, (ctx, params) => {
+  const query = { ...params, brand: ctx.staff.brand };
+  return ctx.supplyQueues.answerFor('returns', query, async () => {
+    const { rows, total } = await pageReturns(ctx.db, query);
+    return { entries: rows.map(hqReturnRecord), total, offset: params.offset, limit: params.limit };
+  });
 });
 
 const approveReturnOrder = defineStaffAction('operator', returnOrderParams, async (ctx, params) => {

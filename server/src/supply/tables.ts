@@ -97,8 +97,15 @@ export interface ReturnOrdersTable {
   updated_at: number;
 }
 
+/** Moves on with every change of a brand's restock orders and returns (see supply/revision.ts). */
+export interface SupplyRevisionsTable {
+  brand: string;
+  revision: number;
+}
+
 declare module '../db/schema.js' {
   interface DatabaseSchema {
+    supply_revisions: SupplyRevisionsTable;
     inventory: InventoryTable;
     inventory_moves: InventoryMovesTable;
     restock_requests: RestockRequestsTable;
