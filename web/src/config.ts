@@ -2,7 +2,7 @@
  * Build settings, compiled in by Vite from the environment of `npm run build` (plain names or
  * with the VITE_ prefix). The rest of the client reads them from here only.
  */
-import { HQ_API_PATH } from '../../protocol/hq/action-map.js';
+import { HQ_API_PATH } from '../../protocol/envelope.js';
 
 type SettingName =
   'API_URL' | 'HQ_API_URL' | 'APP_BRAND' | 'QR_SERVICE_URL' | 'RECEIPT_SITE_URL' | 'COMPLAINT_PHONE';
