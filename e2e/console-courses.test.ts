@@ -117,3 +117,25 @@ test('a restock filed and paid in the app is confirmed and shipped in the consol
   await expect(hq.locator('.hq-row', { hasText: 'shipRestockOrder' }).first()).toContainText('总部管理员');
   await hq.context().close();
 });
+
+test('a return approved in the console takes its goods off the franchisee stock once', async ({
+  browser,
+}) => {
+  const moves = () => server.hq('inventory', 'moves', '--franchisee', '13800000001');
+  expect(moves()).not.toMatch(/退货总部/);
+  const hq = await consoleBrowser(browser);
+  await hq.locator('.hq-count', { hasText: '待审核退货' }).click();
+  await expect(hq.locator('#top-title')).toHaveText('退货');
+  const row = hq.locator('#page-returns .hq-row', { hasText: '液蜡植物油 5L/桶 × 2' });
+  await row.getByRole('button', { name: '批准' }).click();
+  await expect(dialog(hq)).toContainText('批准后这些货品从其库存中扣除');
+  await dialog(hq).getByRole('button', { name: '确定' }).click();
+  await expect(toast(hq)).toHaveText('已批准退货');
+  await expect(row).toBeHidden();
+  await hq.getByRole('button', { name: '已批准' }).click();
+  await expect(hq.locator('#page-returns .hq-row', { hasText: '液蜡植物油 5L/桶 × 2' })).toContainText(
+    '已批准',
+  );
+  expect(moves().match(/液蜡植物油 5L\/桶\s+退货总部/g)).toHaveLength(1);
+  await hq.context().close();
+});
