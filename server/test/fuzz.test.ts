@@ -8,6 +8,7 @@ import { ACTION_TABLES, STAFF_ACTION_TABLES } from '../src/app.js';
 import { combineActionTables } from '../src/gateway/action.js';
 import { ACCESS_CASES } from './access/cases.js';
 import { STAFF_ACCESS_CASES } from './access/staff-cases.js';
+import { seedCourses } from './access/course-fixture.js';
 import type { StaffVictims } from './access/staff-fixture.js';
 import { BRAND, allRows, seedVictim, signInTo, type Intruder, type Victim } from './access/fixture.js';
 import { createPasswordHasher } from '../src/auth/passwords.js';
@@ -33,7 +34,11 @@ beforeAll(async () => {
   server = await startTestApp(database, { SEED: 'none' });
   self = await seedVictim(server);
   const target = await addStaffMember(server, { phone: '13900000502', role: 'viewer' });
-  staffVictims = { franchisee: self, target: { id: target.id, phone: target.phone, name: target.name } };
+  staffVictims = {
+    franchisee: self,
+    target: { id: target.id, phone: target.phone, name: target.name },
+    courses: await seedCourses(server, self),
+  };
   await addStaffMember(server, { phone: ADMIN_PHONE, role: 'admin' });
   adminCookie = await signInStaff(server.app, ADMIN_PHONE);
 });

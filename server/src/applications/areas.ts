@@ -39,17 +39,33 @@ function conflictRecord(city: string, district: string, occupiedBy: string): Are
 
 /** The conflicts of an area with the brand's franchisees that hold part of it, oldest holder first. */
 export async function findAreaConflicts(db: Db, brand: string, area: Area): Promise<AreaConflict[]> {
+  const holders = await findAreaHolders(db, brand, [area.city]);
+  return areaConflicts(area, holders.get(area.city) ?? []);
+}
+
+/** The brand's franchisees holding areas in each of the cities, oldest holder first, in one read. */
+export async function findAreaHolders(
+  db: Db,
+  brand: string,
+  cities: readonly string[],
+): Promise<Map<string, AreaHolder[]>> {
+  const byCity = new Map<string, AreaHolder[]>();
+  if (cities.length === 0) return byCity;
   const rows = await db
     .selectFrom('franchisees')
-    .select(['name', 'districts'])
+    .select(['city', 'name', 'districts'])
     .where('brand', '=', brand)
-    .where('city', '=', area.city)
+    .where('city', 'in', [...new Set(cities)])
     .where('status', 'in', AREA_HOLDING_STATUSES)
     .orderBy('created_at')
     .orderBy('id')
     .execute();
-  const holders = rows.map((row) => ({ name: row.name, districts: parseDistricts(row.districts) }));
-  return areaConflicts(area, holders);
+  for (const row of rows) {
+    const holders = byCity.get(row.city) ?? [];
+    holders.push({ name: row.name, districts: parseDistricts(row.districts) });
+    byCity.set(row.city, holders);
+  }
+  return byCity;
 }
 
 /** One conflict as a line of text: "金水区 已被「某某商贸」占据". */

@@ -13,11 +13,11 @@ import {
   type StaffActionTable,
 } from '../gateway/staff-action.js';
 import { formatLocalTime } from '../time.js';
-import { findAreaConflicts } from './areas.js';
+import { areaConflicts, findAreaHolders, type AreaHolder } from './areas.js';
 import { approveApplication, rejectApplication, type DecisionOutcome } from './decisions.js';
 import { pageApplications, type ApplicationRecord } from './repository.js';
 
-async function hqApplicationRecord(db: Db, brand: string, application: ApplicationRecord) {
+function hqApplicationRecord(application: ApplicationRecord, holders: Map<string, AreaHolder[]>) {
   const { franchiseeId, status, appliedAt, reviewedAt, rejectReason, ...filed } = application;
   const record: HqApplicationRecord = {
     _id: franchiseeId,
@@ -26,23 +26,31 @@ async function hqApplicationRecord(db: Db, brand: string, application: Applicati
     applyTime: formatLocalTime(appliedAt),
     reviewTime: reviewedAt === null ? '' : formatLocalTime(reviewedAt),
     rejectReason: rejectReason ?? '',
-    areaConflicts: status === 'pending' ? await findAreaConflicts(db, brand, application) : [],
+    areaConflicts:
+      status === 'pending' ? areaConflicts(application, holders.get(application.city) ?? []) : [],
   };
   return record;
+}
+
+/** The applications as the console shows them, the holders of the pending ones' cities read at once. */
+async function hqApplicationRecords(db: Db, brand: string, applications: ApplicationRecord[]) {
+  const pendingCities = applications.filter((row) => row.status === 'pending').map((row) => row.city);
+  const holders = await findAreaHolders(db, brand, pendingCities);
+  return applications.map((application) => hqApplicationRecord(application, holders));
 }
 
 /** Newest first, one page; a pending one names who already serves part of its area. */
 const listApplications = defineStaffAction('viewer', listApplicationsParams, async (ctx, params) => {
   const { brand } = ctx.staff;
   const { applications, total } = await pageApplications(ctx.db, { ...params, brand });
-  const entries = await Promise.all(applications.map((row) => hqApplicationRecord(ctx.db, brand, row)));
+  const entries = await hqApplicationRecords(ctx.db, brand, applications);
   return { entries, total, offset: params.offset, limit: params.limit };
 });
 
 async function answer(ctx: SignedInStaffContext, outcome: DecisionOutcome) {
   if ('refusal' in outcome)
     throw outcome.refusal.kind === 'notFound' ? notFound(R.notFound) : conflict(R.notPending);
-  const application = await hqApplicationRecord(ctx.db, ctx.staff.brand, outcome.application);
+  const [application] = await hqApplicationRecords(ctx.db, ctx.staff.brand, [outcome.application]);
   return { application, areaConflicts: outcome.areaConflicts };
 }
 
