@@ -1,6 +1,8 @@
 import type { ApplicationsStaffActions } from './applications.js';
 import type { AuditActions } from './audit.js';
+import type { FranchiseesStaffActions } from './franchisees.js';
 import type { HeadofficeStaffActions } from './headoffice.js';
+import type { PenaltiesStaffActions } from './penalties.js';
 import type { StaffActions } from './staff.js';
 import type { SupplyStaffActions } from './supply.js';
 
@@ -11,7 +13,14 @@ export { HQ_API_PATH } from '../envelope.js';
  * (`protocol/hq/<domain>.ts`) adds its `…StaffActions` interface to this list.
  */
 export interface HqActionMap
-  extends StaffActions, AuditActions, HeadofficeStaffActions, ApplicationsStaffActions, SupplyStaffActions {}
+  extends
+    StaffActions,
+    AuditActions,
+    HeadofficeStaffActions,
+    ApplicationsStaffActions,
+    SupplyStaffActions,
+    FranchiseesStaffActions,
+    PenaltiesStaffActions {}
 
 export type HqActionName = keyof HqActionMap;
 export type HqActionParams<N extends HqActionName> = HqActionMap[N]['params'];

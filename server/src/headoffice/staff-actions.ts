@@ -1,4 +1,6 @@
 import { getHqDashboardParams } from '../../../protocol/hq/headoffice.schemas.js';
+import { franchiseeParams, listFranchiseesParams } from '../../../protocol/hq/franchisees.schemas.js';
+import { badRequest } from '../core/envelope.js';
 import { defineStaffAction, type StaffActionTable } from '../gateway/staff-action.js';
 import { readDashboard } from './dashboard.js';
 
@@ -7,4 +9,16 @@ const getHqDashboard = defineStaffAction('viewer', getHqDashboardParams, (ctx) =
   readDashboard(ctx.db, ctx.staff.brand, ctx.clock()),
 );
 
-export const headofficeStaffActions: StaffActionTable = { getHqDashboard };
+const listFranchisees = defineStaffAction('viewer', listFranchiseesParams, () => {
+  throw badRequest('未实现');
+});
+
+const getFranchiseeDetail = defineStaffAction('viewer', franchiseeParams, () => {
+  throw badRequest('未实现');
+});
+
+export const headofficeStaffActions: StaffActionTable = {
+  getHqDashboard,
+  listFranchisees,
+  getFranchiseeDetail,
+};
