@@ -1,8 +1,12 @@
 import type { ApplicationsStaffActions } from './applications.js';
 import type { AuditActions } from './audit.js';
+import type { DriversStaffActions } from './drivers.js';
 import type { FranchiseesStaffActions } from './franchisees.js';
 import type { HeadofficeStaffActions } from './headoffice.js';
+import type { MessagesStaffActions } from './messages.js';
 import type { PenaltiesStaffActions } from './penalties.js';
+import type { ProductsStaffActions } from './products.js';
+import type { ReviewsStaffActions } from './reviews.js';
 import type { StaffActions } from './staff.js';
 import type { SupplyStaffActions } from './supply.js';
 
@@ -20,7 +24,11 @@ export interface HqActionMap
     ApplicationsStaffActions,
     SupplyStaffActions,
     FranchiseesStaffActions,
-    PenaltiesStaffActions {}
+    PenaltiesStaffActions,
+    MessagesStaffActions,
+    ReviewsStaffActions,
+    ProductsStaffActions,
+    DriversStaffActions {}
 
 export type HqActionName = keyof HqActionMap;
 export type HqActionParams<N extends HqActionName> = HqActionMap[N]['params'];

@@ -1,5 +1,6 @@
 import type { Domain } from '../gateway/domain.js';
 import { orders } from '../db/migrations/003-orders.js';
+import { driversStaffActions } from '../drivers/staff-actions.js';
 import { orderActions } from './actions.js';
 import { createOrderServices } from './services.js';
 // Its tables, merged into the database's schema there.
@@ -9,6 +10,7 @@ import type {} from './tables.js';
 export const ordersDomain: Domain = {
   name: 'orders',
   actions: orderActions,
+  staffActions: driversStaffActions,
   services: createOrderServices,
   // Also builds the drivers' table.
   migrations: { '003-orders': orders },

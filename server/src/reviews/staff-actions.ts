@@ -3,6 +3,7 @@ import {
   listPenaltiesParams,
   revokePenaltyParams,
 } from '../../../protocol/hq/penalties.schemas.js';
+import { listReviewsParams } from '../../../protocol/hq/reviews.schemas.js';
 import { badRequest } from '../core/envelope.js';
 import { defineStaffAction, type StaffActionTable } from '../gateway/staff-action.js';
 
@@ -19,3 +20,9 @@ const revokePenalty = defineStaffAction('operator', revokePenaltyParams, () => {
 });
 
 export const penaltyStaffActions: StaffActionTable = { listPenalties, addPenalty, revokePenalty };
+
+const listReviews = defineStaffAction('viewer', listReviewsParams, () => {
+  throw badRequest('未实现');
+});
+
+export const reviewsStaffActions: StaffActionTable = { listReviews };

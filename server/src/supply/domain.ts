@@ -4,6 +4,7 @@ import { returnRejections } from '../db/migrations/013-return-rejections.js';
 import { supplyRevisions } from '../db/migrations/014-supply-revisions.js';
 import { supplyActions } from './actions.js';
 import { createSupplyServices } from './services.js';
+import { productStaffActions } from './product-staff-actions.js';
 import { supplyStaffActions } from './staff-actions.js';
 // Its tables, merged into the database's schema there.
 import type {} from './tables.js';
@@ -12,7 +13,7 @@ import type {} from './tables.js';
 export const supplyDomain: Domain = {
   name: 'supply',
   actions: supplyActions,
-  staffActions: supplyStaffActions,
+  staffActions: { ...supplyStaffActions, ...productStaffActions },
   services: createSupplyServices,
   migrations: {
     '008-supply': supply,
