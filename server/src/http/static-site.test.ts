@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../test/support/app.js';
-import { createTestDatabase, type TestDatabase } from '../../test/support/database.js';
+import { startTestApp, type TestApp } from '../test-support/app.js';
+import { createTestDatabase, type TestDatabase } from '../test-support/database.js';
 
 describe('the two built clients', () => {
   let database: TestDatabase;
