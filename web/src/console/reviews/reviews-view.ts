@@ -23,7 +23,8 @@ function reviewRow(review: HqReviewRecord) {
     <div class="hq-row-main">
       <span class="hq-row-title"
         >${review.franchiseeName}（${review.franchiseePhone}）·
-        <span aria-label=${`${review.rating} 星`}>${stars(review.rating)}</span>
+        <span aria-hidden="true">${stars(review.rating)}</span
+        ><span class="visually-hidden">${review.rating} 星</span>
         ${statusPill(replied ? '已回复' : '未回复', replied ? 'done' : 'waiting')}</span
       >
       ${facts([
