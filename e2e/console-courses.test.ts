@@ -57,6 +57,39 @@ test('an application filed in the app is approved in the console, and the applic
   await hq.context().close();
 });
 
+test('an application rejected in the console with a reason keeps the applicant out, as the tool does', async ({
+  browser,
+  page,
+}) => {
+  const phone = '13900000032';
+  await page.goto(server.url);
+  await fillApplication(page, { phone, city: '洛阳市', districts: '' });
+  await submitApplication(page, true);
+
+  const hq = await consoleBrowser(browser);
+  await hq.locator('#sidebar [data-page="applications"]').click();
+  await hq.getByRole('searchbox').fill(phone);
+  const row = hq.locator('#page-applications .hq-row', { hasText: phone });
+  await expect(hq.locator('#page-applications .hq-row')).toHaveCount(1);
+  await row.getByRole('button', { name: '驳回' }).click();
+  await dialog(hq).getByRole('button', { name: '驳回' }).click();
+  await expect(dialog(hq).getByRole('alert')).toHaveText(/请填写/);
+  await dialog(hq)
+    .getByLabel(/驳回原因/)
+    .fill('营业执照与公司名称不符');
+  await dialog(hq).getByRole('button', { name: '驳回' }).click();
+  await expect(toast(hq)).toHaveText('已驳回');
+  await hq.getByRole('button', { name: '已驳回' }).click();
+  await expect(hq.locator('#page-applications .hq-row', { hasText: phone })).toContainText(
+    '营业执照与公司名称不符',
+  );
+
+  await page.locator('#login-card').getByLabel('密码').fill('apply-pass-1');
+  await page.locator('#login-card').getByRole('button', { name: '登 录' }).click();
+  await expect(toast(page)).toHaveText('加盟申请未通过，不能登录');
+  await hq.context().close();
+});
+
 test('a restock filed and paid in the app is confirmed and shipped in the console; receipt raises the stock once', async ({
   browser,
   page,
