@@ -94,3 +94,12 @@ test('a dialog closes with Esc and gives the focus back', async ({ page }) => {
   await expect(add).toBeFocused();
   expect(new URL(page.url()).pathname).toBe(CONSOLE_PATH);
 });
+
+test("the franchisee app's service worker leaves /hq/ to the console", async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.goto(CONSOLE_PATH);
+  await expect(page.locator('#login-title')).toHaveText('澄岫总部管理台');
+});
