@@ -48,12 +48,45 @@ test('an application filed in the app is approved in the console, and the applic
   await row.getByRole('button', { name: '通过' }).click();
   await expect(dialog(hq)).toContainText('通过「郑州某某商贸有限公司」的加盟申请？');
   await dialog(hq).getByRole('button', { name: '确定' }).click();
-  await expect(toast(hq)).toHaveText('已通过「郑州某某商贸有限公司」的加盟申请');
+  await expect(toast(hq)).toHaveText('✅ 已通过「郑州某某商贸有限公司」的加盟申请');
   await expect(row).toBeHidden();
   await hq.getByRole('button', { name: '已通过' }).click();
   await expect(hq.locator('.hq-row', { hasText: phone })).toContainText('已通过');
 
   await signIn(page, phone, 'apply-pass-1');
+  await hq.context().close();
+});
+
+test('an application rejected in the console with a reason keeps the applicant out, as the tool does', async ({
+  browser,
+  page,
+}) => {
+  const phone = '13900000032';
+  await page.goto(server.url);
+  await fillApplication(page, { phone, city: '洛阳市', districts: '' });
+  await submitApplication(page, true);
+
+  const hq = await consoleBrowser(browser);
+  await hq.locator('#sidebar [data-page="applications"]').click();
+  await hq.getByRole('searchbox').fill(phone);
+  const row = hq.locator('#page-applications .hq-row', { hasText: phone });
+  await expect(hq.locator('#page-applications .hq-row')).toHaveCount(1);
+  await row.getByRole('button', { name: '驳回' }).click();
+  await dialog(hq).getByRole('button', { name: '驳回' }).click();
+  await expect(dialog(hq).getByRole('alert')).toHaveText(/请填写/);
+  await dialog(hq)
+    .getByLabel(/驳回原因/)
+    .fill('营业执照与公司名称不符');
+  await dialog(hq).getByRole('button', { name: '驳回' }).click();
+  await expect(toast(hq)).toHaveText('✅ 已驳回');
+  await hq.getByRole('button', { name: '已驳回' }).click();
+  await expect(hq.locator('#page-applications .hq-row', { hasText: phone })).toContainText(
+    '营业执照与公司名称不符',
+  );
+
+  await page.locator('#login-card').getByLabel('密码').fill('apply-pass-1');
+  await page.locator('#login-card').getByRole('button', { name: '登 录' }).click();
+  await expect(toast(page)).toHaveText('加盟申请未通过，不能登录');
   await hq.context().close();
 });
 
@@ -90,14 +123,14 @@ test('a restock filed and paid in the app is confirmed and shipped in the consol
   await expect(dialog(hq)).toContainText('交易单号：WX20261226');
   await expect(dialog(hq)).toContainText('付款备注：月底前到');
   await dialog(hq).getByRole('button', { name: '确定' }).click();
-  await expect(toast(hq)).toHaveText('已确认收款，待发货');
+  await expect(toast(hq)).toHaveText('✅ 已确认收款，待发货');
 
   await hq.getByRole('button', { name: '💰 待发货' }).click();
   await hq.locator('.hq-row', { hasText: 'WX20261226' }).getByRole('button', { name: '发货' }).click();
   await dialog(hq).getByLabel('物流公司').fill('顺丰速运');
   await dialog(hq).getByLabel('物流单号').fill('SF8800031');
   await dialog(hq).getByRole('button', { name: '发货' }).click();
-  await expect(toast(hq)).toHaveText('已发货');
+  await expect(toast(hq)).toHaveText('✅ 已发货');
   await hq.getByRole('button', { name: '🚚 已发货' }).click();
   await expect(hq.locator('.hq-row', { hasText: 'WX20261226' })).toContainText('顺丰速运 SF8800031');
 
@@ -130,7 +163,7 @@ test('a return approved in the console takes its goods off the franchisee stock 
   await row.getByRole('button', { name: '批准' }).click();
   await expect(dialog(hq)).toContainText('批准后这些货品从其库存中扣除');
   await dialog(hq).getByRole('button', { name: '确定' }).click();
-  await expect(toast(hq)).toHaveText('已批准退货');
+  await expect(toast(hq)).toHaveText('✅ 已批准退货');
   await expect(row).toBeHidden();
   await hq.getByRole('button', { name: '已批准' }).click();
   await expect(hq.locator('#page-returns .hq-row', { hasText: '液蜡植物油 5L/桶 × 2' })).toContainText(

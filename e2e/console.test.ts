@@ -73,7 +73,14 @@ test('an admin adds an operator, who signs in without 员工; disabling the oper
 
   // The audit log names who did it, with the reason.
   await page.locator('#sidebar [data-page="audit"]').click();
-  await expect(page.locator('.hq-row', { hasText: '离职' }).first()).toContainText(DEMO_ADMIN.name);
+  const audit = page.locator('#page-audit');
+  await expect(audit.locator('.hq-row', { hasText: '离职' }).first()).toContainText(DEMO_ADMIN.name);
+  await audit.getByLabel('员工').selectOption({ label: DEMO_ADMIN.name });
+  await audit.getByLabel('对象类型').selectOption('staff');
+  await audit.getByRole('button', { name: '筛选' }).click();
+  await expect(audit.locator('.hq-row', { hasText: 'addStaff' })).toHaveCount(1);
+  await expect(audit.locator('.hq-row', { hasText: 'setStaffDisabled' })).toHaveCount(1);
+  await expect(audit.locator('.hq-row')).toHaveCount(2);
 });
 
 test('a dialog closes with Esc and gives the focus back', async ({ page }) => {
@@ -86,4 +93,13 @@ test('a dialog closes with Esc and gives the focus back', async ({ page }) => {
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(add).toBeFocused();
   expect(new URL(page.url()).pathname).toBe(CONSOLE_PATH);
+});
+
+test("the franchisee app's service worker leaves /hq/ to the console", async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.goto(CONSOLE_PATH);
+  await expect(page.locator('#login-title')).toHaveText('澄岫总部管理台');
 });

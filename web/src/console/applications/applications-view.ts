@@ -35,8 +35,8 @@ async function approve(application: HqApplicationRecord): Promise<void> {
   let conflicts: string[] = [];
   await runChange(async () => {
     conflicts = (await approveApplication(application._id)).map((conflict) => conflict.message);
-  }, `已通过「${application.name}」的加盟申请`);
-  if (conflicts.length > 0) toast(`已通过；注意该区域已有加盟商：${conflicts.join('；')}`, 5000);
+  }, `✅ 已通过「${application.name}」的加盟申请`);
+  if (conflicts.length > 0) toast(`✅ 已通过；注意该区域已有加盟商：${conflicts.join('；')}`, 5000);
 }
 
 async function reject(application: HqApplicationRecord): Promise<void> {
@@ -46,7 +46,7 @@ async function reject(application: HqApplicationRecord): Promise<void> {
     fields: [{ name: 'reason', label: '驳回原因（申请人登录时可见）', type: 'textarea', required: true }],
     submit: ({ reason }) => refusalOf(() => rejectApplication(application._id, reason)),
   });
-  if (values) toast('已驳回');
+  if (values) toast('✅ 已驳回');
 }
 
 function decisionButtons(application: HqApplicationRecord) {

@@ -11,19 +11,12 @@ export const applicationList = createPagedList<HqApplicationRecord>(
 );
 
 /** Approves; completes with the franchisees already serving part of its area, for the notice. */
-export async function approveApplication(id: string): Promise<AreaConflict[]> {
-  try {
-    const { areaConflicts } = await staffApi('approveApplication', { _id: id });
-    return areaConflicts;
-  } finally {
-    await applicationList.load();
-  }
+export function approveApplication(id: string): Promise<AreaConflict[]> {
+  return applicationList.change(
+    async () => (await staffApi('approveApplication', { _id: id })).areaConflicts,
+  );
 }
 
-export async function rejectApplication(id: string, reason: string): Promise<void> {
-  try {
-    await staffApi('rejectApplication', { _id: id, reason });
-  } finally {
-    await applicationList.load();
-  }
+export function rejectApplication(id: string, reason: string): Promise<unknown> {
+  return applicationList.change(() => staffApi('rejectApplication', { _id: id, reason }));
 }

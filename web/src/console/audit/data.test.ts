@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubBackend } from '../../test-support/backend.js';
-import { auditPage, fieldChanges, filterAudit, forgetAudit, turnAuditPage } from './data.js';
+import { auditPage, fieldChanges, filterAudit, forgetAudit, noteChoices, turnAuditPage } from './data.js';
+import type { AuditEntry } from '../../../../protocol/hq/audit.js';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -40,5 +41,22 @@ describe('the audit page', () => {
       { objectType: 'restock', from: '2026-12-01', offset: 50, limit: 50, brand: 'chengxiu' },
     ]);
     expect(auditPage.store.get().data?.offset).toBe(50);
+  });
+});
+
+describe('the audit filters', () => {
+  it('offer every staff member and object type the log has shown, the tool naming no account', () => {
+    const entry = (staffId: string | null, staffName: string, objectType: string) =>
+      ({ staffId, staffName, objectType }) as AuditEntry;
+    const first = noteChoices({ staff: new Map(), objectTypes: [] }, [
+      entry('s-1', '王主管', 'restock'),
+      entry(null, '命令行', 'franchisee'),
+    ]);
+    const next = noteChoices(first, [entry('s-2', '李运营', 'restock'), entry('s-1', '王主管', 'staff')]);
+    expect([...next.staff]).toEqual([
+      ['s-1', '王主管'],
+      ['s-2', '李运营'],
+    ]);
+    expect(next.objectTypes).toEqual(['franchisee', 'restock', 'staff']);
   });
 });

@@ -1,5 +1,10 @@
 // The audit log as the 操作日志 page reads it: one page of entries under the chosen filters.
-import { AUDIT_PAGE_SIZE, type AuditPage, type ListAuditParams } from '../../../../protocol/hq/audit.js';
+import {
+  AUDIT_PAGE_SIZE,
+  type AuditEntry,
+  type AuditPage,
+  type ListAuditParams,
+} from '../../../../protocol/hq/audit.js';
 import { createStore } from '../../core/store.js';
 import { staffApi } from '../core/data.js';
 import { createLoadable } from '../core/loadable.js';
@@ -18,6 +23,27 @@ export const auditPage = createLoadable<AuditPage>(() => {
   return staffApi('listAudit', { ...sentFilter(filter), offset, limit: AUDIT_PAGE_SIZE });
 });
 
+/** The staff and object types the filters offer: every one the log has shown since sign-in. */
+export interface AuditChoices {
+  staff: ReadonlyMap<string, string>;
+  objectTypes: readonly string[];
+}
+
+const NO_CHOICES: AuditChoices = { staff: new Map(), objectTypes: [] };
+export const auditChoices = createStore<AuditChoices>(NO_CHOICES);
+
+/** Adds what `entries` name to the choices; the tool's entries name no staff account. */
+export function noteChoices(held: AuditChoices, entries: readonly AuditEntry[]): AuditChoices {
+  const staff = new Map(held.staff);
+  for (const entry of entries) if (entry.staffId) staff.set(entry.staffId, entry.staffName);
+  const objectTypes = [...new Set([...held.objectTypes, ...entries.map((entry) => entry.objectType)])].sort();
+  return { staff, objectTypes };
+}
+
+auditPage.store.subscribe(({ data }) => {
+  if (data) auditChoices.update((held) => noteChoices(held, data.entries));
+});
+
 /** Reads the first page under `filter`. */
 export function filterAudit(filter: AuditFilter): Promise<void> {
   auditQuery.set({ filter, offset: 0 });
@@ -32,6 +58,7 @@ export function turnAuditPage(offset: number): Promise<void> {
 export function forgetAudit(): void {
   auditQuery.set({ filter: {}, offset: 0 });
   auditPage.forget();
+  auditChoices.set(NO_CHOICES);
 }
 
 /** One changed field of an entry: its value before and after, as text. */

@@ -49,6 +49,16 @@ describe('a paged staff list', () => {
     expect(list.page.store.get().data).toBeNull();
   });
 
+  it('reloads after a step, also after a refused one, and passes the refusal on', async () => {
+    const fetchPage = vi.fn(async () => page([]));
+    const list = createPagedList(fetchPage);
+    await expect(list.change(async () => 'shipped')).resolves.toBe('shipped');
+    await expect(list.change(() => Promise.reject(new Error('该订货单已发货')))).rejects.toThrow(
+      '该订货单已发货',
+    );
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+  });
+
   it('sends neither an empty status nor an empty search', () => {
     expect(listParams({ status: '', search: '', offset: 0 })).toEqual({ offset: 0 });
     expect(listParams({ status: 'pending', search: '王', offset: 50 })).toEqual({

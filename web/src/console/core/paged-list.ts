@@ -17,6 +17,11 @@ export interface PagedList<Entry> {
   /** A new status or search starts at the first page again. */
   filter(change: Partial<Pick<ListQuery, 'status' | 'search'>>): Promise<void>;
   turn(offset: number): Promise<void>;
+  /**
+   * Runs a step on one of the list's records, then reloads the list, also when the step was
+   * refused (the record moved meanwhile), so the row shows where it stands now.
+   */
+  change<T>(step: () => Promise<T>): Promise<T>;
   /** Sets the status to open the list with, from its first page and without a search; loads nothing. */
   preset(status: string): void;
   forget(): void;
@@ -40,6 +45,13 @@ export function createPagedList<Entry>(
     turn(offset) {
       query.update((held) => ({ ...held, offset }));
       return page.load();
+    },
+    async change(step) {
+      try {
+        return await step();
+      } finally {
+        await page.load();
+      }
     },
     preset(status) {
       query.set({ status, search: '', offset: 0 });

@@ -38,7 +38,7 @@ async function confirmPayment(order: HqRestockRecord): Promise<void> {
     `付款备注：${order.payNote || '—'}`,
   ].join('\n');
   if (!(await mConfirm(question))) return;
-  await runChange(() => confirmRestockPayment(order._id), '已确认收款，待发货');
+  await runChange(() => confirmRestockPayment(order._id), '✅ 已确认收款，待发货');
 }
 
 async function ship(order: HqRestockRecord): Promise<void> {
@@ -59,7 +59,7 @@ async function ship(order: HqRestockRecord): Promise<void> {
         }),
       ),
   });
-  if (values) toast('已发货');
+  if (values) toast('✅ 已发货');
 }
 
 async function reject(order: HqRestockRecord): Promise<void> {
@@ -70,7 +70,7 @@ async function reject(order: HqRestockRecord): Promise<void> {
     fields: [{ name: 'reason', label: '驳回原因（加盟商可见）', type: 'textarea', required: true }],
     submit: ({ reason }) => refusalOf(() => rejectRestockOrder(order._id, shown, reason)),
   });
-  if (values) toast('已驳回');
+  if (values) toast('✅ 已驳回');
 }
 
 function stepButtons(order: HqRestockRecord) {

@@ -9,15 +9,8 @@ export const returnList = createPagedList<HqReturnRecord>(
   'pending',
 );
 
-async function step(run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } finally {
-    await returnList.load();
-  }
-}
-
-export const approveReturnOrder = (id: string) => step(() => staffApi('approveReturnOrder', { _id: id }));
+export const approveReturnOrder = (id: string) =>
+  returnList.change(() => staffApi('approveReturnOrder', { _id: id }));
 
 export const rejectReturnOrder = (id: string, reason: string) =>
-  step(() => staffApi('rejectReturnOrder', { _id: id, reason }));
+  returnList.change(() => staffApi('rejectReturnOrder', { _id: id, reason }));

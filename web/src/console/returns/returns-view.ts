@@ -25,7 +25,7 @@ const itemsText = (order: HqReturnRecord) =>
 async function approve(order: HqReturnRecord): Promise<void> {
   const question = `批准 ${who(order)} 的退货？\n${itemsText(order)}\n批准后这些货品从其库存中扣除。`;
   if (!(await mConfirm(question))) return;
-  await runChange(() => approveReturnOrder(order._id), '已批准退货');
+  await runChange(() => approveReturnOrder(order._id), '✅ 已批准退货');
 }
 
 async function reject(order: HqReturnRecord): Promise<void> {
@@ -35,7 +35,7 @@ async function reject(order: HqReturnRecord): Promise<void> {
     fields: [{ name: 'reason', label: '驳回原因（加盟商可见）', type: 'textarea', required: true }],
     submit: ({ reason }) => refusalOf(() => rejectReturnOrder(order._id, reason)),
   });
-  if (values) toast('已驳回');
+  if (values) toast('✅ 已驳回');
 }
 
 function decisionButtons(order: HqReturnRecord) {

@@ -41,7 +41,7 @@ async function openAddStaff(): Promise<void> {
         }),
       ),
   });
-  if (values) toast(`已添加员工 ${values.name.trim()}`);
+  if (values) toast(`✅ 已添加员工 ${values.name.trim()}`);
 }
 
 async function toggleDisabled(member: StaffRecord): Promise<void> {
@@ -59,7 +59,7 @@ async function toggleDisabled(member: StaffRecord): Promise<void> {
     ],
     submit: ({ reason }) => refusalOf(() => setStaffDisabled(member._id, disabling, reason)),
   });
-  if (values) toast(disabling ? '已停用' : '已启用');
+  if (values) toast(disabling ? '✅ 已停用' : '✅ 已启用');
 }
 
 async function resetPassword(member: StaffRecord): Promise<void> {
@@ -77,7 +77,7 @@ async function resetPassword(member: StaffRecord): Promise<void> {
     ],
     submit: ({ password }) => refusalOf(() => resetStaffPassword(member._id, password)),
   });
-  if (values) toast('密码已重置');
+  if (values) toast('✅ 密码已重置');
 }
 
 function staffRow(member: StaffRecord, ownId: string | undefined) {
