@@ -75,7 +75,7 @@ test("a franchisee's page shows its stock, counter and histories; suspending it 
     .getByLabel(/新密码/)
     .fill('new-pass-42');
   await dialog(page).getByRole('button', { name: '重置' }).click();
-  await expect(toast(page)).toHaveText('密码已重置，其登录已失效');
+  await expect(toast(page)).toHaveText('✅ 密码已重置，其登录已失效');
   await expect
     .poll(async () => {
       await franchisee.reload();
@@ -117,7 +117,7 @@ test('a fine with its amount is added on the 处罚 page, counted on the franchi
   await row.getByRole('button', { name: '撤销' }).click();
   await dialog(page).getByLabel('撤销原因').fill('申诉成立');
   await dialog(page).getByRole('button', { name: '撤销' }).click();
-  await expect(toast(page)).toHaveText('已撤销处罚');
+  await expect(toast(page)).toHaveText('✅ 已撤销处罚');
   await expect(row).toBeHidden();
   await page.getByRole('button', { name: '已撤销' }).click();
   await expect(page.locator('#page-penalties .hq-row', { hasText: '私自跨区销售' })).toContainText('已撤销');
@@ -152,7 +152,7 @@ test("a customer's message waits in the console; staff open it and step in, and 
   await expect(thread).toContainText('今晚能送到吗？');
   await hq.getByLabel(/总部介入回复/).fill('总部已协调，今晚八点前送达。');
   await hq.getByRole('button', { name: '发送' }).click();
-  await expect(toast(hq)).toHaveText('已以总部身份回复');
+  await expect(toast(hq)).toHaveText('✅ 已以总部身份回复');
   await expect(thread.locator('.hq-message-admin')).toContainText('总部已协调，今晚八点前送达。');
   await hq.getByRole('button', { name: '返回会话列表' }).click();
   await expect(row).toContainText('总部：总部已协调');
@@ -192,7 +192,7 @@ test('a product is added with its specs, a spec retired leaves what franchisees 
   await dialog(page).getByLabel('商品名称').fill('生物醇油');
   await dialog(page).getByLabel(/^规格/).fill('10L/桶，20L/桶');
   await dialog(page).getByRole('button', { name: '添加' }).click();
-  await expect(toast(page)).toHaveText('已添加商品 生物醇油');
+  await expect(toast(page)).toHaveText('✅ 已添加商品 生物醇油');
   const product = page.locator('#page-products .hq-row', { hasText: '生物醇油' });
   await product.getByRole('button', { name: '为 生物醇油 添加规格' }).click();
   await dialog(page).getByLabel(/^规格/).fill('200L/桶');
@@ -202,7 +202,7 @@ test('a product is added with its specs, a spec retired leaves what franchisees 
   await product.getByRole('button', { name: '停用 生物醇油 10L/桶' }).click();
   await expect(dialog(page)).toContainText('已有的库存、订单和记录保留');
   await dialog(page).getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toHaveText('已停用 生物醇油 10L/桶');
+  await expect(toast(page)).toHaveText('✅ 已停用 生物醇油 10L/桶');
   await expect(product.locator('.hq-spec', { hasText: '10L/桶' })).toContainText('已停用');
   await expect(product.getByRole('button', { name: '停用 生物醇油 20L/桶' })).toBeVisible();
 

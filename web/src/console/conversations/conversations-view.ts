@@ -88,7 +88,7 @@ async function sendReply(event: SubmitEvent, detail: HqConversationDetail): Prom
   button.disabled = false;
   if (refusal) return toast(refusal, 3500);
   field.value = '';
-  toast('已以总部身份回复');
+  toast('✅ 已以总部身份回复');
 }
 
 function replyForm(detail: HqConversationDetail) {

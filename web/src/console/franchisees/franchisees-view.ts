@@ -77,7 +77,7 @@ export async function toggleSuspended(record: HqFranchiseeRecord): Promise<void>
     ],
     submit: ({ reason }) => refusalOf(() => setFranchiseeSuspended(record._id, suspending, reason.trim())),
   });
-  if (values) toast(suspending ? `已停用 ${record.name}` : `已恢复 ${record.name}`);
+  if (values) toast(suspending ? `✅ 已停用 ${record.name}` : `✅ 已恢复 ${record.name}`);
 }
 
 export async function resetPassword(record: HqFranchiseeRecord): Promise<void> {
@@ -94,7 +94,7 @@ export async function resetPassword(record: HqFranchiseeRecord): Promise<void> {
     ],
     submit: ({ password }) => refusalOf(() => resetFranchiseePassword(record._id, password)),
   });
-  if (values) toast('密码已重置，其登录已失效');
+  if (values) toast('✅ 密码已重置，其登录已失效');
 }
 
 function detailPage() {

@@ -50,23 +50,16 @@ const figure = (typed: string) => (typed.trim() === '' ? undefined : Number(type
 
 export async function addPenalty(input: NewPenalty): Promise<HqPenaltyRecord> {
   const franchisee = await franchiseeByPhone(input.franchiseePhone);
-  try {
-    return await staffApi('addPenalty', {
+  return penaltyList.change(() =>
+    staffApi('addPenalty', {
       franchiseeId: franchisee._id,
       type: input.type,
       reason: input.reason,
       amount: figure(input.amount),
       days: figure(input.days),
-    });
-  } finally {
-    await penaltyList.load();
-  }
+    }),
+  );
 }
 
-export async function revokePenalty(id: string, reason: string): Promise<void> {
-  try {
-    await staffApi('revokePenalty', { _id: id, reason });
-  } finally {
-    await penaltyList.load();
-  }
-}
+export const revokePenalty = (id: string, reason: string) =>
+  penaltyList.change(() => staffApi('revokePenalty', { _id: id, reason }));

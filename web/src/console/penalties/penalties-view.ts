@@ -59,7 +59,7 @@ async function openAddPenalty(): Promise<void> {
         }),
       ),
   });
-  if (values) toast(`已对 ${values.franchiseePhone.trim()} 处以${typeLabel({ type: values.type })}`);
+  if (values) toast(`✅ 已对 ${values.franchiseePhone.trim()} 处以${typeLabel({ type: values.type })}`);
 }
 
 async function revoke(penalty: HqPenaltyRecord): Promise<void> {
@@ -69,7 +69,7 @@ async function revoke(penalty: HqPenaltyRecord): Promise<void> {
     fields: [{ name: 'reason', label: '撤销原因', type: 'textarea', required: true }],
     submit: ({ reason }) => refusalOf(() => revokePenalty(penalty._id, reason.trim())),
   });
-  if (values) toast('已撤销处罚');
+  if (values) toast('✅ 已撤销处罚');
 }
 
 function penaltyRow(penalty: HqPenaltyRecord) {

@@ -29,7 +29,7 @@ async function openAddProduct(): Promise<void> {
     submit: (entered) =>
       refusalOf(() => addProduct({ name: entered.name.trim(), specs: specsOf(entered.specs) })),
   });
-  if (values) toast(`已添加商品 ${values.name.trim()}`);
+  if (values) toast(`✅ 已添加商品 ${values.name.trim()}`);
 }
 
 async function openAddSpec(product: HqCatalogueProduct): Promise<void> {
@@ -39,13 +39,16 @@ async function openAddSpec(product: HqCatalogueProduct): Promise<void> {
     fields: [{ name: 'spec', label: '规格（如 200L/桶）', required: true }],
     submit: ({ spec }) => refusalOf(() => addProductSpec(product._id, spec.trim())),
   });
-  if (values) toast(`已添加规格 ${values.spec.trim()}`);
+  if (values) toast(`✅ 已添加规格 ${values.spec.trim()}`);
 }
 
 async function retireSpec(product: HqCatalogueProduct, spec: HqProductSpec): Promise<void> {
   const question = `停用 ${product.name} ${spec.label}？\n停用后加盟商不能再订货和销售该规格，已有的库存、订单和记录保留。`;
   if (!(await mConfirm(question))) return;
-  await runChange(() => retireProductSpec(product._id, spec.label), `已停用 ${product.name} ${spec.label}`);
+  await runChange(
+    () => retireProductSpec(product._id, spec.label),
+    `✅ 已停用 ${product.name} ${spec.label}`,
+  );
 }
 
 function specLine(product: HqCatalogueProduct, spec: HqProductSpec) {
@@ -103,7 +106,7 @@ async function openAddDriver(): Promise<void> {
     submit: (entered) =>
       refusalOf(() => addDriver({ phone: entered.phone.trim(), name: entered.name.trim() })),
   });
-  if (values) toast(`已添加配送员 ${values.name.trim()}`);
+  if (values) toast(`✅ 已添加配送员 ${values.name.trim()}`);
 }
 
 async function toggleDriver(driver: HqDriverRecord): Promise<void> {
@@ -114,7 +117,7 @@ async function toggleDriver(driver: HqDriverRecord): Promise<void> {
   if (!(await mConfirm(question))) return;
   await runChange(
     () => setDriverDisabled(driver._id, disabling),
-    disabling ? `已停用配送员 ${driver.name}` : `已启用配送员 ${driver.name}`,
+    disabling ? `✅ 已停用配送员 ${driver.name}` : `✅ 已启用配送员 ${driver.name}`,
   );
 }
 
