@@ -106,7 +106,7 @@ export interface ResetFranchiseePasswordParams extends FranchiseeParams {
 }
 
 export interface FranchiseesStaffActions {
-  /** Oldest first, as they joined; searched by phone, name or city. */
+  /** Newest first; searched by phone, name or city. */
   listFranchisees: ActionSignature<ListFranchiseesParams, HqListPage<HqFranchiseeRecord>>;
   getFranchiseeDetail: ActionSignature<FranchiseeParams, HqFranchiseeDetail>;
   /** Suspending ends the franchisee's sessions at once. */

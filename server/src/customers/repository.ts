@@ -265,3 +265,17 @@ export function listCustomerOrders(db: Db, franchiseeId: string, phone: string, 
     .limit(limit)
     .execute();
 }
+
+/** How many customers the franchisee's directory lists: those with a record and those known only from orders. */
+export async function countCustomers(db: Db, franchiseeId: string): Promise<number> {
+  const phones = db
+    .selectFrom('customers')
+    .select('phone')
+    .where('franchisee_id', '=', franchiseeId)
+    .union(db.selectFrom('customer_orders').select('phone').where('franchisee_id', '=', franchiseeId));
+  const row = await db
+    .selectFrom(phones.as('directory'))
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}

@@ -1,6 +1,5 @@
 import type { Domain } from '../gateway/domain.js';
 import { franchiseeActions } from './actions.js';
-import { franchiseeStaffActions } from './staff-actions.js';
 import { createFranchiseeServices } from './services.js';
 // Its tables, merged into the database's schema there.
 import type {} from './tables.js';
@@ -12,6 +11,5 @@ import type {} from './tables.js';
 export const franchiseesDomain: Domain = {
   name: 'franchisees',
   actions: franchiseeActions,
-  staffActions: franchiseeStaffActions,
   services: createFranchiseeServices,
 };

@@ -73,10 +73,6 @@ export async function insertFranchiseeIfPhoneFree(
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? row : null;
 }
 
-export async function setFranchiseeStatus(db: Db, id: string, status: string, now: number): Promise<void> {
-  await db.updateTable('franchisees').set({ status, updated_at: now }).where('id', '=', id).execute();
-}
-
 export async function setFranchiseePassword(
   db: Db,
   id: string,

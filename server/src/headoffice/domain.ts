@@ -1,7 +1,7 @@
 import type { Domain } from '../gateway/domain.js';
 import { headofficeStaffActions } from './staff-actions.js';
 
-/** Head office's views across the brand's domains: the dashboard (and the tool's brand-wide listings). */
+/** Head office's views across the brand's domains (the dashboard, the franchisees and their pages, the tool's brand-wide listings) and its steps on franchisees' accounts. */
 export const headofficeDomain: Domain = {
   name: 'headoffice',
   staffActions: headofficeStaffActions,

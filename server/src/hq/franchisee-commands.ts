@@ -1,17 +1,15 @@
 import { findApplication } from '../applications/repository.js';
-import { endSessionsOf } from '../auth/sessions.js';
+import { toolStep } from '../audit/step.js';
 import { brandExists } from '../brands/repository.js';
 import type { FranchiseeRow } from '../db/schema.js';
-import {
-  findFranchiseeByPhone,
-  insertFranchisee,
-  listFranchisees,
-  setFranchiseePassword,
-  setFranchiseeStatus,
-} from '../franchisees/repository.js';
+import { findFranchiseeByPhone, insertFranchisee, listFranchisees } from '../franchisees/repository.js';
 import { parseDistricts } from '../franchisees/record.js';
 import { formatLocalTime } from '../time.js';
-import { changedFields } from '../audit/writer.js';
+import {
+  resetFranchiseePasswordByHeadOffice,
+  setFranchiseeStatusByHeadOffice,
+  type StatusChange,
+} from '../franchisees/head-office.js';
 import { CommandFailure, type HqCommand, type HqContext } from './command.js';
 import { toolChange } from './tool-change.js';
 import { formatTable } from './table.js';
@@ -88,7 +86,12 @@ const add: HqCommand = {
   },
 };
 
-function statusCommand(name: string, status: string, summary: string, done: string): HqCommand {
+function statusCommand(
+  name: string,
+  status: StatusChange['status'],
+  summary: string,
+  done: string,
+): HqCommand {
   return {
     group: 'franchisee',
     name,
@@ -103,17 +106,10 @@ function statusCommand(name: string, status: string, summary: string, done: stri
           `${label(franchisee)}的加盟申请待审核：用 application approve 或 application reject 处理`,
         );
       }
-      await toolChange(ctx, `franchisee ${name}`, async (trx, audit) => {
-        await setFranchiseeStatus(trx, franchisee.id, status, ctx.clock());
-        // A franchisee that may not work keeps no open sign-in.
-        if (status !== 'approved') await endSessionsOf(trx, franchisee.id);
-        await audit({
-          objectType: 'franchisee',
-          objectId: franchisee.id,
-          franchiseeId: franchisee.id,
-          ...changedFields({ status: franchisee.status }, { status }),
-        });
-      });
+      const key = { brand: ctx.brand, id: franchisee.id };
+      const step = toolStep(`franchisee ${name}`, ctx.clock());
+      const outcome = await setFranchiseeStatusByHeadOffice(ctx.db, key, { status }, step);
+      if ('refusal' in outcome) throw new CommandFailure(outcome.refusal.message);
       ctx.out(`${done} ${label(franchisee)}（原状态 ${franchisee.status}）`);
     },
   };
@@ -130,13 +126,10 @@ const resetPassword: HqCommand = {
     const password = passwordOption(options.password);
     const franchisee = await existingFranchisee(ctx, phone);
     const passwordHash = await ctx.passwords.hash(password);
-    await toolChange(ctx, 'franchisee reset-password', async (trx, audit) => {
-      await setFranchiseePassword(trx, franchisee.id, passwordHash, ctx.clock());
-      await endSessionsOf(trx, franchisee.id);
-      // Never the password itself: only that it was reset.
-      const after = { passwordReset: true };
-      await audit({ objectType: 'franchisee', objectId: franchisee.id, franchiseeId: franchisee.id, after });
-    });
+    const key = { brand: ctx.brand, id: franchisee.id };
+    const step = toolStep('franchisee reset-password', ctx.clock());
+    const outcome = await resetFranchiseePasswordByHeadOffice(ctx.db, key, passwordHash, step);
+    if ('refusal' in outcome) throw new CommandFailure(outcome.refusal.message);
     ctx.out(`已重设 ${label(franchisee)} 的密码，原有登录已全部结束`);
   },
 };

@@ -1,13 +1,13 @@
 import { exactCents, formatYuan } from '../money.js';
 import { PENALTY_TYPES } from '../../../protocol/reviews.js';
 import { listBrandPenalties } from '../headoffice/brand-listings.js';
-import { insertPenalty, revokePenalty, penaltyFranchiseeId } from '../reviews/penalties.js';
+import { addPenaltyByHeadOffice, revokePenaltyByHeadOffice } from '../reviews/head-office.js';
 import { insertReview, unreviewedDeliveredOrders } from '../reviews/repository.js';
+import { toolStep } from '../audit/step.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';
 import { franchiseeOption } from './customer-commands.js';
 import { formatTable } from './table.js';
-import { toolChange } from './tool-change.js';
 import { phoneArg, textOption } from './validate.js';
 
 const MAX_REVIEW_LENGTH = 500;
@@ -122,21 +122,10 @@ const addPenalty: HqCommand = {
     const reason = textOption('reason', options.reason, 200);
     const amountCents = fineOption(options.amount);
     const days = daysOption(options.days);
-    const penalty = await toolChange(ctx, 'penalty add', async (trx, audit) => {
-      const added = await insertPenalty(trx, {
-        brand: ctx.brand,
-        franchiseeId: franchisee.id,
-        type,
-        reason,
-        amountCents,
-        days,
-        triggerSource: 'hq',
-        createdAt: ctx.clock(),
-      });
-      const after = { type, amountCents, days };
-      await audit({ objectType: 'penalty', objectId: added.id, franchiseeId: franchisee.id, after, reason });
-      return added;
-    });
+    const order = { brand: ctx.brand, franchiseeId: franchisee.id, type, reason, amountCents, days };
+    const outcome = await addPenaltyByHeadOffice(ctx.db, order, toolStep('penalty add', ctx.clock()));
+    if ('refusal' in outcome) throw new CommandFailure(outcome.refusal.message);
+    const penalty = outcome.row;
     ctx.out(`处罚 ${penalty.id}：加盟商 ${franchisee.phone}，${type}`);
   },
 };
@@ -149,14 +138,14 @@ const revoke: HqCommand = {
   summary: '撤销一条仍有效的处罚',
   async run(ctx, { positionals }) {
     const id = positionals[0].trim();
-    const revoked = await toolChange(ctx, 'penalty revoke', async (trx, audit) => {
-      if (!(await revokePenalty(trx, ctx.brand, id, ctx.clock()))) return false;
-      const change = { before: { revoked: false }, after: { revoked: true } };
-      const franchiseeId = await penaltyFranchiseeId(trx, id);
-      await audit({ objectType: 'penalty', objectId: id, franchiseeId, ...change });
-      return true;
-    });
-    if (!revoked) throw new CommandFailure(`品牌 ${ctx.brand} 没有编号为 ${id} 的有效处罚`);
+    const key = { brand: ctx.brand, id };
+    const outcome = await revokePenaltyByHeadOffice(
+      ctx.db,
+      key,
+      undefined,
+      toolStep('penalty revoke', ctx.clock()),
+    );
+    if ('refusal' in outcome) throw new CommandFailure(`品牌 ${ctx.brand} 没有编号为 ${id} 的有效处罚`);
     ctx.out(`处罚 ${id} 已撤销`);
   },
 };

@@ -6,6 +6,7 @@ import { listBrandReturns } from '../headoffice/brand-listings.js';
 import { approveReturnByHeadOffice, rejectReturn } from '../supply/head-office.js';
 import { returnItemsFromText, returnStatusText } from '../supply/returns.js';
 import { listMoves } from '../supply/stock.js';
+import { moveSourceText } from '../supply/texts.js';
 import { toolStep } from '../audit/step.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';
@@ -118,15 +119,6 @@ const productAdd: HqCommand = {
   },
 };
 
-const MOVE_SOURCE_TEXTS: Record<string, string> = {
-  self: '手工修改',
-  restock: '订货入库',
-  stock_check: '盘点',
-  counter_release: '出库放行',
-  order_delivery: '订单送达',
-  return: '退货总部',
-};
-
 const inventoryMoves: HqCommand = {
   group: 'inventory',
   name: 'moves',
@@ -140,7 +132,7 @@ const inventoryMoves: HqCommand = {
     const table = moves.map((move) => [
       formatLocalTime(move.created_at),
       `${move.product_name} ${move.spec_label}`,
-      MOVE_SOURCE_TEXTS[move.source] ?? move.source,
+      moveSourceText(move.source),
       `${formatQty(move.before_centi)} → ${formatQty(move.after_centi)}`,
       move.shortfall_centi > 0 ? `缺 ${formatQty(move.shortfall_centi)}` : '',
       move.by,

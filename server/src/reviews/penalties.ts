@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema.js';
 import type { PenaltyRow } from './tables.js';
+import { contains } from '../db/text-search.js';
 import { newId } from '../ids.js';
 
 /** Who imposed a penalty: the backend's own rules, or head office. */
@@ -44,24 +45,81 @@ export function listPenalties(db: Db, franchiseeId: string): Promise<PenaltyRow[
     .execute();
 }
 
-/** Withdraws a penalty of the brand that is still in force; false when there is none such. */
-export async function revokePenalty(db: Db, brand: string, id: string, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('penalties')
-    .set({ revoked_at: now })
-    .where('id', '=', id)
-    .where('brand', '=', brand)
-    .where('revoked_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+/** A penalty with the phone and name of its franchisee, as head office lists it. */
+export type ListedPenalty = PenaltyRow & { franchisee_phone: string; franchisee_name: string };
+
+export interface PenaltyQuery {
+  brand: string;
+  franchiseeId?: string;
+  state?: 'inForce' | 'revoked';
+  search: string;
+  offset: number;
+  limit: number;
 }
 
-/** The franchisee a penalty lies on, or null for an unknown id. */
-export async function penaltyFranchiseeId(db: Db, id: string): Promise<string | null> {
-  const row = await db
-    .selectFrom('penalties')
-    .select('franchisee_id')
-    .where('id', '=', id)
+function penaltiesMatching(db: Db, query: PenaltyQuery) {
+  let select = db
+    .selectFrom('penalties as p')
+    .innerJoin('franchisees as f', 'f.id', 'p.franchisee_id')
+    .where('p.brand', '=', query.brand);
+  if (query.franchiseeId) select = select.where('p.franchisee_id', '=', query.franchiseeId);
+  if (query.state) select = select.where('p.revoked_at', query.state === 'inForce' ? 'is' : 'is not', null);
+  const { search } = query;
+  if (search)
+    select = select.where((eb) =>
+      eb.or([
+        contains(eb.ref('f.phone'), search),
+        contains(eb.ref('f.name'), search),
+        eb('p.id', '=', search),
+      ]),
+    );
+  return select;
+}
+
+/** One page of the brand's penalties, newest first, with the count of every match. */
+export async function pagePenalties(
+  db: Db,
+  query: PenaltyQuery,
+): Promise<{ rows: ListedPenalty[]; total: number }> {
+  const [rows, counted] = await Promise.all([
+    penaltiesMatching(db, query)
+      .selectAll('p')
+      .select(['f.phone as franchisee_phone', 'f.name as franchisee_name'])
+      .orderBy('p.created_at', 'desc')
+      .orderBy('p.id', 'desc')
+      .offset(query.offset)
+      .limit(query.limit)
+      .execute(),
+    penaltiesMatching(db, query)
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(counted.total) };
+}
+
+export function findListedPenalty(
+  db: Db,
+  key: { brand: string; id: string },
+): Promise<ListedPenalty | undefined> {
+  return penaltiesMatching(db, { brand: key.brand, search: '', offset: 0, limit: 1 })
+    .selectAll('p')
+    .select(['f.phone as franchisee_phone', 'f.name as franchisee_name'])
+    .where('p.id', '=', key.id)
     .executeTakeFirst();
-  return row?.franchisee_id ?? null;
+}
+
+/** How many penalties in force each of the franchisees has; a franchisee with none is left out. */
+export async function countPenaltiesInForce(
+  db: Db,
+  franchiseeIds: readonly string[],
+): Promise<Map<string, number>> {
+  if (franchiseeIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('penalties')
+    .select(['franchisee_id', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('franchisee_id', 'in', [...franchiseeIds])
+    .where('revoked_at', 'is', null)
+    .groupBy('franchisee_id')
+    .execute();
+  return new Map(rows.map((row) => [row.franchisee_id, Number(row.count)]));
 }

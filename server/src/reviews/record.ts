@@ -1,8 +1,15 @@
-import type { PenaltyRecord, ReviewRecord } from '../../../protocol/reviews.js';
+import type { HqPenaltyRecord } from '../../../protocol/hq/penalties.js';
+import {
+  PENALTY_TYPE_LABELS,
+  type PenaltyRecord,
+  type PenaltyType,
+  type ReviewRecord,
+} from '../../../protocol/reviews.js';
 import { jsonListFromText } from '../db/json-list.js';
 import type { PenaltyRow } from './tables.js';
 import { centsToYuan } from '../money.js';
 import { formatLocalTime } from '../time.js';
+import type { ListedPenalty } from './penalties.js';
 import type { ListedReview } from './repository.js';
 
 export function reviewRecord(row: ListedReview): ReviewRecord {
@@ -34,5 +41,24 @@ export function penaltyRecord(row: PenaltyRow): PenaltyRecord {
     amount: centsToYuan(row.amount_cents),
     days: row.days,
     revokeTime: row.revoked_at === null ? '' : formatLocalTime(row.revoked_at),
+  };
+}
+
+/** A penalty as head office's list shows it. */
+export function hqPenaltyRecord(row: ListedPenalty): HqPenaltyRecord {
+  return {
+    _id: row.id,
+    franchiseeId: row.franchisee_id,
+    franchiseePhone: row.franchisee_phone,
+    franchiseeName: row.franchisee_name,
+    type: row.type,
+    typeText: PENALTY_TYPE_LABELS[row.type as PenaltyType] ?? row.type,
+    reason: row.reason,
+    amount: centsToYuan(row.amount_cents),
+    days: row.days,
+    triggerSource: row.trigger_source,
+    revoked: row.revoked_at !== null,
+    revokeTime: row.revoked_at === null ? '' : formatLocalTime(row.revoked_at),
+    createTime: formatLocalTime(row.created_at),
   };
 }

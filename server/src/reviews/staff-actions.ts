@@ -3,20 +3,59 @@ import {
   listPenaltiesParams,
   revokePenaltyParams,
 } from '../../../protocol/hq/penalties.schemas.js';
+import { HQ_PENALTY_REFUSALS as R } from '../../../protocol/hq/penalties.js';
 import { listReviewsParams } from '../../../protocol/hq/reviews.schemas.js';
-import { badRequest } from '../core/envelope.js';
-import { defineStaffAction, type StaffActionTable } from '../gateway/staff-action.js';
+import { staffStep } from '../audit/step.js';
+import { badRequest, conflict, notFound } from '../core/envelope.js';
+import {
+  defineStaffAction,
+  type SignedInStaffContext,
+  type StaffActionTable,
+} from '../gateway/staff-action.js';
+import { exactCents } from '../money.js';
+import { addPenaltyByHeadOffice, revokePenaltyByHeadOffice, type PenaltyOutcome } from './head-office.js';
+import { findListedPenalty, pagePenalties } from './penalties.js';
+import { hqPenaltyRecord } from './record.js';
 
-const listPenalties = defineStaffAction('viewer', listPenaltiesParams, () => {
-  throw badRequest('未实现');
+const stepOf = (ctx: SignedInStaffContext, action: string) => staffStep(ctx.staff, action, ctx.clock());
+
+/** The penalty as the console lists it, read again after the step; or the step's refusal. */
+async function answer(ctx: SignedInStaffContext, outcome: PenaltyOutcome) {
+  if ('refusal' in outcome) {
+    const { kind, message } = outcome.refusal;
+    throw kind === 'notFound' ? notFound(message) : conflict(message);
+  }
+  const row = await findListedPenalty(ctx.db, { brand: ctx.staff.brand, id: outcome.row.id });
+  if (!row) throw new Error('a penalty just changed is gone');
+  return hqPenaltyRecord(row);
+}
+
+/** Newest first; searched by the franchisee's phone or name, or the penalty's number. */
+const listPenalties = defineStaffAction('viewer', listPenaltiesParams, async (ctx, params) => {
+  const { rows, total } = await pagePenalties(ctx.db, { ...params, brand: ctx.staff.brand });
+  return { entries: rows.map(hqPenaltyRecord), total, offset: params.offset, limit: params.limit };
 });
 
-const addPenalty = defineStaffAction('operator', addPenaltyParams, () => {
-  throw badRequest('未实现');
+const addPenalty = defineStaffAction('operator', addPenaltyParams, async (ctx, params) => {
+  const amountCents = exactCents(params.amount);
+  if (amountCents === null) throw badRequest(R.badAmount);
+  const order = {
+    brand: ctx.staff.brand,
+    franchiseeId: params.franchiseeId,
+    type: params.type,
+    reason: params.reason,
+    amountCents,
+    days: params.days,
+  };
+  return answer(ctx, await addPenaltyByHeadOffice(ctx.db, order, stepOf(ctx, 'addPenalty')));
 });
 
-const revokePenalty = defineStaffAction('operator', revokePenaltyParams, () => {
-  throw badRequest('未实现');
+const revokePenalty = defineStaffAction('operator', revokePenaltyParams, async (ctx, params) => {
+  const key = { brand: ctx.staff.brand, id: params._id };
+  return answer(
+    ctx,
+    await revokePenaltyByHeadOffice(ctx.db, key, params.reason, stepOf(ctx, 'revokePenalty')),
+  );
 });
 
 export const penaltyStaffActions: StaffActionTable = { listPenalties, addPenalty, revokePenalty };

@@ -7,6 +7,8 @@ import { contains } from '../db/text-search.js';
 
 export interface QueueQuery {
   brand: string;
+  /** Only this franchisee's records. */
+  franchiseeId?: string;
   status?: string;
   search: string;
   offset: number;
@@ -26,6 +28,7 @@ function restocksMatching(db: Db, query: QueueQuery) {
     .selectFrom('restock_requests as r')
     .innerJoin('franchisees as f', 'f.id', 'r.franchisee_id')
     .where('r.brand', '=', query.brand);
+  if (query.franchiseeId) select = select.where('r.franchisee_id', '=', query.franchiseeId);
   if (query.status) select = select.where('r.status', '=', query.status);
   const { search } = query;
   if (search)
@@ -45,6 +48,7 @@ function returnsMatching(db: Db, query: QueueQuery) {
     .selectFrom('return_orders as r')
     .innerJoin('franchisees as f', 'f.id', 'r.franchisee_id')
     .where('r.brand', '=', query.brand);
+  if (query.franchiseeId) select = select.where('r.franchisee_id', '=', query.franchiseeId);
   if (query.status) select = select.where('r.status', '=', query.status);
   const { search } = query;
   if (search)

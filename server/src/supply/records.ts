@@ -1,3 +1,4 @@
+import type { HqInventoryMove, HqStockLine } from '../../../protocol/hq/franchisees.js';
 import type { HqRestockRecord, HqReturnRecord } from '../../../protocol/hq/supply.js';
 import {
   RESTOCK_PAY_METHOD_LABELS,
@@ -12,6 +13,8 @@ import { formatLocalTime } from '../time.js';
 import { productSpecs } from './products.js';
 import { centiToQty } from './quantity.js';
 import type { Queued } from './queues.js';
+import type { MoveRow } from './stock.js';
+import { moveSourceText } from './texts.js';
 import { restockStatusText } from './restock-status.js';
 import { returnItemsFromText, returnStatusText } from './returns.js';
 
@@ -23,6 +26,27 @@ export function inventoryRecord(row: InventoryRow): InventoryRecord {
     qty: centiToQty(Number(row.qty_centi)),
     safeQty: centiToQty(Number(row.safe_qty_centi)),
     updateTime: formatLocalTime(row.updated_at),
+  };
+}
+
+/** A stock row as head office sees it, with whether it stands below its safety stock. */
+export function hqStockLine(row: InventoryRow): HqStockLine {
+  const belowSafety = Number(row.safe_qty_centi) > 0 && Number(row.qty_centi) < Number(row.safe_qty_centi);
+  return { ...inventoryRecord(row), belowSafety };
+}
+
+export function hqInventoryMove(move: MoveRow): HqInventoryMove {
+  return {
+    time: formatLocalTime(move.created_at),
+    productName: move.product_name,
+    specLabel: move.spec_label,
+    source: move.source,
+    sourceText: moveSourceText(move.source),
+    before: centiToQty(Number(move.before_centi)),
+    after: centiToQty(Number(move.after_centi)),
+    shortfall: centiToQty(Number(move.shortfall_centi)),
+    by: move.by,
+    note: [move.ref, move.reason].filter(Boolean).join(' '),
   };
 }
 

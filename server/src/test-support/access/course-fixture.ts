@@ -1,6 +1,7 @@
 import { toolStep } from '../../audit/step.js';
 import { confirmRestockPayment } from '../../supply/head-office.js';
-import { call, type TestApp } from '../app.js';
+import { insertPenalty } from '../../reviews/penalties.js';
+import { addFranchisee, call, type TestApp } from '../app.js';
 import { BRAND, STOCK_SPEC, type Victim } from './fixture.js';
 
 /** Brand A's records that head office's course steps act on, one per step, each in the state it starts from. */
@@ -9,6 +10,10 @@ export interface CourseObjects {
   returns: { toApprove: string; toReject: string };
   /** Franchisee ids of pending applications to brand A. */
   applications: { toApprove: string; toReject: string };
+  /** Ids of brand A's franchisees other than A, so steps on accounts leave A's own session standing. */
+  franchisees: { toSuspend: string; toRestore: string; toReset: string };
+  /** A penalty in force on A. */
+  penalties: { toRevoke: string };
 }
 
 async function franchiseeCall(server: TestApp, a: Victim, action: string, params: Record<string, unknown>) {
@@ -85,6 +90,30 @@ async function apply(server: TestApp, phone: string): Promise<string> {
   return row.id;
 }
 
+async function franchiseeOfA(server: TestApp, phone: string, status: string): Promise<string> {
+  await addFranchisee(server, { phone, status, brand: BRAND });
+  const row = await server.db
+    .selectFrom('franchisees')
+    .select('id')
+    .where('brand', '=', BRAND)
+    .where('phone', '=', phone)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function penaltyOn(server: TestApp, a: Victim): Promise<string> {
+  const penalty = {
+    brand: BRAND,
+    franchiseeId: a.id,
+    type: 'warn',
+    reason: '超区配送',
+    amountCents: 0,
+    days: 0,
+  };
+  return (await insertPenalty(server.db, { ...penalty, triggerSource: 'hq', createdAt: server.clock.now }))
+    .id;
+}
+
 export async function seedCourses(server: TestApp, a: Victim): Promise<CourseObjects> {
   return {
     restocks: {
@@ -97,5 +126,11 @@ export async function seedCourses(server: TestApp, a: Victim): Promise<CourseObj
       toApprove: await apply(server, '13900000311'),
       toReject: await apply(server, '13900000312'),
     },
+    franchisees: {
+      toSuspend: await franchiseeOfA(server, '13900000321', 'approved'),
+      toRestore: await franchiseeOfA(server, '13900000322', 'suspended'),
+      toReset: await franchiseeOfA(server, '13900000323', 'approved'),
+    },
+    penalties: { toRevoke: await penaltyOn(server, a) },
   };
 }
