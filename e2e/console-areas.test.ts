@@ -42,7 +42,7 @@ test("a franchisee's page shows its stock, counter and histories; suspending it 
   await row.getByRole('button', { name: /^查看/ }).click();
   const area = page.locator('#page-franchisees');
   await expect(area.getByRole('heading', { level: 2 })).toContainText(DEMO_PHONE);
-  await expect(area.getByRole('region', { name: '库存' })).toContainText('矿物油燃料 200L/桶');
+  await expect(area.getByRole('region', { name: '库存', exact: true })).toContainText('矿物油燃料 200L/桶');
   await expect(area.getByRole('heading', { name: /^今日收款与交班/ })).toBeVisible();
   await expect(area).toContainText('顾客数');
   await expect(area.getByRole('heading', { name: '订货记录' })).toBeVisible();
@@ -110,8 +110,14 @@ test('a fine with its amount is added on the 处罚 page, counted on the franchi
   await expect(row).toContainText('500');
   expect(server.hq('penalty', 'list')).toMatch(/私自跨区销售/);
 
+  // The franchisee's page lists it among its penalties.
   await openConsolePage(page, 'franchisees', '加盟商');
-  await expect(page.locator('#page-franchisees .hq-row', { hasText: DEMO_PHONE })).toContainText('1 条');
+  await page
+    .locator('#page-franchisees .hq-row', { hasText: DEMO_PHONE })
+    .getByRole('button', { name: /^查看/ })
+    .click();
+  await expect(page.getByRole('region', { name: '处罚' })).toContainText('私自跨区销售');
+  await page.getByRole('button', { name: '返回加盟商列表' }).click();
 
   await openConsolePage(page, 'penalties', '处罚');
   await row.getByRole('button', { name: '撤销' }).click();

@@ -21,7 +21,7 @@ for (const layout of LAYOUTS) {
         .locator('#page-franchisees .hq-row', { hasText: DEMO_PHONE })
         .getByRole('button', { name: /^查看/ })
         .click();
-      await expect(page.getByRole('region', { name: '库存' })).toBeVisible();
+      await expect(page.getByRole('region', { name: '库存', exact: true })).toBeVisible();
       await whenQuiet(page);
       expect(await seriousViolations(page), 'franchisee page').toEqual([]);
       const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
