@@ -97,6 +97,7 @@ export const ORDER_REFUSALS = {
   badDriverPhone: '司机手机号须为 1 开头的 11 位数字',
   noDriverName: '请填写司机姓名',
   driverNameTooLong: `司机姓名最多 ${MAX_DRIVER_NAME_LENGTH} 字`,
+  driverDisabled: '该配送员已停用，请选择其他配送员',
 } as const;
 
 export interface GetOrdersParams extends BrandParams {

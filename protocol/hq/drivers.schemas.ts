@@ -1,13 +1,8 @@
 import { z } from 'zod';
 import type { BrandParams } from '../envelope.js';
 import { brandParam, saying } from '../envelope.schemas.js';
-import { DRIVER_PHONE_PATTERN } from '../orders.js';
-import {
-  HQ_DRIVER_REFUSALS as R,
-  MAX_DRIVER_NAME_LENGTH,
-  type AddDriverParams,
-  type SetDriverDisabledParams,
-} from './drivers.js';
+import { DRIVER_PHONE_PATTERN, MAX_DRIVER_NAME_LENGTH } from '../orders.js';
+import { HQ_DRIVER_REFUSALS as R, type AddDriverParams, type SetDriverDisabledParams } from './drivers.js';
 import { hqRecordId } from './listing.schemas.js';
 
 export const addDriverParams = z.object({

@@ -1,6 +1,5 @@
 import type { ActionSignature, BrandParams } from '../envelope.js';
-
-export const MAX_DRIVER_NAME_LENGTH = 64;
+import { MAX_DRIVER_NAME_LENGTH } from '../orders.js';
 
 /** A driver of the brand as head office manages it. */
 export interface HqDriverRecord {

@@ -187,6 +187,7 @@ describe('the domains’ migrations', () => {
     '012-audit-log',
     '013-return-rejections',
     '014-supply-revisions',
+    '016-retirements',
   ];
   const MIGRATIONS_DIR = new URL('./migrations/', import.meta.url);
 

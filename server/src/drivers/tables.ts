@@ -7,6 +7,8 @@ export interface DriversTable {
   phone: string;
   name: string;
   created_at: number;
+  /** Set while head office has disabled the driver: franchisees no longer see the driver to dispatch to. */
+  disabled_at: number | null;
 }
 
 declare module '../db/schema.js' {

@@ -1,10 +1,10 @@
 import { DRIVER_PHONE_PATTERN } from '../../../protocol/orders.js';
 import { brandExists } from '../brands/repository.js';
-import { insertDriverIfPhoneFree, listDrivers } from '../drivers/repository.js';
+import { toolStep } from '../audit/step.js';
+import { addDriver, listDrivers } from '../drivers/repository.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, type HqCommand } from './command.js';
 import { formatTable } from './table.js';
-import { toolChange } from './tool-change.js';
 import { phoneArg, textOption } from './validate.js';
 
 const list: HqCommand = {
@@ -14,9 +14,13 @@ const list: HqCommand = {
   options: {},
   summary: '列出品牌的全部配送员',
   async run(ctx) {
-    const drivers = await listDrivers(ctx.db, ctx.brand);
+    const drivers = await listDrivers(ctx.db, ctx.brand, { withDisabled: true });
     if (drivers.length === 0) return ctx.out(`品牌 ${ctx.brand} 还没有配送员`);
-    const rows = drivers.map((d) => [d.phone, d.name, formatLocalTime(d.created_at)]);
+    const rows = drivers.map((d) => [
+      d.phone,
+      d.disabled_at === null ? d.name : `${d.name}（已停用）`,
+      formatLocalTime(d.created_at),
+    ]);
     for (const line of formatTable([['手机号', '姓名', '注册时间'], ...rows])) ctx.out(line);
   },
 };
@@ -31,11 +35,11 @@ const add: HqCommand = {
     const phone = phoneArg(positionals[0], DRIVER_PHONE_PATTERN);
     const name = textOption('name', options.name);
     if (!(await brandExists(ctx.db, ctx.brand))) throw new CommandFailure(`品牌 ${ctx.brand} 不存在`);
-    const row = await toolChange(ctx, 'driver add', async (trx, audit) => {
-      const added = await insertDriverIfPhoneFree(trx, { brand: ctx.brand, phone, name }, ctx.clock());
-      if (added) await audit({ objectType: 'driver', objectId: added.id, after: { phone, name } });
-      return added;
-    });
+    const row = await addDriver(
+      ctx.db,
+      { brand: ctx.brand, phone, name },
+      toolStep('driver add', ctx.clock()),
+    );
     if (!row) throw new CommandFailure(`品牌 ${ctx.brand} 已有手机号为 ${phone} 的配送员`);
     ctx.out(`已添加配送员 ${phone}（${name}）`);
   },

@@ -1,14 +1,10 @@
 import { MOBILE_PATTERN } from '../../../protocol/franchisee.js';
 import { MAX_MESSAGE_LENGTH } from '../../../protocol/messages.js';
 import { findFranchiseeByPhone } from '../franchisees/repository.js';
-import {
-  appendCustomerMessage,
-  appendMessage,
-  customerNameFromOrders,
-  listConversations,
-} from '../messages/repository.js';
+import { toolStep } from '../audit/step.js';
+import { replyAsHeadOffice } from '../messages/head-office.js';
+import { appendCustomerMessage, customerNameFromOrders, listConversations } from '../messages/repository.js';
 import { CommandFailure, UsageError, type HqCommand, type HqContext } from './command.js';
-import { toolChange } from './tool-change.js';
 import { formatTable } from './table.js';
 import { phoneArg } from './validate.js';
 
@@ -65,12 +61,8 @@ const send: HqCommand = {
       const row = await appendCustomerMessage(ctx.db, { ...key, content, now, customerName });
       return ctx.out(`客户 ${customerPhone} → 加盟商 ${franchisee.phone}（${row.create_time}）：${content}`);
     }
-    const row = await toolChange(ctx, 'message send', async (trx, audit) => {
-      const sent = await appendMessage(trx, { ...key, from, content, now });
-      const after = { customerPhone, from, content };
-      if (sent) await audit({ objectType: 'message', objectId: sent.id, franchiseeId: franchisee.id, after });
-      return sent;
-    });
+    const step = toolStep('message send', now);
+    const row = await replyAsHeadOffice(ctx.db, { ...key, brand: ctx.brand }, content, step);
     if (!row) throw new CommandFailure(`加盟商 ${franchisee.phone} 与客户 ${customerPhone} 还没有会话`);
     ctx.out(
       `总部 → 加盟商 ${franchisee.phone} 与客户 ${customerPhone} 的会话（${row.create_time}）：${content}`,

@@ -1,6 +1,6 @@
 import { brandExists } from '../brands/repository.js';
 import { formatYuan } from '../money.js';
-import { insertHqProduct, listHqProducts, productSpecs } from '../supply/products.js';
+import { addHqProduct, listHqProducts, productSpecs, retiredSpecs } from '../supply/products.js';
 import { formatQty } from '../supply/quantity.js';
 import { listBrandReturns } from '../headoffice/brand-listings.js';
 import { approveReturnByHeadOffice, rejectReturn } from '../supply/head-office.js';
@@ -12,7 +12,6 @@ import { formatLocalTime } from '../time.js';
 import { CommandFailure, UsageError, type HqCommand } from './command.js';
 import { franchiseeIdOf, recordIdArg, restockCommands } from './restock-commands.js';
 import { formatTable } from './table.js';
-import { toolChange } from './tool-change.js';
 import { textOption } from './validate.js';
 
 /** Lists show at most this many entries, the newest. */
@@ -81,7 +80,11 @@ const productList: HqCommand = {
   async run(ctx) {
     const rows = await listHqProducts(ctx.db, ctx.brand);
     if (rows.length === 0) return ctx.out(`品牌 ${ctx.brand} 还没有商品`);
-    const table = rows.map((row) => [row.id, row.name, productSpecs(row).join(',')]);
+    const table = rows.map((row) => {
+      const retired = new Set(retiredSpecs(row));
+      const specs = productSpecs(row).map((spec) => (retired.has(spec) ? `${spec}（已停用）` : spec));
+      return [row.id, row.name, specs.join(',')];
+    });
     for (const line of formatTable([['编号', '名称', '规格'], ...table])) ctx.out(line);
   },
 };
@@ -110,11 +113,7 @@ const productAdd: HqCommand = {
     const name = textOption('name', options.name);
     const specs = specsOption(options.specs);
     if (!(await brandExists(ctx.db, ctx.brand))) throw new CommandFailure(`品牌 ${ctx.brand} 不存在`);
-    const row = await toolChange(ctx, 'product add', async (trx, audit) => {
-      const added = await insertHqProduct(trx, ctx.brand, { name, specs }, ctx.clock());
-      await audit({ objectType: 'product', objectId: String(added.id), after: { name, specs } });
-      return added;
-    });
+    const row = await addHqProduct(ctx.db, ctx.brand, { name, specs }, toolStep('product add', ctx.clock()));
     ctx.out(`已添加商品 ${row.id}（${name}：${specs.join(',')}）`);
   },
 };

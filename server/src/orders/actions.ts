@@ -5,7 +5,7 @@ import {
   updateOrderStatusParams,
 } from '../../../protocol/orders.schemas.js';
 import { requireOwnFranchiseeId } from '../auth/access.js';
-import { driverRecord, listDrivers } from '../drivers/repository.js';
+import { driverRecord, isDriverDisabled, listDrivers } from '../drivers/repository.js';
 import { conflict, notFound } from '../core/envelope.js';
 import { assignOrderDriver, findOrderByNo, findOwnOrder, moveOrderStatus } from './repository.js';
 import { CLIENT_MOVES_FROM } from './status.js';
@@ -38,6 +38,8 @@ const assignDriver = signedInAction(assignDriverParams, async (ctx, params) => {
   const { franchisee } = ctx.session;
   const key = { brand: franchisee.brand, orderNo: params.orderId, franchiseeId: franchisee.id };
   const driver = { phone: params.driverPhone, name: params.driverName };
+  if (await isDriverDisabled(ctx.db, franchisee.brand, driver.phone))
+    throw conflict(ORDER_REFUSALS.driverDisabled);
   if (await assignOrderDriver(ctx.db, key, driver, ctx.clock())) return undefined;
   const order = await findOrderByNo(ctx.db, key.brand, key.orderNo);
   // Another franchisee's order is not told apart from a missing one.

@@ -10,7 +10,7 @@ import {
 import type { HqProductRow, InventoryRow, RestockRequestRow, ReturnOrderRow } from './tables.js';
 import { centsToYuan } from '../money.js';
 import { formatLocalTime } from '../time.js';
-import { productSpecs } from './products.js';
+import { liveSpecs } from './products.js';
 import { centiToQty } from './quantity.js';
 import type { Queued } from './queues.js';
 import type { MoveRow } from './stock.js';
@@ -73,7 +73,7 @@ export function restockRecord(row: RestockRequestRow): RestockRecord {
 }
 
 export function hqProductRecord(row: HqProductRow): HqProductRecord {
-  return { _id: row.id, name: row.name, specs: productSpecs(row) };
+  return { _id: row.id, name: row.name, specs: liveSpecs(row) };
 }
 
 const franchiseeRef = (row: Queued<{ franchisee_id: string }>) => ({

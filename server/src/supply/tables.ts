@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /**
  * Stock of one catalogue product and spec of a franchisee. Quantities in hundredths of a pack
@@ -69,12 +69,16 @@ export interface InventoryBatchesTable {
   created_at: number;
 }
 
-/** Head office's product list of a brand; `specs` is a JSON list of spec labels. */
+/**
+ * Head office's product list of a brand; `specs` is a JSON list of spec labels, `retired_specs`
+ * the JSON list of those of them franchisees no longer see.
+ */
 export interface HqProductsTable {
   id: string;
   brand: string;
   name: string;
   specs: string;
+  retired_specs: Generated<string>;
   created_at: number;
 }
 

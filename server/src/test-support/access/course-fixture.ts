@@ -1,4 +1,6 @@
 import { toolStep } from '../../audit/step.js';
+import { insertDriverIfPhoneFree } from '../../drivers/repository.js';
+import { insertHqProduct } from '../../supply/products.js';
 import { confirmRestockPayment } from '../../supply/head-office.js';
 import { insertPenalty } from '../../reviews/penalties.js';
 import { addFranchisee, call, type TestApp } from '../app.js';
@@ -14,6 +16,8 @@ export interface CourseObjects {
   franchisees: { toSuspend: string; toRestore: string; toReset: string };
   /** A penalty in force on A. */
   penalties: { toRevoke: string };
+  /** A product of head office's list with two specs in use, and a driver in service. */
+  catalogue: { productId: string; specs: [string, string]; driverId: string };
 }
 
 async function franchiseeCall(server: TestApp, a: Victim, action: string, params: Record<string, unknown>) {
@@ -114,6 +118,15 @@ async function penaltyOn(server: TestApp, a: Victim): Promise<string> {
     .id;
 }
 
+async function seedCatalogue(server: TestApp): Promise<CourseObjects['catalogue']> {
+  const specs: [string, string] = ['5L/桶', '10L/桶'];
+  const product = await insertHqProduct(server.db, BRAND, { name: '甲品牌燃料油', specs }, 0);
+  const driver = { brand: BRAND, phone: '13700000301', name: '甲品牌配送员' };
+  const added = await insertDriverIfPhoneFree(server.db, driver, 0);
+  if (!added) throw new Error('the catalogue driver exists already');
+  return { productId: product.id, specs, driverId: added.id };
+}
+
 export async function seedCourses(server: TestApp, a: Victim): Promise<CourseObjects> {
   return {
     restocks: {
@@ -132,5 +145,6 @@ export async function seedCourses(server: TestApp, a: Victim): Promise<CourseObj
       toReset: await franchiseeOfA(server, '13900000323', 'approved'),
     },
     penalties: { toRevoke: await penaltyOn(server, a) },
+    catalogue: await seedCatalogue(server),
   };
 }

@@ -157,4 +157,64 @@ export const STAFF_ACCESS_CASES: Record<string, StaffAccessCase> = {
     changes: true,
     attempt: ({ courses }) => ({ _id: courses.penalties.toRevoke, reason: '误罚' }),
   },
+
+  // messages
+  listConversations: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({ search: franchisee.conversation.customerPhone }),
+  },
+  getConversation: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({
+      franchiseeId: franchisee.id,
+      customerPhone: franchisee.conversation.customerPhone,
+    }),
+  },
+  replyAsHeadOffice: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ franchisee }) => ({
+      franchiseeId: franchisee.id,
+      customerPhone: franchisee.conversation.customerPhone,
+      content: '总部已收到，马上处理',
+    }),
+  },
+
+  // reviews
+  listReviews: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({ franchiseeId: franchisee.id, replied: false }),
+  },
+
+  // products and drivers
+  listProducts: { role: 'viewer', changes: false, attempt: () => ({}) },
+  addProduct: {
+    role: 'operator',
+    changes: true,
+    attempt: () => ({ name: '新商品', specs: ['1L/瓶'] }),
+  },
+  addProductSpec: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ productId: courses.catalogue.productId, spec: '50L/桶' }),
+  },
+  retireProductSpec: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ productId: courses.catalogue.productId, spec: courses.catalogue.specs[0] }),
+  },
+  listDrivers: { role: 'viewer', changes: false, attempt: () => ({}) },
+  addDriver: {
+    role: 'operator',
+    changes: true,
+    attempt: () => ({ phone: '13700000399', name: '新配送员' }),
+  },
+  setDriverDisabled: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.catalogue.driverId, disabled: true }),
+  },
 };
