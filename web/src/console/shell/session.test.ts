@@ -88,7 +88,18 @@ describe('the console shell', () => {
   it('gives an operator every page but 员工, opens the page the address names, and offers its steps', async () => {
     await signInAs('operator');
     expect(shown('main-window')).toBe(true);
-    expect(navLabels()).toEqual(['工作台', '加盟申请', '订货单', '退货', '操作日志']);
+    expect(navLabels()).toEqual([
+      '工作台',
+      '加盟申请',
+      '加盟商',
+      '订货单',
+      '退货',
+      '处罚',
+      '客户会话',
+      '评价',
+      '商品与配送员',
+      '操作日志',
+    ]);
     expect(document.getElementById('top-title')!.textContent).toBe('订货单');
     expect(document.activeElement?.id).toBe('top-title');
     await vi.waitFor(() => expect(buttons('#page-restocks .hq-row')).toEqual(['确认收款', '驳回']));
