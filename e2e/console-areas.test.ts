@@ -152,6 +152,7 @@ test("a customer's message waits in the console; staff open it and step in, and 
   await openConsolePage(hq, 'conversations', '客户会话');
   const row = hq.locator('#page-conversations .hq-row', { hasText: customer });
   await expect(row).toContainText('顾客：今晚能送到吗？');
+  await expect(row).toContainText(/顾客已等待 \d+ 分钟/);
   await expect(row).toContainText('1 条未读');
   await row.getByRole('button', { name: /^打开与/ }).click();
   const thread = hq.getByRole('list', { name: '会话消息' });
@@ -163,6 +164,10 @@ test("a customer's message waits in the console; staff open it and step in, and 
   await hq.getByRole('button', { name: '返回会话列表' }).click();
   await expect(row).toContainText('总部：总部已协调');
   await expect(row).not.toContainText('未读');
+  // Answered, the customer no longer waits.
+  await hq.getByRole('button', { name: '等待回复' }).click();
+  await expect(hq.getByRole('button', { name: '等待回复' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(row).toBeHidden();
 
   await page.locator('#sidebar button[data-page="messages"]').click();
   await page.locator('.m-session-row', { hasText: customer }).click();

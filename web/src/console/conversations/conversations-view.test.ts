@@ -79,6 +79,9 @@ describe('head office’s conversations', () => {
       expect(area.querySelector('.hq-row')?.textContent).toContain('顾客已等待 12 分钟'),
     );
     expect(area.querySelector('.hq-row')!.textContent).toContain('1 条未读');
+    buttonByText(area, '等待回复').click();
+    await vi.waitFor(() => expect(backend.sent).toHaveLength(2));
+    expect(backend.sent[1].body).toEqual({ waitingOnly: true, offset: 0, brand: 'chengxiu' });
 
     buttonByText(area.querySelector('.hq-row')!, '打开').click();
     await vi.waitFor(() => expect(area.querySelectorAll('.hq-message')).toHaveLength(1));
@@ -95,7 +98,12 @@ describe('head office’s conversations', () => {
     );
     expect(area.querySelector('.hq-message-admin')!.textContent).toContain('总部已协调');
     expect(backend.sent.at(-1)!.body).toMatchObject({ content: '总部已协调' });
-    expect(backend.actions()).toEqual(['listConversations', 'getConversation', 'replyAsHeadOffice']);
+    expect(backend.actions()).toEqual([
+      'listConversations',
+      'listConversations',
+      'getConversation',
+      'replyAsHeadOffice',
+    ]);
     expect(area.querySelector('textarea')!.value).toBe('');
   });
 

@@ -7,7 +7,7 @@ import {
 import type { MessageRecord } from '../../../../protocol/messages.js';
 import { toast } from '../../core/toast.js';
 import { listPageLifecycle } from '../core/list-page.js';
-import { listView } from '../core/list-view.js';
+import { listView, statusChoices } from '../core/list-view.js';
 import { canChange } from '../core/staff.js';
 import { facts, refusalOf, statusPill } from '../core/views.js';
 import {
@@ -18,7 +18,10 @@ import {
   openedConversation,
   reloadConversations,
   replyAsHeadOffice,
+  WAITING,
 } from './data.js';
+
+const STATUSES = statusChoices([WAITING], () => '等待回复');
 
 const SENDER_LABELS: Readonly<Record<string, string>> = {
   customer: '顾客',
@@ -124,6 +127,7 @@ function draw(area: HTMLElement): void {
       ? conversationView()
       : listView(conversationList, {
           label: '会话列表',
+          statuses: STATUSES,
           searchPlaceholder: '搜索加盟商或顾客的手机号、名称',
           empty: '暂无会话',
           row: conversationRow,

@@ -8,13 +8,24 @@ import type {
 import { createStore } from '../../core/store.js';
 import { staffApi } from '../core/data.js';
 import { createLoadable } from '../core/loadable.js';
-import { createPagedList, listParams } from '../core/paged-list.js';
+import { createPagedList, type ListQuery } from '../core/paged-list.js';
 
 export type ConversationKey = Omit<ConversationParams, 'brand'>;
 
+/** The status tab "waiting" stands for the conversations whose customer waits for an answer. */
+export const WAITING = 'waiting';
+
+export function conversationParams({ status, search, offset }: ListQuery) {
+  return {
+    ...(status === WAITING ? { waitingOnly: true } : {}),
+    ...(search ? { search } : {}),
+    offset,
+  };
+}
+
 /** The newest first; a search matches the franchisee's or the customer's phone or name. */
 export const conversationList = createPagedList<HqConversationRecord>((query) =>
-  staffApi('listConversations', listParams(query)),
+  staffApi('listConversations', conversationParams(query)),
 );
 
 /** Which conversation is open; null while the list shows. */
