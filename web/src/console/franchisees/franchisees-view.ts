@@ -97,6 +97,19 @@ export async function resetPassword(record: HqFranchiseeRecord): Promise<void> {
   if (values) toast('✅ 密码已重置，其登录已失效');
 }
 
+/** Only a franchisee at work may be suspended, and only a suspended one restored. */
+function suspendButton(record: HqFranchiseeRecord) {
+  if (record.status !== 'approved' && record.status !== 'suspended') return nothing;
+  const suspended = record.status === 'suspended';
+  return html`<button
+    type="button"
+    class="btn ${suspended ? '' : 'danger'}"
+    @click=${() => toggleSuspended(record)}
+  >
+    ${suspended ? '恢复' : '停用'}
+  </button>`;
+}
+
 function detailPage() {
   const { data, error } = franchiseeDetail.store.get();
   const failure = error ? html`<p class="hq-warning" role="alert">加载失败：${error}</p>` : nothing;
@@ -107,13 +120,7 @@ function detailPage() {
           ? html`<button type="button" class="btn" @click=${() => resetPassword(data.franchisee)}>
                 重置密码
               </button>
-              <button
-                type="button"
-                class="btn ${data.franchisee.status === 'suspended' ? '' : 'danger'}"
-                @click=${() => toggleSuspended(data.franchisee)}
-              >
-                ${data.franchisee.status === 'suspended' ? '恢复' : '停用'}
-              </button>`
+              ${suspendButton(data.franchisee)}`
           : nothing
       }
     </div>
