@@ -149,7 +149,12 @@ test("a customer's message waits in the console; staff open it and step in, and 
   );
 
   const hq = await consoleBrowser(browser);
-  await openConsolePage(hq, 'conversations', '客户会话');
+  // The dashboard's count of long waits opens the conversations whose customer waits.
+  await hq.locator('.hq-count', { hasText: '顾客等待超过 10 分钟的会话' }).click();
+  await expect(hq.locator('#top-title')).toHaveText('客户会话');
+  await expect(hq.getByRole('button', { name: '等待回复' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(hq.locator('#page-conversations .hq-row').first()).toContainText('顾客已等待');
+  await hq.getByRole('button', { name: '全部', exact: true }).click();
   const row = hq.locator('#page-conversations .hq-row', { hasText: customer });
   await expect(row).toContainText('顾客：今晚能送到吗？');
   await expect(row).toContainText(/顾客已等待 \d+ 分钟/);

@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { CUSTOMER_WAIT_ALERT_MINUTES, type HqDashboard } from '../../../../protocol/hq/headoffice.js';
 import { moneyText } from '../../core/money.js';
 import { applicationList } from '../applications/data.js';
+import { conversationList, WAITING } from '../conversations/data.js';
 import { listPageLifecycle } from '../core/list-page.js';
 import { openPage } from '../core/page.js';
 import { emptyLine } from '../core/views.js';
@@ -52,7 +53,7 @@ const COUNTS: readonly CountCard[] = [
   {
     label: `顾客等待超过 ${CUSTOMER_WAIT_ALERT_MINUTES} 分钟的会话`,
     count: (board) => board.conversationsWaiting,
-    open: showSection('dash-waiting'),
+    open: openList('conversations', () => conversationList.preset(WAITING)),
   },
   {
     label: '低于安全库存的加盟商',
