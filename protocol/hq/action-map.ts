@@ -23,12 +23,12 @@ export interface HqActionMap
     HeadofficeStaffActions,
     ApplicationsStaffActions,
     SupplyStaffActions,
-    FranchiseesStaffActions,
-    PenaltiesStaffActions,
     MessagesStaffActions,
     ReviewsStaffActions,
     ProductsStaffActions,
-    DriversStaffActions {}
+    DriversStaffActions,
+    FranchiseesStaffActions,
+    PenaltiesStaffActions {}
 
 export type HqActionName = keyof HqActionMap;
 export type HqActionParams<N extends HqActionName> = HqActionMap[N]['params'];

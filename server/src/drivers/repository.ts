@@ -25,14 +25,18 @@ export function listDrivers(db: Db, brand: string, { withDisabled = false } = {}
     .execute();
 }
 
-/** Whether head office has disabled the brand's driver of that phone (an unknown phone is not). */
-export async function isDriverDisabled(db: Db, brand: string, phone: string): Promise<boolean> {
-  const row = await db
+export function findDriverByPhone(db: Db, brand: string, phone: string): Promise<DriverRow | undefined> {
+  return db
     .selectFrom('drivers')
-    .select('disabled_at')
+    .selectAll()
     .where('brand', '=', brand)
     .where('phone', '=', phone)
     .executeTakeFirst();
+}
+
+/** Whether head office has disabled the brand's driver of that phone (an unknown phone is not). */
+export async function isDriverDisabled(db: Db, brand: string, phone: string): Promise<boolean> {
+  const row = await findDriverByPhone(db, brand, phone);
   return row !== undefined && row.disabled_at !== null;
 }
 

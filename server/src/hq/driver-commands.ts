@@ -1,7 +1,7 @@
 import { DRIVER_PHONE_PATTERN } from '../../../protocol/orders.js';
 import { brandExists } from '../brands/repository.js';
 import { toolStep } from '../audit/step.js';
-import { addDriver, listDrivers } from '../drivers/repository.js';
+import { addDriver, findDriverByPhone, listDrivers, setDriverDisabled } from '../drivers/repository.js';
 import { formatLocalTime } from '../time.js';
 import { CommandFailure, type HqCommand } from './command.js';
 import { formatTable } from './table.js';
@@ -45,4 +45,25 @@ const add: HqCommand = {
   },
 };
 
-export const driverCommands: HqCommand[] = [list, add];
+function disabling(name: 'disable' | 'enable', disabled: boolean, summary: string): HqCommand {
+  return {
+    group: 'driver',
+    name,
+    args: ['PHONE'],
+    options: {},
+    summary,
+    async run(ctx, { positionals }) {
+      const phone = phoneArg(positionals[0], DRIVER_PHONE_PATTERN);
+      const driver = await findDriverByPhone(ctx.db, ctx.brand, phone);
+      if (!driver) throw new CommandFailure(`品牌 ${ctx.brand} 没有手机号为 ${phone} 的配送员`);
+      const key = { brand: ctx.brand, id: driver.id };
+      await setDriverDisabled(ctx.db, key, disabled, toolStep(`driver ${name}`, ctx.clock()));
+      ctx.out(`配送员 ${phone}（${driver.name}）${disabled ? '已停用' : '已恢复'}`);
+    },
+  };
+}
+
+const disable = disabling('disable', true, '停用配送员：加盟商不能再派单给他');
+const enable = disabling('enable', false, '恢复已停用的配送员');
+
+export const driverCommands: HqCommand[] = [list, add, disable, enable];

@@ -1,6 +1,17 @@
 import { brandExists } from '../brands/repository.js';
 import { formatYuan } from '../money.js';
-import { addHqProduct, listHqProducts, productSpecs, retiredSpecs } from '../supply/products.js';
+import { HQ_PRODUCT_REFUSALS, MAX_SPEC_LABEL_LENGTH } from '../../../protocol/hq/products.js';
+import type { ChangeStep } from '../audit/step.js';
+import {
+  addHqProduct,
+  addProductSpec,
+  listHqProducts,
+  productSpecs,
+  retiredSpecs,
+  retireProductSpec,
+  type ProductOutcome,
+} from '../supply/products.js';
+import type { HqProductRow } from '../supply/tables.js';
 import { formatQty } from '../supply/quantity.js';
 import { listBrandReturns } from '../headoffice/brand-listings.js';
 import { approveReturnByHeadOffice, rejectReturn } from '../supply/head-office.js';
@@ -9,7 +20,7 @@ import { listMoves } from '../supply/stock.js';
 import { moveSourceText } from '../supply/texts.js';
 import { toolStep } from '../audit/step.js';
 import { formatLocalTime } from '../time.js';
-import { CommandFailure, UsageError, type HqCommand } from './command.js';
+import { CommandFailure, UsageError, type HqCommand, type HqContext } from './command.js';
 import { franchiseeIdOf, recordIdArg, restockCommands } from './restock-commands.js';
 import { formatTable } from './table.js';
 import { textOption } from './validate.js';
@@ -118,6 +129,53 @@ const productAdd: HqCommand = {
   },
 };
 
+/** The console's words for a spec step refused, said about the product the command named. */
+function specOutcome(outcome: ProductOutcome, id: string): HqProductRow {
+  if ('row' in outcome) return outcome.row;
+  if (outcome.refusal === 'notFound') throw new CommandFailure(`没有编号为 ${id} 的商品`);
+  throw new CommandFailure(HQ_PRODUCT_REFUSALS[outcome.refusal]);
+}
+
+function specCommand(
+  name: string,
+  summary: string,
+  step: (
+    db: HqContext['db'],
+    key: { brand: string; id: string },
+    spec: string,
+    at: ChangeStep,
+  ) => Promise<ProductOutcome>,
+  done: string,
+): HqCommand {
+  return {
+    group: 'product',
+    name,
+    args: ['ID'],
+    options: { spec: { placeholder: '20L/桶', required: true } },
+    summary,
+    async run(ctx, { positionals, options }) {
+      const id = positionals[0].trim();
+      const spec = textOption('spec', options.spec, MAX_SPEC_LABEL_LENGTH);
+      const key = { brand: ctx.brand, id };
+      const row = specOutcome(await step(ctx.db, key, spec, toolStep(`product ${name}`, ctx.clock())), id);
+      ctx.out(`商品 ${row.id}（${row.name}）${done}规格 ${spec}`);
+    },
+  };
+}
+
+const productAddSpec = specCommand(
+  'add-spec',
+  '给总部商品添加规格（已停用的规格恢复使用）',
+  addProductSpec,
+  '已添加',
+);
+const productRetireSpec = specCommand(
+  'retire-spec',
+  '停用总部商品的一个规格：加盟商不再看到它，历史记录保留',
+  retireProductSpec,
+  '已停用',
+);
+
 const inventoryMoves: HqCommand = {
   group: 'inventory',
   name: 'moves',
@@ -150,5 +208,7 @@ export const supplyCommands: HqCommand[] = [
   returnReject,
   productList,
   productAdd,
+  productAddSpec,
+  productRetireSpec,
   inventoryMoves,
 ];

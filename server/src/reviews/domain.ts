@@ -1,6 +1,6 @@
 import type { Domain } from '../gateway/domain.js';
 import { reviewActions } from './actions.js';
-import { penaltyStaffActions, reviewsStaffActions } from './staff-actions.js';
+import { reviewsStaffActions } from './staff-actions.js';
 // Its tables, merged into the database's schema there.
 import type {} from './tables.js';
 
@@ -8,5 +8,5 @@ import type {} from './tables.js';
 export const reviewsDomain: Domain = {
   name: 'reviews',
   actions: reviewActions,
-  staffActions: { ...penaltyStaffActions, ...reviewsStaffActions },
+  staffActions: reviewsStaffActions,
 };

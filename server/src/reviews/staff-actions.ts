@@ -4,8 +4,6 @@ import {
   revokePenaltyParams,
 } from '../../../protocol/hq/penalties.schemas.js';
 import { HQ_PENALTY_REFUSALS as R } from '../../../protocol/hq/penalties.js';
-import type { HqReviewRecord } from '../../../protocol/hq/reviews.js';
-import { listReviewsParams } from '../../../protocol/hq/reviews.schemas.js';
 import { staffStep } from '../audit/step.js';
 import { badRequest, conflict, notFound } from '../core/envelope.js';
 import {
@@ -13,11 +11,40 @@ import {
   type SignedInStaffContext,
   type StaffActionTable,
 } from '../gateway/staff-action.js';
+import type { HqReviewRecord } from '../../../protocol/hq/reviews.js';
+import { listReviewsParams } from '../../../protocol/hq/reviews.schemas.js';
 import { exactCents } from '../money.js';
-import { pageBrandReviews, type BrandReviewRow } from './brand-reviews.js';
 import { addPenaltyByHeadOffice, revokePenaltyByHeadOffice, type PenaltyOutcome } from './head-office.js';
+import { pageBrandReviews, type BrandReviewRow } from './brand-reviews.js';
 import { findListedPenalty, pagePenalties } from './penalties.js';
 import { hqPenaltyRecord, reviewRecord } from './record.js';
+
+function hqReviewRecord(row: BrandReviewRow): HqReviewRecord {
+  const review = reviewRecord(row);
+  return {
+    _id: row.id,
+    franchiseeId: row.franchisee_id,
+    franchiseePhone: row.franchisee_phone,
+    franchiseeName: row.franchisee_name,
+    customerName: row.customer_name,
+    customerPhone: row.customer_phone,
+    rating: row.rating,
+    ratingDelivery: row.rating_delivery,
+    ratingService: row.rating_service,
+    ratingProduct: row.rating_product,
+    tags: review.tags ?? [],
+    content: row.content,
+    orderId: row.order_no,
+    createTime: review.createTime ?? '',
+    reply: row.reply,
+    replyTime: review.replyTime ?? '',
+  };
+}
+
+const listReviews = defineStaffAction('viewer', listReviewsParams, async (ctx, params) => {
+  const { rows, total } = await pageBrandReviews(ctx.db, { ...params, brand: ctx.staff.brand });
+  return { entries: rows.map(hqReviewRecord), total, offset: params.offset, limit: params.limit };
+});
 
 const stepOf = (ctx: SignedInStaffContext, action: string) => staffStep(ctx.staff, action, ctx.clock());
 
@@ -60,33 +87,9 @@ const revokePenalty = defineStaffAction('operator', revokePenaltyParams, async (
   );
 });
 
-export const penaltyStaffActions: StaffActionTable = { listPenalties, addPenalty, revokePenalty };
-
-function hqReviewRecord(row: BrandReviewRow): HqReviewRecord {
-  const review = reviewRecord(row);
-  return {
-    _id: row.id,
-    franchiseeId: row.franchisee_id,
-    franchiseePhone: row.franchisee_phone,
-    franchiseeName: row.franchisee_name,
-    customerName: row.customer_name,
-    customerPhone: row.customer_phone,
-    rating: row.rating,
-    ratingDelivery: row.rating_delivery,
-    ratingService: row.rating_service,
-    ratingProduct: row.rating_product,
-    tags: review.tags ?? [],
-    content: row.content,
-    orderId: row.order_no,
-    createTime: review.createTime ?? '',
-    reply: row.reply,
-    replyTime: review.replyTime ?? '',
-  };
-}
-
-const listReviews = defineStaffAction('viewer', listReviewsParams, async (ctx, params) => {
-  const { rows, total } = await pageBrandReviews(ctx.db, { ...params, brand: ctx.staff.brand });
-  return { entries: rows.map(hqReviewRecord), total, offset: params.offset, limit: params.limit };
-});
-
-export const reviewsStaffActions: StaffActionTable = { listReviews };
+export const reviewsStaffActions: StaffActionTable = {
+  listReviews,
+  listPenalties,
+  addPenalty,
+  revokePenalty,
+};

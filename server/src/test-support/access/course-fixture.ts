@@ -12,12 +12,12 @@ export interface CourseObjects {
   returns: { toApprove: string; toReject: string };
   /** Franchisee ids of pending applications to brand A. */
   applications: { toApprove: string; toReject: string };
+  /** A product of head office's list with two specs in use, and a driver in service. */
+  catalogue: { productId: string; specs: [string, string]; driverId: string };
   /** Ids of brand A's franchisees other than A, so steps on accounts leave A's own session standing. */
   franchisees: { toSuspend: string; toRestore: string; toReset: string };
   /** A penalty in force on A. */
   penalties: { toRevoke: string };
-  /** A product of head office's list with two specs in use, and a driver in service. */
-  catalogue: { productId: string; specs: [string, string]; driverId: string };
 }
 
 async function franchiseeCall(server: TestApp, a: Victim, action: string, params: Record<string, unknown>) {
@@ -94,6 +94,15 @@ async function apply(server: TestApp, phone: string): Promise<string> {
   return row.id;
 }
 
+async function seedCatalogue(server: TestApp): Promise<CourseObjects['catalogue']> {
+  const specs: [string, string] = ['5L/桶', '10L/桶'];
+  const product = await insertHqProduct(server.db, BRAND, { name: '甲品牌燃料油', specs }, 0);
+  const driver = { brand: BRAND, phone: '13700000301', name: '甲品牌配送员' };
+  const added = await insertDriverIfPhoneFree(server.db, driver, 0);
+  if (!added) throw new Error('the catalogue driver exists already');
+  return { productId: product.id, specs, driverId: added.id };
+}
+
 async function franchiseeOfA(server: TestApp, phone: string, status: string): Promise<string> {
   await addFranchisee(server, { phone, status, brand: BRAND });
   const row = await server.db
@@ -118,15 +127,6 @@ async function penaltyOn(server: TestApp, a: Victim): Promise<string> {
     .id;
 }
 
-async function seedCatalogue(server: TestApp): Promise<CourseObjects['catalogue']> {
-  const specs: [string, string] = ['5L/桶', '10L/桶'];
-  const product = await insertHqProduct(server.db, BRAND, { name: '甲品牌燃料油', specs }, 0);
-  const driver = { brand: BRAND, phone: '13700000301', name: '甲品牌配送员' };
-  const added = await insertDriverIfPhoneFree(server.db, driver, 0);
-  if (!added) throw new Error('the catalogue driver exists already');
-  return { productId: product.id, specs, driverId: added.id };
-}
-
 export async function seedCourses(server: TestApp, a: Victim): Promise<CourseObjects> {
   return {
     restocks: {
@@ -139,12 +139,12 @@ export async function seedCourses(server: TestApp, a: Victim): Promise<CourseObj
       toApprove: await apply(server, '13900000311'),
       toReject: await apply(server, '13900000312'),
     },
+    catalogue: await seedCatalogue(server),
     franchisees: {
       toSuspend: await franchiseeOfA(server, '13900000321', 'approved'),
       toRestore: await franchiseeOfA(server, '13900000322', 'suspended'),
       toReset: await franchiseeOfA(server, '13900000323', 'approved'),
     },
     penalties: { toRevoke: await penaltyOn(server, a) },
-    catalogue: await seedCatalogue(server),
   };
 }

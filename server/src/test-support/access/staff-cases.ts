@@ -114,50 +114,6 @@ export const STAFF_ACCESS_CASES: Record<string, StaffAccessCase> = {
     attempt: ({ courses }) => ({ _id: courses.returns.toReject, reason: '非质量问题' }),
   },
 
-  // franchisees (the headoffice domain)
-  listFranchisees: {
-    role: 'viewer',
-    changes: false,
-    attempt: ({ franchisee }) => ({ search: franchisee.phone }),
-  },
-  getFranchiseeDetail: {
-    role: 'viewer',
-    changes: false,
-    attempt: ({ franchisee }) => ({ _id: franchisee.id }),
-  },
-  setFranchiseeSuspended: {
-    role: 'operator',
-    changes: true,
-    attempt: ({ courses }) => ({ _id: courses.franchisees.toSuspend, suspended: true, reason: '拖欠货款' }),
-  },
-  resetFranchiseePassword: {
-    role: 'operator',
-    changes: true,
-    attempt: ({ courses }) => ({ _id: courses.franchisees.toReset, password: 'taken-over-1' }),
-  },
-
-  // penalties (the reviews domain)
-  listPenalties: {
-    role: 'viewer',
-    changes: false,
-    attempt: ({ franchisee }) => ({ franchiseeId: franchisee.id }),
-  },
-  addPenalty: {
-    role: 'operator',
-    changes: true,
-    attempt: ({ franchisee }) => ({
-      franchiseeId: franchisee.id,
-      type: 'fine',
-      reason: '发错规格',
-      amount: 200,
-    }),
-  },
-  revokePenalty: {
-    role: 'operator',
-    changes: true,
-    attempt: ({ courses }) => ({ _id: courses.penalties.toRevoke, reason: '误罚' }),
-  },
-
   // messages
   listConversations: {
     role: 'viewer',
@@ -216,5 +172,49 @@ export const STAFF_ACCESS_CASES: Record<string, StaffAccessCase> = {
     role: 'operator',
     changes: true,
     attempt: ({ courses }) => ({ _id: courses.catalogue.driverId, disabled: true }),
+  },
+
+  // franchisees (the headoffice domain)
+  listFranchisees: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({ search: franchisee.phone }),
+  },
+  getFranchiseeDetail: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({ _id: franchisee.id }),
+  },
+  setFranchiseeSuspended: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.franchisees.toSuspend, suspended: true, reason: '拖欠货款' }),
+  },
+  resetFranchiseePassword: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.franchisees.toReset, password: 'taken-over-1' }),
+  },
+
+  // penalties (the reviews domain)
+  listPenalties: {
+    role: 'viewer',
+    changes: false,
+    attempt: ({ franchisee }) => ({ franchiseeId: franchisee.id }),
+  },
+  addPenalty: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ franchisee }) => ({
+      franchiseeId: franchisee.id,
+      type: 'fine',
+      reason: '发错规格',
+      amount: 200,
+    }),
+  },
+  revokePenalty: {
+    role: 'operator',
+    changes: true,
+    attempt: ({ courses }) => ({ _id: courses.penalties.toRevoke, reason: '误罚' }),
   },
 };
