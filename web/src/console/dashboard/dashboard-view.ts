@@ -73,6 +73,10 @@ const countCard = (card: CountCard, board: HqDashboard) =>
 const sectionHeading = (id: string, text: string) =>
   html`<h2 class="hq-section-title" id=${id} tabindex="-1">${text}</h2>`;
 
+/** Under a list the dashboard cut short: how many it names of how many. */
+const cutShort = (shown: number, count: number) =>
+  count > shown ? html`<p class="hq-row-facts">仅列出前 ${shown} 个，共 ${count} 个</p>` : nothing;
+
 function waitingSection(board: HqDashboard) {
   return html`${sectionHeading('dash-waiting', '等待回复的会话')}
   ${
@@ -99,7 +103,8 @@ function waitingSection(board: HqDashboard) {
             )}
           </tbody>
         </table>`
-  }`;
+  }
+  ${cutShort(board.waitingConversations.length, board.conversationsWaiting)}`;
 }
 
 function shortSection(board: HqDashboard) {
@@ -126,7 +131,8 @@ function shortSection(board: HqDashboard) {
             )}
           </tbody>
         </table>`
-  }`;
+  }
+  ${cutShort(board.shortOfStock.length, board.franchiseesShortOfStock)}`;
 }
 
 function salesSection(board: HqDashboard) {
