@@ -199,7 +199,7 @@ test('reviews are filtered by stars and by whether the franchisee replied', asyn
   await expect(page.locator('#page-reviews .hq-row', { hasText: '感谢支持' })).toHaveCount(0);
 });
 
-test('a product is added with its specs, a spec retired leaves what franchisees order, and a driver is added and disabled', async ({
+test('a product is added with its specs, a spec retired leaves what franchisees are offered, and a driver is added and disabled', async ({
   browser,
 }) => {
   const page = await consoleBrowser(browser);
@@ -221,6 +221,18 @@ test('a product is added with its specs, a spec retired leaves what franchisees 
   await expect(toast(page)).toHaveText('✅ 已停用 生物醇油 10L/桶');
   await expect(product.locator('.hq-spec', { hasText: '10L/桶' })).toContainText('已停用');
   await expect(product.getByRole('button', { name: '停用 生物醇油 20L/桶' })).toBeVisible();
+
+  // The franchisee's app is offered the specs still in use only.
+  const app = await browser.newContext({ baseURL: server.url });
+  const franchisee = await app.newPage();
+  await franchisee.goto(server.url);
+  await signIn(franchisee);
+  const offered = await franchisee.request.post(`${server.url}/jnx-api?action=getProducts`, {
+    data: { brand: 'chengxiu' },
+  });
+  const products = ((await offered.json()) as { data: { name: string; specs: string[] }[] }).data;
+  expect(products.find((entry) => entry.name === '生物醇油')?.specs).toEqual(['20L/桶', '200L/桶']);
+  await app.close();
 
   await page.getByRole('button', { name: '添加配送员' }).click();
   await dialog(page).getByLabel('手机号').fill('13700000088');
