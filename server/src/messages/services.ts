@@ -1,5 +1,6 @@
 import { MESSAGE_SEND_LIMIT } from '../../../protocol/messages.js';
 import type { ServiceBase } from '../gateway/action.js';
+import { createBrandConversationPages, type BrandConversationPages } from './brand-conversation-pages.js';
 import { createAddressLimiter, type AddressLimiter } from '../http/address-limiter.js';
 import {
   createConversationLists,
@@ -11,6 +12,7 @@ import {
 declare module '../gateway/action.js' {
   interface ActionServices {
     conversationLists: ConversationLists;
+    brandConversationPages: BrandConversationPages;
     messageReader: MessageReader;
     /** Counts replies per session (its token hash stands where an address would), in the database. */
     messageSendLimiter: AddressLimiter;
@@ -20,6 +22,7 @@ declare module '../gateway/action.js' {
 export function createMessagesServices({ database, clock }: ServiceBase) {
   return {
     conversationLists: createConversationLists(database),
+    brandConversationPages: createBrandConversationPages(database.db),
     messageReader: createMessageReader(database),
     messageSendLimiter: createAddressLimiter(database.db, clock, {
       bucket: 'message-send',

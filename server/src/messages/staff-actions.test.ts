@@ -135,6 +135,30 @@ describe('head office stepping into a conversation', () => {
     expect(page.entries[0].customerPhone).toBe(all.entries[1].customerPhone);
   });
 
+  it('answers an unchanged list from memory, afresh once a message lands or a wait reaches its next minute', async () => {
+    const customer = '13600002209';
+    await customerWrites(own, customer, '在吗', '缓存客户');
+    const listed = async () => (await conversations({ search: '缓存客户' })).entries[0];
+    expect(await listed()).toMatchObject({ customerName: '缓存客户', waitingMinutes: 0 });
+    // A write that moves no revision is not seen while no wait ticks on: the page came from memory.
+    await server.db
+      .updateTable('conversations')
+      .set({ last_content: '不经由服务' })
+      .where('customer_phone', '=', customer)
+      .execute();
+    server.clock.advance(20_000);
+    expect((await listed()).lastContent).toBe('在吗');
+    server.clock.advance(MINUTE_MS);
+    expect(await listed()).toMatchObject({ lastContent: '不经由服务', waitingMinutes: 1 });
+    await server.db
+      .updateTable('conversations')
+      .set({ last_content: '又一次不经由服务' })
+      .where('customer_phone', '=', customer)
+      .execute();
+    await customerWrites(own, customer, '还在吗');
+    expect(await listed()).toMatchObject({ lastContent: '还在吗', waitingMinutes: 1 });
+  });
+
   it('refuses in words: an empty reply, a viewer stepping in, a conversation that is not the brand’s', async () => {
     const key = { franchiseeId: other.id, customerPhone: '13600002202' };
     const cases = [

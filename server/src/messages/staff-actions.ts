@@ -1,4 +1,4 @@
-import { HQ_MESSAGE_REFUSALS, type HqConversationRecord } from '../../../protocol/hq/messages.js';
+import { HQ_MESSAGE_REFUSALS } from '../../../protocol/hq/messages.js';
 import {
   conversationParams,
   listConversationsParams,
@@ -13,36 +13,11 @@ import {
 } from '../gateway/staff-action.js';
 import {
   findBrandConversation,
-  pageBrandConversations,
   readByHeadOffice,
   replyAsHeadOffice as storeReply,
   type BrandConversationKey,
-  type BrandConversationRow,
 } from './head-office.js';
-import { conversationRecord } from './record.js';
-import { formatLocalTime } from '../time.js';
-
-const MINUTE_MS = 60_000;
-
-function hqConversationRecord(row: BrandConversationRow, now: number): HqConversationRecord {
-  const { customerName, lastContent, lastFrom, lastTime, unreadFranchisee, unreadAdmin } =
-    conversationRecord(row);
-  const waiting = row.waiting_since;
-  return {
-    franchiseeId: row.franchisee_id,
-    franchiseePhone: row.franchisee_phone,
-    franchiseeName: row.franchisee_name,
-    customerPhone: row.customer_phone,
-    customerName: customerName ?? '',
-    lastContent: lastContent ?? '',
-    lastFrom: lastFrom ?? '',
-    lastTime: lastTime ?? '',
-    unreadFranchisee: unreadFranchisee ?? 0,
-    unreadAdmin: unreadAdmin ?? 0,
-    waitingSince: waiting === null ? '' : formatLocalTime(waiting),
-    waitingMinutes: waiting === null ? 0 : Math.max(0, Math.floor((now - waiting) / MINUTE_MS)),
-  };
-}
+import { hqConversationRecord } from './hq-record.js';
 
 const keyOf = (ctx: SignedInStaffContext, params: { franchiseeId: string; customerPhone: string }) => ({
   brand: ctx.staff.brand,
@@ -58,16 +33,10 @@ async function detailOf(ctx: SignedInStaffContext, key: BrandConversationKey) {
   return { conversation: hqConversationRecord(row, ctx.clock()), messages };
 }
 
-const listConversations = defineStaffAction('viewer', listConversationsParams, async (ctx, params) => {
-  const { rows, total } = await pageBrandConversations(ctx.db, { ...params, brand: ctx.staff.brand });
-  const now = ctx.clock();
-  return {
-    entries: rows.map((row) => hqConversationRecord(row, now)),
-    total,
-    offset: params.offset,
-    limit: params.limit,
-  };
-});
+/** Served from memory while the brand's conversations stand as they were. */
+const listConversations = defineStaffAction('viewer', listConversationsParams, (ctx, params) =>
+  ctx.brandConversationPages.answerFor({ ...params, brand: ctx.staff.brand }, ctx.clock()),
+);
 
 /** Opening a conversation reads it: head office's unread count falls to 0 (a viewer's reading counts too). */
 const getConversation = defineStaffAction('viewer', conversationParams, async (ctx, params) => {
