@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig, type ProxyOptions } from 'vite';
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const ROOT = import.meta.dirname;
@@ -8,6 +8,7 @@ const BACKEND_URL = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080';
 /** Paths the backend answers itself: proxied in development, never taken over by the service worker. */
 const SERVER_PATHS = {
   api: /^\/jnx-api(?:[/?]|$)/,
+  staffApi: /^\/hq-api(?:[/?]|$)/,
   receiptPage: /^\/receipt\.html(?:[?#]|$)/,
   qrImages: /^\/v1\/create-qr-code(?:[/?]|$)/,
 };
@@ -16,8 +17,30 @@ const proxy: Record<string, ProxyOptions> = Object.fromEntries(
   Object.values(SERVER_PATHS).map((pattern) => [pattern.source, { target: BACKEND_URL }]),
 );
 
+/** The head-office console's address: served hq.html, never the franchisee app's fallback. */
+const CONSOLE_PATH = /^\/hq(?:[/?#]|$)/;
+
+/** In development the console's address loads its frame, as the backend serves it in production. */
+const consoleAddress: Plugin = {
+  name: 'console-address',
+  configureServer(server) {
+    server.middlewares.use((request, _response, next) => {
+      const path = request.url?.split('?', 1)[0] ?? '';
+      if (CONSOLE_PATH.test(path) && !path.slice(1).includes('.')) request.url = '/hq.html';
+      next();
+    });
+  },
+};
+
 /** Build settings the client reads (see web/src/config.ts), plain or with the usual VITE_ prefix. */
-const CLIENT_SETTINGS = ['API_URL', 'APP_BRAND', 'QR_SERVICE_URL', 'RECEIPT_SITE_URL', 'COMPLAINT_PHONE'];
+const CLIENT_SETTINGS = [
+  'API_URL',
+  'HQ_API_URL',
+  'APP_BRAND',
+  'QR_SERVICE_URL',
+  'RECEIPT_SITE_URL',
+  'COMPLAINT_PHONE',
+];
 
 export default defineConfig({
   root: resolve(ROOT, 'web'),
@@ -26,9 +49,14 @@ export default defineConfig({
   build: {
     outDir: resolve(ROOT, 'dist/web'),
     emptyOutDir: true,
+    // Two apps: the franchisee client and the head-office console (served at /hq/).
+    rolldownOptions: {
+      input: { index: resolve(ROOT, 'web/index.html'), hq: resolve(ROOT, 'web/hq.html') },
+    },
   },
   server: { proxy },
   plugins: [
+    consoleAddress,
     VitePWA({
       // A new deployment waits until the franchisee taps the update notice (web/src/shell/update-notice.ts):
       // the page never reloads by itself, so nothing typed is lost.
@@ -56,8 +84,10 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png}'],
+        // The console is a desktop app of the head office: the franchisee's phone does not carry it.
+        globIgnores: ['hq.html', 'assets/hq-*'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: Object.values(SERVER_PATHS),
+        navigateFallbackDenylist: [...Object.values(SERVER_PATHS), CONSOLE_PATH],
         cleanupOutdatedCaches: true,
         // No runtime caching: API requests (all POST) and server pages always go to the network.
         runtimeCaching: [],

@@ -10,6 +10,7 @@ import type { OrderStatusCode } from '../protocol/orders.js';
 import { DEMO_PASSWORD, DEMO_PHONE, type RunningServer } from '../e2e/support/server.js';
 
 const BRAND = 'chengxiu';
+const DEMO_ADMIN_PHONE = '13800000000';
 const HOUR_MS = 3_600_000;
 
 export interface SignedIn {
@@ -36,6 +37,20 @@ export async function signInDemo(server: RunningServer): Promise<SignedIn> {
     cookie: { name: pair.slice(0, split), value: pair.slice(split + 1) },
     storage: { jnx_merchant_user: JSON.stringify(user), jnx_franchisee: JSON.stringify(record) },
   };
+}
+
+/** Signs the demo brand's admin in to the console over HTTP, as its sign-in card does. */
+export async function signInDemoAdmin(server: RunningServer): Promise<SignedIn['cookie']> {
+  const response = await fetch(`${server.url}/hq-api?action=loginStaff`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ brand: BRAND, phone: DEMO_ADMIN_PHONE, password: DEMO_PASSWORD }),
+  });
+  const answer = (await response.json()) as { success: boolean };
+  const [pair] = (response.headers.get('set-cookie') ?? '').split(';');
+  const split = pair.indexOf('=');
+  if (!answer.success || split < 1) throw new Error('the demo admin could not sign in');
+  return { name: pair.slice(0, split), value: pair.slice(split + 1) };
 }
 
 /** A script for the page that puts the stored sign-in in place before the app starts. */

@@ -1,11 +1,18 @@
 // Lighthouse in the system's Chromium on the built app, served by the real compiled server, with
 // its default mobile settings (a mid-range phone on a slow 4G link, simulated): the sign-in page,
-// and signed in the counter page and the order board of a franchisee with 1,000 orders.
+// and signed in the counter page and the order board of a franchisee with 1,000 orders; the
+// head-office console's sign-in page and, signed in as the demo admin, its dashboard.
 import lighthouse, { snapshot, startTimespan, type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { chromiumLaunchOptions } from '../e2e/support/chromium.js';
 import { startServer, type RunningServer } from '../e2e/support/server.js';
-import { placeBoardOrders, signInDemo, storedSignInScript, type SignedIn } from './app-session.js';
+import {
+  placeBoardOrders,
+  signInDemo,
+  signInDemoAdmin,
+  storedSignInScript,
+  type SignedIn,
+} from './app-session.js';
 import type { Row } from './support.js';
 
 const BOARD_ORDERS = 1_000;
@@ -137,17 +144,24 @@ async function auditBoard(server: RunningServer, session: SignedIn): Promise<Aud
   });
 }
 
-/** Lighthouse scores of the three pages, with the audits that lost points. */
+const CONSOLE_URL = (server: RunningServer) => `${server.url}/hq/`;
+
+/** Lighthouse scores of the app's three pages and the console's two, with the audits that lost points. */
 export async function benchLighthouse(): Promise<Row[]> {
   const server = await startServer();
   try {
     const session = await signInDemo(server);
     await placeBoardOrders(server, BOARD_ORDERS);
     const signedIn = (page: Page) => signInPage(page, server, session);
+    const admin = await signInDemoAdmin(server);
+    const staffSignedIn = (page: Page) =>
+      page.setCookie({ ...admin, url: server.url, httpOnly: true, sameSite: 'Strict' });
     const audited = [
       await auditLoad('sign-in page', server.url),
       await auditLoad('counter page, signed in', server.url, signedIn),
       await auditBoard(server, session),
+      await auditLoad('console sign-in page', CONSOLE_URL(server)),
+      await auditLoad('console dashboard, signed in', CONSOLE_URL(server), staffSignedIn),
     ];
     return audited.flatMap(rowsOf);
   } finally {

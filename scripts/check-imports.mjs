@@ -1,7 +1,9 @@
 // The import rules of the layout, checked on every lint: no import cycles between folders nor
 // between files, and each folder imports only the layers it may. A folder is the first folder
-// under web/src or server/src (web/counter, server/gateway); a file directly in src is a node of
-// its own (web/main.ts, server/time.ts); protocol/ is one node. Test files and the test support
+// under web/src or server/src (web/counter, server/gateway), and in the console each folder under
+// web/src/console (web/console/restocks, web/console/shell); a file directly in src or in the
+// console is a node of its own (web/main.ts, web/console/main.ts, server/time.ts); protocol/ is
+// one node. Test files and the test support
 // are left out: tests may reach into any module.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -12,7 +14,19 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE_DIRS = ['protocol', 'web/src', 'server/src'];
 
 /** Folders of web/src that are no domain; every other folder there is one. */
-const WEB_NON_DOMAINS = new Set(['web/core', 'web/shell', 'web/styles', 'web/main.ts', 'web/config.ts']);
+const WEB_NON_DOMAINS = new Set([
+  'web/core',
+  'web/shell',
+  'web/styles',
+  'web/main.ts',
+  'web/config.ts',
+  'web/console/core',
+  'web/console/shell',
+  'web/console/main.ts',
+]);
+/** The two apps' shells and start-ups: no domain or area imports them. */
+const WEB_SHELLS = new Set(['web/shell', 'web/main.ts', 'web/console/shell', 'web/console/main.ts']);
+const isConsole = (node) => node.startsWith('web/console/');
 /** The server's plumbing below the gateway: it knows no domain and never reaches up. */
 const SERVER_PLUMBING = ['server/core', 'server/db', 'server/auth', 'server/http', 'server/brands'];
 /** Files of server/src that start or list the server: only they and the tools import them. */
@@ -93,12 +107,13 @@ function importsOf(path) {
 /** The folder node of a file (see the head of this file). */
 function nodeOf(path) {
   if (path.startsWith('protocol/')) return 'protocol';
-  const [side, , first] = path.split('/');
+  const [side, , first, second] = path.split('/');
+  if (side === 'web' && first === 'console' && second !== undefined) return `web/console/${second}`;
   return `${side}/${first}`;
 }
 
 const isWebDomain = (node) => node.startsWith('web/') && !WEB_NON_DOMAINS.has(node);
-const isDataModule = (path) => /^web\/src\/[\w-]+\/(data\.ts$|data\/)/.test(path);
+const isDataModule = (path) => /^web\/src\/(console\/)?[\w-]+\/(data\.ts$|data\/)/.test(path);
 const isServerDomain = (node) =>
   node.startsWith('server/') &&
   node !== 'server/gateway' &&
@@ -116,8 +131,13 @@ function layerBreak(from, to) {
   if (source.startsWith('server/') && target.startsWith('web/')) return 'the server never imports the web';
   if (source === 'web/core' && target !== 'protocol' && target !== 'web/config.ts')
     return 'web/src/core knows no page, no domain and not the shell';
+  if (source === 'web/console/core' && !['protocol', 'web/core', 'web/config.ts'].includes(target))
+    return 'web/src/console/core knows no area and not the shell: it imports only web/src/core';
+  if (!isConsole(source) && isConsole(target)) return 'the franchisee app never imports the console';
+  if (isConsole(source) && (target === 'web/shell' || target === 'web/main.ts'))
+    return "the console shares the franchisee app's core only, never its shell";
   if (isWebDomain(source)) {
-    if (target === 'web/shell' || target === 'web/main.ts') return 'a domain never imports the shell';
+    if (WEB_SHELLS.has(target)) return 'a domain never imports the shell';
     if (isWebDomain(target) && !isDataModule(to))
       return 'a domain reads another domain only through its data module (data.ts or data/), never its views';
   }

@@ -13,6 +13,9 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 
 const QUIET_MS = 400;
 
+/** The franchisee app's endpoint and the console's. */
+const API_PATHS = ['/jnx-api', '/hq-api'];
+
 /**
  * Waits until no backend call has started or ended for a moment and the page has drawn what the
  * last answers brought, so the check sees the page filled rather than half loaded.
@@ -20,7 +23,7 @@ const QUIET_MS = 400;
 export async function whenQuiet(page: Page): Promise<void> {
   const inFlight = new Set<Request>();
   let lastActivity = Date.now();
-  const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('/jnx-api');
+  const isApi = (request: Request) => API_PATHS.includes(new URL(request.url()).pathname);
   const started = (request: Request) => {
     if (!isApi(request)) return;
     inFlight.add(request);

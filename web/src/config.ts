@@ -2,7 +2,10 @@
  * Build settings, compiled in by Vite from the environment of `npm run build` (plain names or
  * with the VITE_ prefix). The rest of the client reads them from here only.
  */
-type SettingName = 'API_URL' | 'APP_BRAND' | 'QR_SERVICE_URL' | 'RECEIPT_SITE_URL' | 'COMPLAINT_PHONE';
+import { HQ_API_PATH } from '../../protocol/envelope.js';
+
+type SettingName =
+  'API_URL' | 'HQ_API_URL' | 'APP_BRAND' | 'QR_SERVICE_URL' | 'RECEIPT_SITE_URL' | 'COMPLAINT_PHONE';
 
 function setting(name: SettingName, fallback: string): string {
   const env = import.meta.env;
@@ -11,6 +14,9 @@ function setting(name: SettingName, fallback: string): string {
 
 /** The backend's single endpoint; same origin by default. */
 export const API_URL = setting('API_URL', '/jnx-api');
+
+/** The head-office console's endpoint for staff actions; same origin by default. */
+export const HQ_API_URL = setting('HQ_API_URL', HQ_API_PATH);
 
 /** The brand whose data the client works on. */
 export const APP_BRAND = setting('APP_BRAND', 'chengxiu');

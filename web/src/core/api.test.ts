@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { api, isNetworkFailure, NetworkUnavailable } from './api.js';
+import { api, hqApi, isNetworkFailure, NetworkUnavailable } from './api.js';
 
 /** The cases send params the contract would not allow, to pin down what goes over the wire. */
 const untypedApi = api as (action: string, params?: Record<string, unknown> | null) => Promise<unknown>;
@@ -186,5 +186,21 @@ describe('api offline', () => {
     expect(isNetworkFailure(await api('getDrivers').catch((caught: unknown) => caught))).toBe(true);
     stubBackend({ body: '{"success":false,"error":"未登录"}' });
     expect(isNetworkFailure(await api('getDrivers').catch((caught: unknown) => caught))).toBe(false);
+  });
+});
+
+describe('the console client', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('posts staff actions to the staff endpoint in the same envelope, and fails with its error', async () => {
+    const fetchMock = stubBackend({ body: '{"success":false,"error":"请先登录总部后台"}' });
+    const error = await hqApi('listAudit', { offset: 50 }).catch((caught: unknown) => caught);
+    expect(error).toEqual(new Error('请先登录总部后台'));
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe('/hq-api?action=listAudit');
+    expect(init.body).toBe('{"offset":50,"brand":"chengxiu"}');
+    expect(init.credentials).toBe('same-origin');
   });
 });

@@ -1,6 +1,7 @@
-import type { ActionAnswer, ActionName, ActionParams } from '../../../protocol/action-map.js';
+import type { ActionMap, ActionName } from '../../../protocol/action-map.js';
+import type { HqActionMap } from '../../../protocol/hq/action-map.js';
 import type { ResponseEnvelope } from '../../../protocol/envelope.js';
-import { API_URL, APP_BRAND } from '../config.js';
+import { API_URL, APP_BRAND, HQ_API_URL } from '../config.js';
 
 const FALLBACK_ERROR = 'API错误';
 
@@ -28,30 +29,57 @@ function sendFailure(error: unknown): unknown {
   return error;
 }
 
+/** A contract's action table: each action's params and answer (`ActionMap`, `HqActionMap`). */
+export type ActionTable<M> = { [N in keyof M]: { params: object; answer: unknown } };
+
 /** An action's params as a caller passes them: `brand` may be left out and is then the app's own. */
-export type CallParams<N extends ActionName> = Omit<ActionParams<N>, 'brand'> & { brand?: string };
+export type ContractParams<M extends ActionTable<M>, N extends keyof M> = Omit<M[N]['params'], 'brand'> & {
+  brand?: string;
+};
+
+/** The params of a franchisee action as a caller passes them. */
+export type CallParams<N extends ActionName> = ContractParams<ActionMap, N>;
 
 /** The params may be left out entirely when the action needs nothing but the brand. */
-type ParamsArgument<N extends ActionName> =
-  Record<string, never> extends CallParams<N> ? [params?: CallParams<N>] : [params: CallParams<N>];
+type ParamsArgument<M extends ActionTable<M>, N extends keyof M> =
+  Record<string, never> extends ContractParams<M, N>
+    ? [params?: ContractParams<M, N>]
+    : [params: ContractParams<M, N>];
+
+/** A typed client of one endpoint: the action map says which actions it has, with params and answers. */
+export type ApiClient<M extends ActionTable<M>> = <N extends keyof M & string>(
+  action: N,
+  ...params: ParamsArgument<M, N>
+) => Promise<M[N]['answer']>;
 
 /**
- * Sends one backend action and completes with its `data`, or fails with one message: the
+ * The client of the endpoint `url` (`/jnx-api`, `/hq-api`), typed by the action map `M`. Each
+ * call sends one action and completes with its `data`, or fails with one message: the
  * backend's `error`, "API错误" when it gave none, "网络不可用，请联网后再试" when the device is
  * offline (`NetworkUnavailable`), or the platform's own message when the request or the JSON
  * parse fails. The response body alone decides; the status code is not looked at.
  */
-export function api<N extends ActionName>(action: N, ...params: ParamsArgument<N>): Promise<ActionAnswer<N>> {
-  return sendAction(action, params[0]) as Promise<ActionAnswer<N>>;
+export function createApi<M extends ActionTable<M>>(url: string): ApiClient<M> {
+  return (action, ...params) => sendAction(action, params[0], url) as Promise<never>;
 }
 
+/** The franchisee app's backend actions, at `API_URL`. */
+export const api: ApiClient<ActionMap> = createApi<ActionMap>(API_URL);
+
+/** The head-office console's staff actions, at `HQ_API_URL`. */
+export const hqApi: ApiClient<HqActionMap> = createApi<HqActionMap>(HQ_API_URL);
+
 /** The untyped call under `api`. */
-export async function sendAction(action: string, params?: Record<string, unknown> | null): Promise<unknown> {
+export async function sendAction(
+  action: string,
+  params?: Record<string, unknown> | null,
+  url: string = API_URL,
+): Promise<unknown> {
   const body: Record<string, unknown> = { ...params };
   if (body.brand === undefined) body.brand = APP_BRAND;
   let response: Response;
   try {
-    response = await fetch(`${API_URL}?action=${action}`, {
+    response = await fetch(`${url}?action=${action}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
