@@ -9,7 +9,7 @@ import { parseRecordBody } from '../core/body.js';
 import { firstNulField } from '../core/nul.js';
 import type { InFlightRequests } from '../core/in-flight.js';
 import { hasForeignOrigin } from '../core/origin.js';
-import { PreparedAnswer, sendPrepared } from '../http/prepared-answer.js';
+import { PreparedAnswer, SerializedAnswer, sendPrepared, sendSerialized } from '../http/prepared-answer.js';
 import {
   ActionError,
   REQUEST_REFUSALS,
@@ -55,6 +55,8 @@ function invalidParams(error: z.ZodError): ActionError {
 
 /** What a failing check without words of its own reports; replaced by the field's path. */
 const UNWORDED = REQUEST_REFUSALS.invalidParam;
+/** Checks with words of their own in the schema keep them; every other check is unworded. */
+const UNWORDED_CHECKS = { error: () => UNWORDED };
 
 /** The action a request names in its table, the request's body once it may be read at all. */
 export function actionAndBody<D>(
@@ -70,19 +72,28 @@ export function actionAndBody<D>(
   return { action, body };
 }
 
-/** Every request names a known brand; checked before the action's own parameters. */
-export async function knownBrandOf(body: Record<string, unknown>, brands: KnownBrands): Promise<string> {
+function brandOf(body: Record<string, unknown>): string {
   const result = brandParam.safeParse(body.brand);
   if (!result.success) throw badRequest(`${REQUEST_REFUSALS.invalidParam}：brand`);
-  const brand = result.data;
+  return result.data;
+}
+
+/** Every request names a known brand; checked before the action's own parameters. */
+export async function knownBrandOf(body: Record<string, unknown>, brands: KnownBrands): Promise<string> {
+  const brand = brandOf(body);
   if (!brands.isKnownNow(brand) && !(await brands.isKnown(brand)))
     throw badRequest(ACCESS_REFUSALS.unknownBrand);
   return brand;
 }
 
+/** The request's brand when this process already knows it, without waiting; else null (ask knownBrandOf). */
+export function knownBrandNow(body: Record<string, unknown>, brands: KnownBrands): string | null {
+  const brand = brandOf(body);
+  return brands.isKnownNow(brand) ? brand : null;
+}
+
 export function parseParams<S extends z.ZodType>(schema: S, body: Record<string, unknown>): z.output<S> {
-  // Checks with words of their own in the schema keep them; every other check is unworded.
-  const result = schema.safeParse(body, { error: () => UNWORDED });
+  const result = schema.safeParse(body, UNWORDED_CHECKS);
   if (!result.success) throw invalidParams(result.error);
   return result.data;
 }
@@ -123,7 +134,9 @@ export async function currentSession<S>(
   return session;
 }
 
-/** The action's answer in the envelope, or its prepared (cached, compressed) form. */
+/** The action's answer in the envelope, or its prepared (cached, compressed) or serialised form. */
 export function sendAnswer(request: FastifyRequest, reply: FastifyReply, data: unknown) {
-  return data instanceof PreparedAnswer ? sendPrepared(request, reply, data) : sendSuccess(reply, data);
+  if (data instanceof PreparedAnswer) return sendPrepared(request, reply, data);
+  if (data instanceof SerializedAnswer) return sendSerialized(reply, data);
+  return sendSuccess(reply, data);
 }
