@@ -37,8 +37,12 @@ function refuseCrossSite(request: FastifyRequest): void {
 const invalidParam = (path: string) =>
   badRequest(path ? `${REQUEST_REFUSALS.invalidParam}：${path}` : REQUEST_REFUSALS.invalidParam);
 
-/** A NUL anywhere in the body is bad input, refused before any of it reaches a database. */
-function refuseNul(body: Record<string, unknown>): void {
+/**
+ * A NUL anywhere in the body is bad input, refused before any of it reaches a database. JSON
+ * text can only hold one as the escape \u0000, so a text without that escape is not walked.
+ */
+function refuseNul(text: string, body: Record<string, unknown>): void {
+  if (!text.includes('\\u0000')) return;
   const field = firstNulField(body);
   if (field !== null) throw invalidParam(field);
 }
@@ -68,7 +72,7 @@ export function actionAndBody<D>(
   if (!action) throw notFound(REQUEST_REFUSALS.unknownAction);
   refuseCrossSite(request);
   const body = parseRecordBody(request.body);
-  refuseNul(body);
+  refuseNul(request.body as string, body);
   return { action, body };
 }
 
