@@ -53,7 +53,7 @@ async function dispatcherRows(): Promise<Row[]> {
       {
         measure: 'dispatcher / fixed throughput',
         value: ratio.toFixed(2),
-        target: `>= 0.6: ${ratio >= 0.6 ? 'met' : 'MISSED'}`,
+        target: `>= 0.9: ${ratio >= 0.9 ? 'met' : 'MISSED'}`,
       },
     ];
   } finally {

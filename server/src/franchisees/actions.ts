@@ -45,7 +45,7 @@ const loginFranchisee = publicAction(loginFranchiseeParams, async (ctx, { brand,
 const getMyFranchisee = publicAction(getMyFranchiseeParams, async (ctx, { phone }) => {
   if (!ctx.session || ctx.session.franchisee.phone !== phone) return undefined;
   const { franchisee } = ctx.session;
-  return franchiseeRecord(franchisee, await ctx.ratings(franchisee.id));
+  return ctx.recordAnswers.answerFor(franchisee, await ctx.ratings(franchisee.id));
 });
 
 const changePassword = signedInAction(changePasswordParams, async (ctx, params) => {

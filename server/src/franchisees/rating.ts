@@ -41,8 +41,11 @@ export function ratingFromTotals(totals: FranchiseeRatingsRow | undefined): Rati
   };
 }
 
-/** Reads one franchisee's rating. */
-export type RatingReader = (franchiseeId: string) => Promise<RatingSummary>;
+/**
+ * Reads one franchisee's rating. The summary is frozen and shared: while it is reused, every
+ * caller gets the same object, so what is built from it can be kept for as long (record-answers.ts).
+ */
+export type RatingReader = (franchiseeId: string) => Promise<Readonly<RatingSummary>>;
 
 /**
  * How long a rating read is reused: as long as the session cache reuses the franchisee row it
@@ -62,16 +65,16 @@ export function createRatingReader(database: OpenDatabase, clock: Clock): Rating
       .selectAll()
       .where('franchisee_id', '=', slot('franchiseeId')),
   );
-  const cache = new Map<string, { summary: RatingSummary; readAt: number }>();
+  const cache = new Map<string, { summary: Readonly<RatingSummary>; readAt: number }>();
   return async (franchiseeId) => {
     const now = clock();
     const cached = cache.get(franchiseeId);
-    if (cached && now - cached.readAt < RATING_CACHE_MS) return { ...cached.summary };
-    const summary = ratingFromTotals((await read({ franchiseeId }))[0]);
+    if (cached && now - cached.readAt < RATING_CACHE_MS) return cached.summary;
+    const summary = Object.freeze(ratingFromTotals((await read({ franchiseeId }))[0]));
     cache.delete(franchiseeId);
     if (cache.size >= RATING_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
     cache.set(franchiseeId, { summary, readAt: now });
-    return { ...summary };
+    return summary;
   };
 }
 

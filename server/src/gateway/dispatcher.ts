@@ -12,6 +12,7 @@ import {
   actionAndBody,
   boundedPerSession,
   currentSession,
+  knownBrandNow,
   knownBrandOf,
   parseParams,
   sendAnswer,
@@ -29,16 +30,18 @@ export interface DispatcherDeps {
 export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): void {
   const actions = combineActionTables(deps.actions);
   const inFlight = new InFlightRequests(MAX_REQUESTS_IN_FLIGHT_PER_SESSION);
+  const prototype = contextPrototype(deps);
   app.post(API_PATH, async (request, reply) => {
     const { action, body } = actionAndBody(request, actions);
     const session = await currentSession(request, reply, deps.cookie, deps.services.sessions);
     if (!action.public) requireWorkingSession(session);
-    const brand = await knownBrandOf(body, deps.services.brands);
+    const brand =
+      knownBrandNow(body, deps.services.brands) ?? (await knownBrandOf(body, deps.services.brands));
     const ownSession = session?.franchisee.brand === brand ? session : null;
     if (!action.public && !ownSession) throw forbidden(ACCESS_REFUSALS.otherBrand);
 
     const params = parseParams(action.schema, body);
-    const ctx = requestContext(request, reply, deps, ownSession);
+    const ctx = requestContext(prototype, request, reply, ownSession);
     const data = await boundedPerSession(inFlight, ownSession, () => action.handler(ctx, params));
     return sendAnswer(request, reply, data);
   });
@@ -50,35 +53,59 @@ function requireWorkingSession(session: Session | null): asserts session is Sess
   if (refusal) throw forbidden(refusal);
 }
 
+/** The request and reply a context's methods act on, out of the actions' sight. */
+const REQUEST = Symbol('request');
+const REPLY = Symbol('reply');
+
+interface RequestContext extends ActionContext {
+  [REQUEST]: FastifyRequest;
+  [REPLY]: FastifyReply;
+}
+
+type ContextMethods = Pick<ActionContext, 'startSession' | 'endSession' | 'knownDevice' | 'rememberDevice'>;
+
 /**
- * One request's context. Its prototype is the app's services object, so every service (a
- * domain's included) is read straight through it and nothing is copied per request.
+ * What every request's context shares, made once: the app's services object as prototype, so
+ * every service (a domain's included) is read straight through it, and the methods that act on
+ * the context's own request. A request then adds only its own few fields.
  */
-function requestContext(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  { cookie, deviceCookie, services }: DispatcherDeps,
-  session: Session | null,
-): ActionContext {
-  const endCallerSession = async () => {
+function contextPrototype({ cookie, deviceCookie, services }: DispatcherDeps): ActionServices {
+  async function endCallerSession(request: FastifyRequest) {
     const token = cookie.read(request);
     if (token) await services.sessions.end(hashToken(token));
-  };
-  const own: Omit<ActionContext, keyof ActionServices> = {
-    session,
-    clientAddress: request.ip,
-    log: request.log,
+  }
+  const methods: ContextMethods & ThisType<RequestContext> = {
     async startSession(franchiseeId) {
-      await endCallerSession();
+      await endCallerSession(this[REQUEST]);
       const { token } = await services.sessions.create(franchiseeId);
-      cookie.write(request, reply, token);
+      cookie.write(this[REQUEST], this[REPLY], token);
     },
     async endSession() {
-      await endCallerSession();
-      cookie.clear(request, reply);
+      await endCallerSession(this[REQUEST]);
+      cookie.clear(this[REQUEST], this[REPLY]);
     },
-    knownDevice: (account) => deviceCookie.read(request, account),
-    rememberDevice: (account) => deviceCookie.issue(request, reply, account),
+    knownDevice(account) {
+      return deviceCookie.read(this[REQUEST], account);
+    },
+    rememberDevice(account) {
+      deviceCookie.issue(this[REQUEST], this[REPLY], account);
+    },
   };
-  return Object.assign(Object.create(services) as ActionServices, own);
+  return Object.assign(Object.create(services) as ActionServices, methods);
+}
+
+/** One request's context, on the dispatcher's shared prototype. */
+function requestContext(
+  prototype: ActionServices,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  session: Session | null,
+): ActionContext {
+  const ctx = Object.create(prototype) as RequestContext;
+  ctx.session = session;
+  ctx.clientAddress = request.ip;
+  ctx.log = request.log;
+  ctx[REQUEST] = request;
+  ctx[REPLY] = reply;
+  return ctx;
 }

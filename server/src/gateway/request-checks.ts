@@ -9,7 +9,7 @@ import { parseRecordBody } from '../core/body.js';
 import { firstNulField } from '../core/nul.js';
 import type { InFlightRequests } from '../core/in-flight.js';
 import { hasForeignOrigin } from '../core/origin.js';
-import { PreparedAnswer, sendPrepared } from '../http/prepared-answer.js';
+import { PreparedAnswer, SerializedAnswer, sendPrepared, sendSerialized } from '../http/prepared-answer.js';
 import {
   ActionError,
   REQUEST_REFUSALS,
@@ -37,8 +37,12 @@ function refuseCrossSite(request: FastifyRequest): void {
 const invalidParam = (path: string) =>
   badRequest(path ? `${REQUEST_REFUSALS.invalidParam}：${path}` : REQUEST_REFUSALS.invalidParam);
 
-/** A NUL anywhere in the body is bad input, refused before any of it reaches a database. */
-function refuseNul(body: Record<string, unknown>): void {
+/**
+ * A NUL anywhere in the body is bad input, refused before any of it reaches a database. JSON
+ * text can only hold one as the escape \u0000, so a text without that escape is not walked.
+ */
+function refuseNul(text: string, body: Record<string, unknown>): void {
+  if (!text.includes('\\u0000')) return;
   const field = firstNulField(body);
   if (field !== null) throw invalidParam(field);
 }
@@ -55,6 +59,8 @@ function invalidParams(error: z.ZodError): ActionError {
 
 /** What a failing check without words of its own reports; replaced by the field's path. */
 const UNWORDED = REQUEST_REFUSALS.invalidParam;
+/** Checks with words of their own in the schema keep them; every other check is unworded. */
+const UNWORDED_CHECKS = { error: () => UNWORDED };
 
 /** The action a request names in its table, the request's body once it may be read at all. */
 export function actionAndBody<D>(
@@ -66,23 +72,32 @@ export function actionAndBody<D>(
   if (!action) throw notFound(REQUEST_REFUSALS.unknownAction);
   refuseCrossSite(request);
   const body = parseRecordBody(request.body);
-  refuseNul(body);
+  refuseNul(request.body as string, body);
   return { action, body };
+}
+
+function brandOf(body: Record<string, unknown>): string {
+  const result = brandParam.safeParse(body.brand);
+  if (!result.success) throw badRequest(`${REQUEST_REFUSALS.invalidParam}：brand`);
+  return result.data;
 }
 
 /** Every request names a known brand; checked before the action's own parameters. */
 export async function knownBrandOf(body: Record<string, unknown>, brands: KnownBrands): Promise<string> {
-  const result = brandParam.safeParse(body.brand);
-  if (!result.success) throw badRequest(`${REQUEST_REFUSALS.invalidParam}：brand`);
-  const brand = result.data;
+  const brand = brandOf(body);
   if (!brands.isKnownNow(brand) && !(await brands.isKnown(brand)))
     throw badRequest(ACCESS_REFUSALS.unknownBrand);
   return brand;
 }
 
+/** The request's brand when this process already knows it, without waiting; else null (ask knownBrandOf). */
+export function knownBrandNow(body: Record<string, unknown>, brands: KnownBrands): string | null {
+  const brand = brandOf(body);
+  return brands.isKnownNow(brand) ? brand : null;
+}
+
 export function parseParams<S extends z.ZodType>(schema: S, body: Record<string, unknown>): z.output<S> {
-  // Checks with words of their own in the schema keep them; every other check is unworded.
-  const result = schema.safeParse(body, { error: () => UNWORDED });
+  const result = schema.safeParse(body, UNWORDED_CHECKS);
   if (!result.success) throw invalidParams(result.error);
   return result.data;
 }
@@ -123,7 +138,9 @@ export async function currentSession<S>(
   return session;
 }
 
-/** The action's answer in the envelope, or its prepared (cached, compressed) form. */
+/** The action's answer in the envelope, or its prepared (cached, compressed) or serialised form. */
 export function sendAnswer(request: FastifyRequest, reply: FastifyReply, data: unknown) {
-  return data instanceof PreparedAnswer ? sendPrepared(request, reply, data) : sendSuccess(reply, data);
+  if (data instanceof PreparedAnswer) return sendPrepared(request, reply, data);
+  if (data instanceof SerializedAnswer) return sendSerialized(reply, data);
+  return sendSuccess(reply, data);
 }

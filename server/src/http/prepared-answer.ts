@@ -69,3 +69,20 @@ export function sendPrepared(
   if (!encoding) return reply.send(answer.json);
   return reply.header('content-encoding', encoding).send(answer.body(encoding));
 }
+
+/**
+ * A success answer serialised once and sent exactly as the envelope would be (same bytes, same
+ * headers, compressed or not by the same rule), for an answer a client asks for again and again.
+ */
+export class SerializedAnswer {
+  private constructor(readonly json: string) {}
+
+  static success(data: unknown): SerializedAnswer {
+    const envelope: ResponseEnvelope = { success: true, data };
+    return new SerializedAnswer(JSON.stringify(envelope));
+  }
+}
+
+export function sendSerialized(reply: FastifyReply, answer: SerializedAnswer): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(answer.json);
+}
