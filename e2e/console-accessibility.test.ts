@@ -1,5 +1,5 @@
 // Every console page, as an admin sees it with the demo's data, at a desktop's width and a phone's.
-import { CONSOLE_PAGE_ENTRIES } from '../web/src/console/shell/page-list.js';
+import { CONSOLE_PAGES } from '../web/src/console/shell/page-list.js';
 import { seriousViolations, whenQuiet } from './support/accessibility.js';
 import { CONSOLE_PATH, signInToConsole } from './support/console.js';
 import { expect, test } from './support/fixtures.js';
@@ -22,7 +22,7 @@ for (const layout of LAYOUTS) {
 
     test('every page, and a step dialog open over a list', async ({ page }) => {
       await signInToConsole(page);
-      for (const entry of CONSOLE_PAGE_ENTRIES) {
+      for (const entry of CONSOLE_PAGES) {
         await page.locator(`#sidebar [data-page="${entry.name}"]`).click();
         await expect(page.locator('#top-title')).toHaveText(entry.label);
         await whenQuiet(page);

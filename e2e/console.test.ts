@@ -1,8 +1,8 @@
-import { CONSOLE_PAGE_ENTRIES, entriesFor } from '../web/src/console/shell/page-list.js';
+import { CONSOLE_PAGES, entriesFor } from '../web/src/console/shell/page-list.js';
 import { CONSOLE_PATH, DEMO_ADMIN, signInToConsole } from './support/console.js';
 import { expect, test } from './support/fixtures.js';
 
-const labelsFor = (role: string) => entriesFor(CONSOLE_PAGE_ENTRIES, role).map((entry) => entry.label);
+const labelsFor = (role: string) => entriesFor(CONSOLE_PAGES, role).map((entry) => entry.label);
 
 test('staff sign in at /hq/ and see the pages of their role; a wrong password is refused in words', async ({
   page,

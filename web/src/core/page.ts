@@ -62,6 +62,19 @@ export interface PageView {
 /** A domain's page views, by page name: what its `page-view.ts` exports as `pageViews`. */
 export type PageViews = Readonly<Record<string, PageView>>;
 
+/**
+ * The views of every page, by page name, from each folder's `pageViews` (an app's shell collects
+ * the modules with `import.meta.glob`); a name that two folders take stops the start.
+ */
+export function viewsByName<V>(modules: ReadonlyArray<Readonly<Record<string, V>>>): ReadonlyMap<string, V> {
+  const byName = new Map<string, V>();
+  for (const [name, view] of modules.flatMap((views) => Object.entries(views))) {
+    if (byName.has(name)) throw new Error(`page ${name} has two views`);
+    byName.set(name, view);
+  }
+  return byName;
+}
+
 /** The page the main window shows before its first switch. */
 export const START_PAGE = 'products';
 

@@ -1,10 +1,8 @@
-import type { ConsolePage } from '../core/page.js';
-import { applicationsLifecycle } from './applications-view.js';
-import { applicationList } from './data.js';
-import { applicationsEntry } from './page-entry.js';
+// The applications page as the console's page list holds it; what it does is in ./page-view.ts.
+import type { ConsolePageDescriptor } from '../core/page.js';
 
-export const applicationsPage: ConsolePage = {
-  ...applicationsEntry,
-  ...applicationsLifecycle,
-  signOut: () => applicationList.forget(),
+export const applicationsPage: ConsolePageDescriptor = {
+  name: 'applications',
+  label: '加盟申请',
+  icon: '📝',
 };

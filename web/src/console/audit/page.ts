@@ -1,10 +1,4 @@
-import type { ConsolePage } from '../core/page.js';
-import { auditLifecycle } from './audit-view.js';
-import { forgetAudit } from './data.js';
-import { auditEntry } from './page-entry.js';
+// The audit page as the console's page list holds it; what it does is in ./page-view.ts.
+import type { ConsolePageDescriptor } from '../core/page.js';
 
-export const auditPage: ConsolePage = {
-  ...auditEntry,
-  ...auditLifecycle,
-  signOut: forgetAudit,
-};
+export const auditPage: ConsolePageDescriptor = { name: 'audit', label: '操作日志', icon: '📜' };

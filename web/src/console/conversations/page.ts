@@ -1,10 +1,8 @@
-import type { ConsolePage } from '../core/page.js';
-import { forgetConversations } from './data.js';
-import { conversationsEntry } from './page-entry.js';
-import { conversationsLifecycle } from './conversations-view.js';
+// The 客户会话 page as the console's page list holds it; what it does is in ./page-view.ts.
+import type { ConsolePageDescriptor } from '../core/page.js';
 
-export const conversationsPage: ConsolePage = {
-  ...conversationsEntry,
-  ...conversationsLifecycle,
-  signOut: forgetConversations,
+export const conversationsPage: ConsolePageDescriptor = {
+  name: 'conversations',
+  label: '客户会话',
+  icon: '💬',
 };

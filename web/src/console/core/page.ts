@@ -1,10 +1,11 @@
 import { createStore } from '../../core/store.js';
 
 /**
- * The plain part of a console page: what the navigation is drawn from. It holds no behaviour
- * and imports nothing, so that tests outside the browser read it too.
+ * What an area tells the console's shell about its page: plain data that the navigation is
+ * drawn from. It holds no behaviour and imports nothing, so that tests outside the browser read
+ * the page list too; the page's behaviour is its view (`ConsolePageView`).
  */
-export interface ConsolePageEntry {
+export interface ConsolePageDescriptor {
   /** The page name: its area is `<section id="page-{name}">`, its entry carries `data-page="{name}"`. */
   name: string;
   /** The navigation's label, which is also the page's heading. */
@@ -14,15 +15,18 @@ export interface ConsolePageEntry {
   adminOnly?: boolean;
 }
 
-/** What an area of the console tells the shell about its page. */
-export interface ConsolePage extends ConsolePageEntry {
+/** What a console page does, from its area's `page-view.ts` (`pageViews`, keyed by page name). */
+export interface ConsolePageView {
   /** Draws the page into its area; runs every time the page is entered, also when it shows. */
-  enter(area: HTMLElement): void;
+  enter?(area: HTMLElement): void;
   /** Runs when another page is entered or the staff signs out: stops the page's refresh. */
   leave?(): void;
   /** What the sign-out runs for the page: forgets what it holds. */
   signOut?(): void;
 }
+
+/** An area's page views, by page name: what its `page-view.ts` exports as `pageViews`. */
+export type ConsolePageViews = Readonly<Record<string, ConsolePageView>>;
 
 /** The name of the page showing; empty while signed out. */
 export const shownConsolePage = createStore<string>('');

@@ -1,10 +1,4 @@
-import type { ConsolePage } from '../core/page.js';
-import { dashboardLifecycle } from './dashboard-view.js';
-import { dashboard } from './data.js';
-import { dashboardEntry } from './page-entry.js';
+// The dashboard as the console's page list holds it; what it does is in ./page-view.ts.
+import type { ConsolePageDescriptor } from '../core/page.js';
 
-export const dashboardPage: ConsolePage = {
-  ...dashboardEntry,
-  ...dashboardLifecycle,
-  signOut: () => dashboard.forget(),
-};
+export const dashboardPage: ConsolePageDescriptor = { name: 'dashboard', label: '工作台', icon: '📊' };

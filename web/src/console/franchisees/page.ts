@@ -1,10 +1,4 @@
-import type { ConsolePage } from '../core/page.js';
-import { forgetFranchisees } from './data.js';
-import { franchiseesEntry } from './page-entry.js';
-import { franchiseesLifecycle } from './franchisees-view.js';
+// The 加盟商 page as the console's page list holds it; what it does is in ./page-view.ts.
+import type { ConsolePageDescriptor } from '../core/page.js';
 
-export const franchiseesPage: ConsolePage = {
-  ...franchiseesEntry,
-  ...franchiseesLifecycle,
-  signOut: forgetFranchisees,
-};
+export const franchiseesPage: ConsolePageDescriptor = { name: 'franchisees', label: '加盟商', icon: '🏪' };

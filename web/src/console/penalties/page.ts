@@ -1,10 +1,4 @@
-import type { ConsolePage } from '../core/page.js';
-import { penaltyList } from './data.js';
-import { penaltiesEntry } from './page-entry.js';
-import { penaltiesLifecycle } from './penalties-view.js';
+// The 处罚 page as the console's page list holds it; what it does is in ./page-view.ts.
+import type { ConsolePageDescriptor } from '../core/page.js';
 
-export const penaltiesPage: ConsolePage = {
-  ...penaltiesEntry,
-  ...penaltiesLifecycle,
-  signOut: () => penaltyList.forget(),
-};
+export const penaltiesPage: ConsolePageDescriptor = { name: 'penalties', label: '处罚', icon: '⚠️' };

@@ -1,10 +1,4 @@
-import type { ConsolePage } from '../core/page.js';
-import { forgetProductsAndDrivers } from './data.js';
-import { productsEntry } from './page-entry.js';
-import { productsLifecycle } from './products-view.js';
+// The 商品与配送员 page as the console's page list holds it; what it does is in ./page-view.ts.
+import type { ConsolePageDescriptor } from '../core/page.js';
 
-export const productsPage: ConsolePage = {
-  ...productsEntry,
-  ...productsLifecycle,
-  signOut: forgetProductsAndDrivers,
-};
+export const productsPage: ConsolePageDescriptor = { name: 'products', label: '商品与配送员', icon: '📦' };

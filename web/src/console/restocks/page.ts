@@ -1,10 +1,4 @@
-import type { ConsolePage } from '../core/page.js';
-import { restockList } from './data.js';
-import { restocksEntry } from './page-entry.js';
-import { restocksLifecycle } from './restocks-view.js';
+// The restock orders page as the console's page list holds it; what it does is in ./page-view.ts.
+import type { ConsolePageDescriptor } from '../core/page.js';
 
-export const restocksPage: ConsolePage = {
-  ...restocksEntry,
-  ...restocksLifecycle,
-  signOut: () => restockList.forget(),
-};
+export const restocksPage: ConsolePageDescriptor = { name: 'restocks', label: '订货单', icon: '🚚' };

@@ -1,10 +1,4 @@
-import type { ConsolePage } from '../core/page.js';
-import { returnList } from './data.js';
-import { returnsEntry } from './page-entry.js';
-import { returnsLifecycle } from './returns-view.js';
+// The returns page as the console's page list holds it; what it does is in ./page-view.ts.
+import type { ConsolePageDescriptor } from '../core/page.js';
 
-export const returnsPage: ConsolePage = {
-  ...returnsEntry,
-  ...returnsLifecycle,
-  signOut: () => returnList.forget(),
-};
+export const returnsPage: ConsolePageDescriptor = { name: 'returns', label: '退货', icon: '↩️' };

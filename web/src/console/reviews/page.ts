@@ -1,10 +1,4 @@
-import type { ConsolePage } from '../core/page.js';
-import { forgetReviews } from './data.js';
-import { reviewsEntry } from './page-entry.js';
-import { reviewsLifecycle } from './reviews-view.js';
+// The 评价 page as the console's page list holds it; what it does is in ./page-view.ts.
+import type { ConsolePageDescriptor } from '../core/page.js';
 
-export const reviewsPage: ConsolePage = {
-  ...reviewsEntry,
-  ...reviewsLifecycle,
-  signOut: forgetReviews,
-};
+export const reviewsPage: ConsolePageDescriptor = { name: 'reviews', label: '评价', icon: '⭐' };

@@ -1,22 +1,22 @@
 import { html, render } from 'lit-html';
-import type { ConsolePageEntry } from '../core/page.js';
+import type { ConsolePageDescriptor } from '../core/page.js';
 
-const navEntry = (entry: ConsolePageEntry) =>
+const navEntry = (entry: ConsolePageDescriptor) =>
   html`<button type="button" class="hq-nav-item" data-page=${entry.name}>
     <span class="hq-nav-icon" aria-hidden="true">${entry.icon}</span
     ><span class="hq-nav-label">${entry.label}</span>
   </button>`;
 
-const sidebar = (entries: readonly ConsolePageEntry[]) => html`
+const sidebar = (entries: readonly ConsolePageDescriptor[]) => html`
   <div class="hq-logo"><span aria-hidden="true">🏛️</span><span>澄岫总部</span></div>
   ${entries.map(navEntry)}
 `;
 
-const pageArea = (entry: ConsolePageEntry) =>
+const pageArea = (entry: ConsolePageDescriptor) =>
   html`<section id=${`page-${entry.name}`} class="hq-page" aria-label=${entry.label} hidden></section>`;
 
 /** Draws the navigation and one empty, hidden area per page the signed-in staff member may open. */
-export function drawConsoleFrame(entries: readonly ConsolePageEntry[]): void {
+export function drawConsoleFrame(entries: readonly ConsolePageDescriptor[]): void {
   const nav = document.getElementById('sidebar');
   const content = document.getElementById('content');
   if (nav) render(sidebar(entries), nav);

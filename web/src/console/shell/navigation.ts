@@ -1,12 +1,12 @@
 import { STAFF_ROLE_LABELS } from '../../../../protocol/hq/staff.js';
-import { setPageSwitch, shownConsolePage, type ConsolePage } from '../core/page.js';
+import { setPageSwitch, shownConsolePage, type ConsolePageDescriptor } from '../core/page.js';
 import { signedInStaff } from '../core/staff.js';
-import { entriesFor } from './page-list.js';
-import { CONSOLE_PAGES } from './page-table.js';
+import { CONSOLE_PAGES, entriesFor } from './page-list.js';
+import { consoleViewOf } from './page-views.js';
 import { drawConsoleFrame, focusTopTitle, setTopBar, showPageArea } from './navigation-view.js';
 
 /** The pages the signed-in staff member may open, in the list's order. */
-export function openablePages(): ConsolePage[] {
+export function openablePages(): ConsolePageDescriptor[] {
   return entriesFor(CONSOLE_PAGES, signedInStaff.get()?.role);
 }
 
@@ -30,11 +30,11 @@ export function switchPage(name: string, entry: 'push' | 'replace' | 'none' = 'p
   const page = pageNamed(name) ?? openablePages()[0];
   if (!page) return;
   const previous = pageNamed(shownConsolePage.get());
-  if (previous && previous !== page) previous.leave?.();
+  if (previous && previous !== page) consoleViewOf(previous.name).leave?.();
   const area = showPageArea(page.name);
   setTopBar(page.label, staffLine());
   shownConsolePage.set(page.name);
-  if (area) page.enter(area);
+  if (area) consoleViewOf(page.name).enter?.(area);
   focusTopTitle();
   const url = `${location.pathname}${location.search}#${page.name}`;
   if (entry === 'push' && location.hash !== `#${page.name}`) history.pushState({ page: page.name }, '', url);
@@ -48,7 +48,8 @@ export const pageInAddress = () => decodeURIComponent(location.hash.slice(1));
 
 /** Leaves the page showing and forgets every page's state. */
 export function leaveAllPages(): void {
-  pageNamed(shownConsolePage.get())?.leave?.();
+  const shown = pageNamed(shownConsolePage.get());
+  if (shown) consoleViewOf(shown.name).leave?.();
   shownConsolePage.set('');
-  for (const page of CONSOLE_PAGES) page.signOut?.();
+  for (const page of CONSOLE_PAGES) consoleViewOf(page.name).signOut?.();
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CONSOLE_PAGE_ENTRIES, entriesFor } from './page-list.js';
-import { CONSOLE_PAGES } from './page-table.js';
+import { CONSOLE_PAGES, entriesFor } from './page-list.js';
+import { CONSOLE_PAGE_VIEWS } from './page-views.js';
 
 describe("the console's page list", () => {
   it('names every page in the navigation’s order, 员工 for admins only', () => {
-    expect(CONSOLE_PAGE_ENTRIES.map((entry) => entry.label)).toEqual([
+    expect(CONSOLE_PAGES.map((page) => page.label)).toEqual([
       '工作台',
       '加盟申请',
       '加盟商',
@@ -17,7 +17,13 @@ describe("the console's page list", () => {
       '员工',
       '操作日志',
     ]);
-    expect(CONSOLE_PAGES.map((page) => page.name)).toEqual(CONSOLE_PAGE_ENTRIES.map((entry) => entry.name));
-    expect(entriesFor(CONSOLE_PAGE_ENTRIES, 'operator').map((entry) => entry.label)).not.toContain('员工');
+    expect(entriesFor(CONSOLE_PAGES, 'operator').map((page) => page.label)).not.toContain('员工');
+  });
+
+  it('finds a view that draws every page it lists, and no view for a page it does not list', () => {
+    const listed = CONSOLE_PAGES.map((page) => page.name);
+    expect(new Set(listed).size).toBe(listed.length);
+    expect([...CONSOLE_PAGE_VIEWS.keys()].filter((name) => !listed.includes(name))).toEqual([]);
+    for (const name of listed) expect(CONSOLE_PAGE_VIEWS.get(name)?.enter, name).toBeTypeOf('function');
   });
 });

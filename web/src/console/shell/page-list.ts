@@ -1,35 +1,39 @@
-// The plain part of the console's page list, in the navigation's order: each page's name,
-// label and icon. It imports no behaviour, so tests outside the browser read it. A page joins
-// the list once its area is built; the list keeps this order:
+// The console's page list, in the navigation's order: every page as its area describes it. The
+// shell draws the navigation and one area per page from it, and the sign-out runs the pages'
+// `signOut` in this order (./page-views.ts finds what each page does). It is plain data that
+// imports no behaviour, so tests outside the browser read it. The order:
 // 工作台, 加盟申请, 加盟商, 订货单, 退货, 处罚, 客户会话, 评价, 商品与配送员, 员工, 操作日志.
-import { applicationsEntry } from '../applications/page-entry.js';
-import { auditEntry } from '../audit/page-entry.js';
-import { conversationsEntry } from '../conversations/page-entry.js';
-import type { ConsolePageEntry } from '../core/page.js';
-import { dashboardEntry } from '../dashboard/page-entry.js';
-import { franchiseesEntry } from '../franchisees/page-entry.js';
-import { penaltiesEntry } from '../penalties/page-entry.js';
-import { productsEntry } from '../products/page-entry.js';
-import { restocksEntry } from '../restocks/page-entry.js';
-import { returnsEntry } from '../returns/page-entry.js';
-import { reviewsEntry } from '../reviews/page-entry.js';
-import { staffEntry } from '../staff/page-entry.js';
+import { applicationsPage } from '../applications/page.js';
+import { auditPage } from '../audit/page.js';
+import { conversationsPage } from '../conversations/page.js';
+import type { ConsolePageDescriptor } from '../core/page.js';
+import { dashboardPage } from '../dashboard/page.js';
+import { franchiseesPage } from '../franchisees/page.js';
+import { penaltiesPage } from '../penalties/page.js';
+import { productsPage } from '../products/page.js';
+import { restocksPage } from '../restocks/page.js';
+import { returnsPage } from '../returns/page.js';
+import { reviewsPage } from '../reviews/page.js';
+import { staffPage } from '../staff/page.js';
 
-export const CONSOLE_PAGE_ENTRIES: readonly ConsolePageEntry[] = [
-  dashboardEntry,
-  applicationsEntry,
-  franchiseesEntry,
-  restocksEntry,
-  returnsEntry,
-  penaltiesEntry,
-  conversationsEntry,
-  reviewsEntry,
-  productsEntry,
-  staffEntry,
-  auditEntry,
+export const CONSOLE_PAGES: readonly ConsolePageDescriptor[] = [
+  dashboardPage,
+  applicationsPage,
+  franchiseesPage,
+  restocksPage,
+  returnsPage,
+  penaltiesPage,
+  conversationsPage,
+  reviewsPage,
+  productsPage,
+  staffPage,
+  auditPage,
 ];
 
-/** The entries a staff member of `role` sees: 员工 for admins only. */
-export function entriesFor<E extends ConsolePageEntry>(entries: readonly E[], role: string | undefined): E[] {
+/** The pages a staff member of `role` sees: 员工 for admins only. */
+export function entriesFor<E extends ConsolePageDescriptor>(
+  entries: readonly E[],
+  role: string | undefined,
+): E[] {
   return entries.filter((entry) => !entry.adminOnly || role === 'admin');
 }

@@ -1,10 +1,4 @@
-import type { ConsolePage } from '../core/page.js';
-import { staffList } from './data.js';
-import { staffEntry } from './page-entry.js';
-import { staffLifecycle } from './staff-view.js';
+// The staff page as the console's page list holds it; what it does is in ./page-view.ts.
+import type { ConsolePageDescriptor } from '../core/page.js';
 
-export const staffPage: ConsolePage = {
-  ...staffEntry,
-  ...staffLifecycle,
-  signOut: () => staffList.forget(),
-};
+export const staffPage: ConsolePageDescriptor = { name: 'staff', label: '员工', icon: '👥', adminOnly: true };
