@@ -1,5 +1,6 @@
 import type { FranchiseeApplication } from '../../../protocol/application.js';
 import { jsonListToText } from '../db/json-list.js';
+import { pageWithTotal } from '../db/paging.js';
 import type { Db } from '../db/schema.js';
 import { contains } from '../db/text-search.js';
 import { inTransaction } from '../db/transaction.js';
@@ -183,19 +184,12 @@ export async function pageApplications(
   db: Db,
   query: ApplicationQuery,
 ): Promise<{ applications: ApplicationRecord[]; total: number }> {
-  const [rows, counted] = await Promise.all([
-    matching(db, query)
-      .orderBy('a.applied_at', 'desc')
-      .orderBy('f.phone')
-      .offset(query.offset)
-      .limit(query.limit)
-      .execute(),
-    matching(db, query)
-      .clearSelect()
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { applications: rows.map(applicationRecord), total: Number(counted.total) };
+  const { rows, total } = await pageWithTotal(
+    matching(db, query),
+    (listed) => listed.orderBy('a.applied_at', 'desc').orderBy('f.phone'),
+    query,
+  );
+  return { applications: rows.map(applicationRecord), total };
 }
 
 /** How many of the brand's applications wait for head office. */

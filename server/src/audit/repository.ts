@@ -1,4 +1,5 @@
 import type { AuditEntry } from '../../../protocol/hq/audit.js';
+import { pageWithTotal, type PageWindow } from '../db/paging.js';
 import type { Db } from '../db/schema.js';
 import { formatLocalTime } from '../time.js';
 import type { AuditLogRow } from './tables.js';
@@ -25,22 +26,16 @@ function matching(db: Db, filter: AuditFilter) {
 }
 
 /** One page of the matching entries, newest first, and how many match in all. */
-export async function listAuditEntries(
+export function listAuditEntries(
   db: Db,
   filter: AuditFilter,
-  page: { offset: number; limit: number },
+  page: PageWindow,
 ): Promise<{ rows: AuditLogRow[]; total: number }> {
-  const rows = await matching(db, filter)
-    .selectAll()
-    .orderBy('at', 'desc')
-    .orderBy('id', 'desc')
-    .offset(page.offset)
-    .limit(page.limit)
-    .execute();
-  const counted = await matching(db, filter)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirst();
-  return { rows, total: Number(counted?.n ?? 0) };
+  return pageWithTotal(
+    matching(db, filter),
+    (entries) => entries.selectAll().orderBy('at', 'desc').orderBy('id', 'desc'),
+    page,
+  );
 }
 
 const fieldsOf = (json: string | null) =>

@@ -11,6 +11,7 @@ import { cashUpTotals } from '../counter/cash-up.js';
 import { warehouseOrderRecord } from '../counter/record.js';
 import { listDayWarehouseOrders } from '../counter/repository.js';
 import { countCustomers } from '../customers/repository.js';
+import { pageWithTotal } from '../db/paging.js';
 import type { Db, FranchiseeRow } from '../db/schema.js';
 import { contains } from '../db/text-search.js';
 import { ratingFromTotals, ratingSummary } from '../franchisees/rating.js';
@@ -74,19 +75,12 @@ export async function hqFranchiseeRecords(
 
 /** One page of the brand's franchisees, the newest first, with the count of every match. */
 export async function pageFranchisees(db: Db, query: FranchiseeQuery) {
-  const [rows, counted] = await Promise.all([
-    franchiseesMatching(db, query)
-      .selectAll('f')
-      .orderBy('f.created_at', 'desc')
-      .orderBy('f.id', 'desc')
-      .offset(query.offset)
-      .limit(query.limit)
-      .execute(),
-    franchiseesMatching(db, query)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { entries: await hqFranchiseeRecords(db, rows), total: Number(counted.total) };
+  const { rows, total } = await pageWithTotal(
+    franchiseesMatching(db, query),
+    (matching) => matching.selectAll('f').orderBy('f.created_at', 'desc').orderBy('f.id', 'desc'),
+    query,
+  );
+  return { entries: await hqFranchiseeRecords(db, rows), total };
 }
 
 export function findBrandFranchisee(db: Db, key: { brand: string; id: string }) {

@@ -4,6 +4,7 @@
 import type { ChangeStep } from '../audit/step.js';
 import { writeAudit } from '../audit/writer.js';
 import { contains } from '../db/text-search.js';
+import { pageWithTotal } from '../db/paging.js';
 import type { Db } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import type { ConversationRow, MessageRow } from './tables.js';
@@ -64,24 +65,21 @@ export async function pageBrandConversations(
   db: Db,
   query: BrandConversationQuery,
 ): Promise<{ rows: BrandConversationRow[]; total: number }> {
-  const [rows, counted] = await Promise.all([
-    withWaiting(db, query)
-      .selectAll()
-      .orderBy('w.last_at', 'desc')
-      .orderBy('w.franchisee_id')
-      .orderBy('w.customer_phone')
-      .offset(query.offset)
-      .limit(query.limit)
-      .execute(),
-    withWaiting(db, query)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows, total } = await pageWithTotal(
+    withWaiting(db, query),
+    (matching) =>
+      matching
+        .selectAll()
+        .orderBy('w.last_at', 'desc')
+        .orderBy('w.franchisee_id')
+        .orderBy('w.customer_phone'),
+    query,
+  );
   const listed = rows.map((row) => ({
     ...row,
     waiting_since: row.waiting_since === null ? null : Number(row.waiting_since),
   }));
-  return { rows: listed, total: Number(counted.total) };
+  return { rows: listed, total };
 }
 
 /** The conversation as head office lists it, when it is one of the brand's. */

@@ -1,5 +1,6 @@
 // Head office's list of the brand's reviews: paged, filtered by stars, franchisee and whether
 // the franchisee replied, searched by either side's phone or name or the order's number.
+import { pageWithTotal } from '../db/paging.js';
 import type { Db } from '../db/schema.js';
 import { contains } from '../db/text-search.js';
 import type { ListedReview } from './repository.js';
@@ -39,22 +40,18 @@ function reviewsMatching(db: Db, query: BrandReviewQuery) {
 }
 
 /** One page of the brand's matching reviews, newest first, and how many match. */
-export async function pageBrandReviews(
+export function pageBrandReviews(
   db: Db,
   query: BrandReviewQuery,
 ): Promise<{ rows: BrandReviewRow[]; total: number }> {
-  const [rows, counted] = await Promise.all([
-    reviewsMatching(db, query)
-      .selectAll('r')
-      .select(['o.order_no', 'f.phone as franchisee_phone', 'f.name as franchisee_name'])
-      .orderBy('r.created_at', 'desc')
-      .orderBy('r.id', 'desc')
-      .offset(query.offset)
-      .limit(query.limit)
-      .execute(),
-    reviewsMatching(db, query)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(counted.total) };
+  return pageWithTotal(
+    reviewsMatching(db, query),
+    (matching) =>
+      matching
+        .selectAll('r')
+        .select(['o.order_no', 'f.phone as franchisee_phone', 'f.name as franchisee_name'])
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc'),
+    query,
+  );
 }

@@ -1,3 +1,4 @@
+import { pageWithTotal } from '../db/paging.js';
 import type { Db } from '../db/schema.js';
 import type { PenaltyRow } from './tables.js';
 import { contains } from '../db/text-search.js';
@@ -77,24 +78,20 @@ function penaltiesMatching(db: Db, query: PenaltyQuery) {
 }
 
 /** One page of the brand's penalties, newest first, with the count of every match. */
-export async function pagePenalties(
+export function pagePenalties(
   db: Db,
   query: PenaltyQuery,
 ): Promise<{ rows: ListedPenalty[]; total: number }> {
-  const [rows, counted] = await Promise.all([
-    penaltiesMatching(db, query)
-      .selectAll('p')
-      .select(['f.phone as franchisee_phone', 'f.name as franchisee_name'])
-      .orderBy('p.created_at', 'desc')
-      .orderBy('p.id', 'desc')
-      .offset(query.offset)
-      .limit(query.limit)
-      .execute(),
-    penaltiesMatching(db, query)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(counted.total) };
+  return pageWithTotal(
+    penaltiesMatching(db, query),
+    (matching) =>
+      matching
+        .selectAll('p')
+        .select(['f.phone as franchisee_phone', 'f.name as franchisee_name'])
+        .orderBy('p.created_at', 'desc')
+        .orderBy('p.id', 'desc'),
+    query,
+  );
 }
 
 export function findListedPenalty(

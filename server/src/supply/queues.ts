@@ -1,6 +1,7 @@
 // Head office's queues of the brand's restock orders and returns: paged, filtered by status,
 // searched by the franchisee's phone or name or the record's numbers, each row with the
 // franchisee it belongs to.
+import { pageWithTotal } from '../db/paging.js';
 import type { Db } from '../db/schema.js';
 import type { RestockRequestRow, ReturnOrderRow } from './tables.js';
 import { contains } from '../db/text-search.js';
@@ -62,38 +63,30 @@ function returnsMatching(db: Db, query: QueueQuery) {
   return select;
 }
 
-export async function pageRestocks(db: Db, query: QueueQuery): Promise<QueuePage<RestockRequestRow>> {
-  const [rows, counted] = await Promise.all([
-    restocksMatching(db, query)
-      .selectAll('r')
-      .select(['f.phone as franchisee_phone', 'f.name as franchisee_name'])
-      .orderBy('r.created_at', 'desc')
-      .orderBy('r.id', 'desc')
-      .offset(query.offset)
-      .limit(query.limit)
-      .execute(),
-    restocksMatching(db, query)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(counted.total) };
+export function pageRestocks(db: Db, query: QueueQuery): Promise<QueuePage<RestockRequestRow>> {
+  return pageWithTotal(
+    restocksMatching(db, query),
+    (matching) =>
+      matching
+        .selectAll('r')
+        .select(['f.phone as franchisee_phone', 'f.name as franchisee_name'])
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc'),
+    query,
+  );
 }
 
-export async function pageReturns(db: Db, query: QueueQuery): Promise<QueuePage<ReturnOrderRow>> {
-  const [rows, counted] = await Promise.all([
-    returnsMatching(db, query)
-      .selectAll('r')
-      .select(['f.phone as franchisee_phone', 'f.name as franchisee_name'])
-      .orderBy('r.created_at', 'desc')
-      .orderBy('r.id', 'desc')
-      .offset(query.offset)
-      .limit(query.limit)
-      .execute(),
-    returnsMatching(db, query)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(counted.total) };
+export function pageReturns(db: Db, query: QueueQuery): Promise<QueuePage<ReturnOrderRow>> {
+  return pageWithTotal(
+    returnsMatching(db, query),
+    (matching) =>
+      matching
+        .selectAll('r')
+        .select(['f.phone as franchisee_phone', 'f.name as franchisee_name'])
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc'),
+    query,
+  );
 }
 
 /** One restock order or return of the brand with its franchisee, as the queues list it. */
