@@ -100,9 +100,68 @@ export function newSessionToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** What a kind of session (a franchisee's, a staff member's) keeps apart from the others. */
+export interface SessionKind<S extends { tokenHash: string; expiresAt: number }> {
+  /** Its table; the token hash, expiry and creation columns are the same in each. */
+  table: 'sessions' | 'staff_sessions';
+  /** Stores a new session's row. */
+  insert(row: { tokenHash: string; holderId: string; expiresAt: number; now: number }): Promise<void>;
+  /** The live session of a token hash, as the database holds it now, or null. */
+  read(tokenHash: string, now: number): Promise<S | null>;
+}
+
+/** A session store's rules whatever the kind: 30 days sliding, the token hashed, a second of trust. */
+export function sessionStoreOf<S extends { tokenHash: string; expiresAt: number }>(
+  db: Db,
+  clock: Clock,
+  kind: SessionKind<S>,
+) {
+  const cache = new SessionCache<S>(clock);
+  return {
+    async create(holderId: string): Promise<{ token: string; expiresAt: number }> {
+      const now = clock();
+      const token = newSessionToken();
+      const expiresAt = now + SESSION_TTL_MS;
+      await db.deleteFrom(kind.table).where('expires_at', '<=', now).execute();
+      await kind.insert({ tokenHash: hashToken(token), holderId, expiresAt, now });
+      return { token, expiresAt };
+    },
+
+    async find(token: string): Promise<S | null> {
+      const cached = cache.get(token);
+      if (cached) return cached;
+      const session = await kind.read(hashToken(token), clock());
+      if (session) cache.set(token, session);
+      return session;
+    },
+
+    isRefreshDue(session: S): boolean {
+      return session.expiresAt - clock() <= SESSION_TTL_MS - SESSION_REFRESH_MS;
+    },
+
+    async refresh(session: S): Promise<void> {
+      session.expiresAt = clock() + SESSION_TTL_MS;
+      await db
+        .updateTable(kind.table)
+        .set({ expires_at: session.expiresAt })
+        .where('token_hash', '=', session.tokenHash)
+        .execute();
+    },
+
+    async end(tokenHash: string): Promise<void> {
+      cache.forget((session) => session.tokenHash === tokenHash);
+      await db.deleteFrom(kind.table).where('token_hash', '=', tokenHash).execute();
+    },
+
+    /** Drops what this process remembers of the sessions that match. */
+    forget(matches: (session: S) => boolean): void {
+      cache.forget(matches);
+    },
+  };
+}
+
 export function createSessionStore(database: OpenDatabase, clock: Clock): SessionStore {
   const { db } = database;
-  const cache = new SessionCache<Session>(clock);
   // Runs on every signed-in request, so it is compiled once.
   const findLive = prepareRead<SessionRow, { tokenHash: string; now: number }>(database, (slot) =>
     db
@@ -113,55 +172,21 @@ export function createSessionStore(database: OpenDatabase, clock: Clock): Sessio
       .where('sessions.token_hash', '=', slot('tokenHash'))
       .where('sessions.expires_at', '>', slot('now')),
   );
-  return {
-    async create(franchiseeId) {
-      const now = clock();
-      const token = newSessionToken();
-      const expiresAt = now + SESSION_TTL_MS;
-      await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  const store = sessionStoreOf<Session>(db, clock, {
+    table: 'sessions',
+    async insert({ tokenHash, holderId, expiresAt, now }) {
       await db
         .insertInto('sessions')
-        .values({
-          token_hash: hashToken(token),
-          franchisee_id: franchiseeId,
-          expires_at: expiresAt,
-          created_at: now,
-        })
-        .execute();
-      return { token, expiresAt };
-    },
-
-    async find(token) {
-      const cached = cache.get(token);
-      if (cached) return cached;
-      const tokenHash = hashToken(token);
-      const [row] = await findLive({ tokenHash, now: clock() });
-      if (!row) return null;
-      const session = { tokenHash, expiresAt: row.session_expires_at, franchisee: franchiseeOf(row) };
-      cache.set(token, session);
-      return session;
-    },
-
-    isRefreshDue(session) {
-      return session.expiresAt - clock() <= SESSION_TTL_MS - SESSION_REFRESH_MS;
-    },
-
-    async refresh(session) {
-      session.expiresAt = clock() + SESSION_TTL_MS;
-      await db
-        .updateTable('sessions')
-        .set({ expires_at: session.expiresAt })
-        .where('token_hash', '=', session.tokenHash)
+        .values({ token_hash: tokenHash, franchisee_id: holderId, expires_at: expiresAt, created_at: now })
         .execute();
     },
-
-    async end(tokenHash) {
-      cache.forget((session) => session.tokenHash === tokenHash);
-      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    async read(tokenHash, now) {
+      const [row] = await findLive({ tokenHash, now });
+      return row ? { tokenHash, expiresAt: row.session_expires_at, franchisee: franchiseeOf(row) } : null;
     },
-
-    forgetFranchisee(franchiseeId) {
-      cache.forget((session) => session.franchisee.id === franchiseeId);
-    },
+  });
+  return {
+    ...store,
+    forgetFranchisee: (franchiseeId) => store.forget((session) => session.franchisee.id === franchiseeId),
   };
 }
