@@ -13,7 +13,7 @@ import {
   storedSignInScript,
   type SignedIn,
 } from './app-session.js';
-import type { Row } from './support.js';
+import { measured, type Row } from './support.js';
 
 const BOARD_ORDERS = 1_000;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
@@ -71,18 +71,26 @@ interface Audited {
   runs: Record<(typeof CATEGORIES)[number], Result>;
   lcp: string;
   tbt: string;
+  /** The total blocking time of the performance run, as a figure. */
+  tbtMs: number;
   note?: string;
 }
 
 function rowsOf(audited: Audited): Row[] {
   const scores = CATEGORIES.map((category) => score(audited.runs[category], category));
   const met = scores.every((value) => value === String(TARGET));
+  const lowest = Math.min(...scores.map((value) => Number(value) || 0));
   const rows: Row[] = [
-    {
-      measure: `lighthouse, ${audited.page}: performance / accessibility / best practices`,
-      value: `${scores.join(' / ')}; LCP ${audited.lcp}, TBT ${audited.tbt}`,
-      target: `${TARGET} / ${TARGET} / ${TARGET}: ${met ? 'met' : 'MISSED'}`,
-    },
+    measured(
+      `lighthouse, ${audited.page}: performance / accessibility / best practices`,
+      `${scores.join(' / ')}; LCP ${audited.lcp}, TBT ${audited.tbt}`,
+      { value: lowest, unit: 'lowest score' },
+      { text: `${TARGET} / ${TARGET} / ${TARGET}`, met },
+    ),
+    measured(`  lighthouse, ${audited.page}: total blocking time`, audited.tbt, {
+      value: audited.tbtMs,
+      unit: 'ms',
+    }),
   ];
   for (const [index, category] of CATEGORIES.entries()) {
     if (scores[index] === String(TARGET)) continue;
@@ -105,6 +113,7 @@ async function auditLoad(pageName: string, url: string, prepare?: (page: Page) =
       runs: { performance: lhr, accessibility: lhr, 'best-practices': lhr },
       lcp: metricMs(lhr, 'largest-contentful-paint'),
       tbt: metricMs(lhr, 'total-blocking-time'),
+      tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
     };
   });
 }
@@ -137,6 +146,7 @@ async function auditBoard(server: RunningServer, session: SignedIn): Promise<Aud
       runs: { performance: tap.lhr, accessibility: drawn.lhr, 'best-practices': drawn.lhr },
       lcp: `${metricMs(start.lhr, 'largest-contentful-paint')} (app start)`,
       tbt: `${metricMs(tap.lhr, 'total-blocking-time')} (tap to drawn board)`,
+      tbtMs: tap.lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
       note:
         'performance of the tap, a timespan under 4x CPU slowdown (it scores TBT and CLS only); ' +
         'accessibility and best practices of the drawn board',

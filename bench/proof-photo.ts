@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium.js';
 import { median, servePage } from './browser-page.js';
 import type { ProofBench, ProofRun } from './proof-photo-page/bench-api.js';
-import { kb, type Row } from './support.js';
+import { kb, measured, type Row } from './support.js';
 
 const PAGE_DIR = resolve(import.meta.dirname, 'proof-photo-page');
 const RUNS = 5;
@@ -21,7 +21,6 @@ const DATA_URL_TARGET_BYTES = 400 * 1024;
 
 /** The page's hooks; inside page.evaluate, as the function is sent to the page as text. */
 type BenchWindow = { proofBench: ProofBench };
-const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** Time to the stored proof, the longest main-thread task during it, and the proof's size. */
@@ -60,20 +59,26 @@ export async function benchProofPhoto(): Promise<Row[]> {
         measure: `proof photo input: ${WIDTH}×${HEIGHT} JPEG`,
         value: `${photo.length.toLocaleString('en-US')} bytes (${kb(photo.length)})`,
       },
-      { measure: caption('file chosen → WH_PAY_PROOF set'), value: ms(of((run) => run.ms)) },
-      {
-        measure: caption('longest long task'),
-        value: longest
-          ? `${ms(longest)} (${of((run) => run.longTaskCount)} long tasks)`
-          : 'none of 50 ms or more',
-        target: `< ${LONG_TASK_TARGET_MS} ms: ${met(longest < LONG_TASK_TARGET_MS)}`,
-      },
-      { measure: caption('longest main-thread pause (heartbeat)'), value: ms(of((run) => run.longestGapMs)) },
-      {
-        measure: caption('stored data URL'),
-        value: `${kb(dataUrl)} (${runs[0].width}×${runs[0].height})`,
-        target: `< 400 KB: ${met(dataUrl < DATA_URL_TARGET_BYTES)}`,
-      },
+      measured(caption('file chosen → WH_PAY_PROOF set'), ms(of((run) => run.ms)), {
+        value: of((run) => run.ms),
+        unit: 'ms',
+      }),
+      measured(
+        caption('longest long task'),
+        longest ? `${ms(longest)} (${of((run) => run.longTaskCount)} long tasks)` : 'none of 50 ms or more',
+        { value: longest, unit: 'ms' },
+        { text: `< ${LONG_TASK_TARGET_MS} ms`, met: longest < LONG_TASK_TARGET_MS },
+      ),
+      measured(caption('longest main-thread pause (heartbeat)'), ms(of((run) => run.longestGapMs)), {
+        value: of((run) => run.longestGapMs),
+        unit: 'ms',
+      }),
+      measured(
+        caption('stored data URL'),
+        `${kb(dataUrl)} (${runs[0].width}×${runs[0].height})`,
+        { value: dataUrl / 1024, unit: 'KB' },
+        { text: '< 400 KB', met: dataUrl < DATA_URL_TARGET_BYTES },
+      ),
     ];
   } finally {
     await browser.close();

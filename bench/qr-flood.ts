@@ -1,7 +1,7 @@
 // The QR-image service flooded with large codes, each different (so none comes from the cache),
 // from many addresses at once, while a signed-in client's requests are measured beside it.
 import autocannon from 'autocannon';
-import { DURATION_S, loadRoute, startBenchServer, type Row } from './support.js';
+import { DURATION_S, loadRoute, measured, startBenchServer, type Row } from './support.js';
 
 const FLOOD_CONNECTIONS = 40;
 const CLIENT_CONNECTIONS = 10;
@@ -58,11 +58,12 @@ export async function benchQrFlood(): Promise<Row[]> {
     const p99 = client.latency.p99;
     return [
       { measure: `QR flood, large distinct codes (${FLOOD_CONNECTIONS} conns)`, value: codes },
-      {
-        measure: `getMyFranchisee during the QR flood (${CLIENT_CONNECTIONS} conns)`,
-        value: `${Math.round(client.requests.average)} req/s, p99 ${p99} ms`,
-        target: `p99 < ${P99_TARGET_MS} ms: ${p99 < P99_TARGET_MS ? 'met' : 'MISSED'}`,
-      },
+      measured(
+        `getMyFranchisee during the QR flood (${CLIENT_CONNECTIONS} conns)`,
+        `${Math.round(client.requests.average)} req/s, p99 ${p99} ms`,
+        { value: p99, unit: 'ms p99' },
+        { text: `p99 < ${P99_TARGET_MS} ms`, met: p99 < P99_TARGET_MS },
+      ),
     ];
   } finally {
     await server.stop();

@@ -1,6 +1,7 @@
 // `npm run bench`: sizes of the built client, the backend's throughput, the client's draw times,
 // Lighthouse scores and a day's soak, as one table.
-import { resolve } from 'node:path';
+import { loadavg } from 'node:os';
+import { relative, resolve } from 'node:path';
 import { measureBundle } from './bundle.js';
 import { benchGetOrders } from './get-orders.js';
 import { benchLighthouse } from './lighthouse.js';
@@ -9,8 +10,9 @@ import { benchOrderBoard } from './order-board.js';
 import { benchProofPhoto } from './proof-photo.js';
 import { benchQrFlood } from './qr-flood.js';
 import { benchScaleOut } from './scale-out.js';
+import { RESULTS_FILE, previousText, readPreviousResults, writeResults } from './results.js';
 import { benchSoak } from './soak.js';
-import { DURATION_S, ROOT, kb, loadRoute, startBenchServer, type Row } from './support.js';
+import { DURATION_S, ROOT, kb, loadRoute, measured, startBenchServer, type Row } from './support.js';
 
 const CONNECTIONS = 50;
 
@@ -62,17 +64,32 @@ async function dispatcherRows(): Promise<Row[]> {
 }
 
 function printTable(rows: Row[]): void {
+  const previous = readPreviousResults();
   const width = Math.max(...rows.map((row) => row.measure.length));
   const valueWidth = Math.max(...rows.map((row) => row.value.length));
+  const targetWidth = Math.max(...rows.map((row) => (row.target ?? '').length));
   for (const row of rows) {
-    console.log(
-      `${row.measure.padEnd(width)}  ${row.value.padEnd(valueWidth)}  ${row.target ?? ''}`.trimEnd(),
-    );
+    const columns = [
+      row.measure.padEnd(width),
+      row.value.padEnd(valueWidth),
+      (row.target ?? '').padEnd(targetWidth),
+    ];
+    console.log(`${columns.join('  ')}  ${previousText(row, previous)}`.trimEnd());
   }
 }
 
-printTable([
+/** The machine's load when the load tests start: their figures only compare on a quiet machine. */
+function loadAverageRow(): Row {
+  const [oneMinute] = loadavg();
+  return measured('load average (1 min) before the load tests', oneMinute.toFixed(2), {
+    value: oneMinute,
+    unit: '',
+  });
+}
+
+const rows = [
   ...bundleRows(),
+  loadAverageRow(),
   ...(await dispatcherRows()),
   ...(await benchGetOrders()),
   ...(await benchMessagesPolling()),
@@ -82,4 +99,7 @@ printTable([
   ...(await benchQrFlood()),
   ...(await benchLighthouse()),
   ...(await benchSoak()),
-]);
+];
+printTable(rows);
+writeResults(rows);
+console.log(`\nresults written to ${relative(ROOT, RESULTS_FILE)}`);

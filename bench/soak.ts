@@ -12,7 +12,7 @@ import { appendCustomerMessage } from '../server/src/messages/repository.js';
 import { DEMO_CUSTOMERS } from '../server/src/seed/demo-catalogue.js';
 import { readSettings } from '../server/src/settings.js';
 import { signInDemo, storedSignInScript, withDemoOrders } from './app-session.js';
-import type { Row } from './support.js';
+import { measured, type Row } from './support.js';
 
 const HOURS = Number(process.env.SOAK_HOURS ?? 8);
 const HOUR_MS = 3_600_000;
@@ -183,11 +183,12 @@ function sampleRows(tab: string, items: string, samples: Sample[]): Row[] {
 
 const heapRow = (tab: string, first: Sample, last: Sample): Row => {
   const growthMb = last.heapMb - first.heapMb;
-  return {
-    measure: `soak, ${tab}: heap growth over ${HOURS} simulated hours`,
-    value: `${growthMb >= 0 ? '+' : ''}${growthMb.toFixed(2)} MB`,
-    target: `< ${HEAP_GROWTH_TARGET_MB} MB: ${growthMb < HEAP_GROWTH_TARGET_MB ? 'met' : 'MISSED'}`,
-  };
+  return measured(
+    `soak, ${tab}: heap growth over ${HOURS} simulated hours`,
+    `${growthMb >= 0 ? '+' : ''}${growthMb.toFixed(2)} MB`,
+    { value: growthMb, unit: 'MB' },
+    { text: `< ${HEAP_GROWTH_TARGET_MB} MB`, met: growthMb < HEAP_GROWTH_TARGET_MB },
+  );
 };
 
 /** Heap and DOM over a simulated day, each hour, and their growth from the first hour. */
@@ -205,20 +206,23 @@ export async function benchSoak(): Promise<Row[]> {
       ...sampleRows('chat', 'messages shown', chat),
       heapRow('board', first, last),
       heapRow('chat', chatFirst, chatLast),
-      {
-        measure: 'soak, board: DOM over the day',
-        value: `elements ${first.elements} → ${last.elements}, nodes ${first.nodes} → ${last.nodes}`,
-        // Cards differ by a node or two with their status; a leak grows with every arrival.
-        target: `flat, < 1 node per new order (${arrivals}): ${last.nodes - first.nodes < arrivals ? 'met' : 'MISSED'}`,
-      },
-      {
-        measure: 'soak, chat: DOM over the day',
-        value: `nodes ${chatFirst.nodes} → ${chatLast.nodes} with ${newMessages} new messages shown`,
-        // The chat grows by the new messages' bubbles and by nothing else.
-        target:
-          `flat but for the new bubbles, < ${NODES_PER_MESSAGE} nodes per message: ` +
-          `${newMessages === arrivals && chatNodeGrowth < NODES_PER_MESSAGE * newMessages ? 'met' : 'MISSED'}`,
-      },
+      // Cards differ by a node or two with their status; a leak grows with every arrival.
+      measured(
+        'soak, board: DOM over the day',
+        `elements ${first.elements} → ${last.elements}, nodes ${first.nodes} → ${last.nodes}`,
+        { value: last.nodes - first.nodes, unit: 'nodes grown' },
+        { text: `flat, < 1 node per new order (${arrivals})`, met: last.nodes - first.nodes < arrivals },
+      ),
+      // The chat grows by the new messages' bubbles and by nothing else.
+      measured(
+        'soak, chat: DOM over the day',
+        `nodes ${chatFirst.nodes} → ${chatLast.nodes} with ${newMessages} new messages shown`,
+        { value: chatNodeGrowth, unit: 'nodes grown' },
+        {
+          text: `flat but for the new bubbles, < ${NODES_PER_MESSAGE} nodes per message`,
+          met: newMessages === arrivals && chatNodeGrowth < NODES_PER_MESSAGE * newMessages,
+        },
+      ),
     ];
   } finally {
     await server.stop();

@@ -6,9 +6,28 @@ import autocannon, { type Options } from 'autocannon';
 
 export interface Row {
   measure: string;
+  /** As printed. */
   value: string;
+  /** As printed: the goal and whether this run met it. */
   target?: string;
+  /** The figure behind `value`, for bench/results.json. */
+  figure?: { value: number; unit: string };
+  goal?: { text: string; met: boolean };
 }
+
+/** A row with its figure and, where it has one, its goal: the target column says met or MISSED. */
+export function measured(
+  measure: string,
+  value: string,
+  figure: { value: number; unit: string },
+  goal?: { text: string; met: boolean },
+): Row {
+  const row: Row = { measure, value, figure: { ...figure, value: round(figure.value) } };
+  if (goal) Object.assign(row, { goal, target: `${goal.text}: ${goal.met ? 'met' : 'MISSED'}` });
+  return row;
+}
+
+const round = (value: number) => Math.round(value * 100) / 100;
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
