@@ -20,6 +20,11 @@ onViewLoaded((_name, view) => {
   if (CURRENT_FRANCHISEE) view.signIn?.();
 });
 
+/** Fetches the module of the page a sign-in opens, unless it is there; a failure shows at the switch. */
+export function prepareFirstPage(): void {
+  loadView(FIRST_PAGE).catch(() => undefined);
+}
+
 /** What every page starts at the sign-in: its loads and alerts, then its view's, if loaded. */
 function startPages(): void {
   for (const page of PAGES) {
@@ -50,8 +55,7 @@ export function _onFranchiseeLoginSuccess(f: FranchiseeRecord): void {
   applyFranchiseeRestrictions();
   clearTimeout(firstSwitch);
   firstSwitch = setTimeout(() => switchPage(FIRST_PAGE, 'replace'), FIRST_SWITCH_MS);
-  // The first page's module is on its way while the switch waits; a failure shows at the switch.
-  loadView(FIRST_PAGE).catch(() => undefined);
+  prepareFirstPage();
   startPages();
 }
 
