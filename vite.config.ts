@@ -32,6 +32,16 @@ const consoleAddress: Plugin = {
   },
 };
 
+/**
+ * A page's own chunk is named after its folder (`orders-page-….js`), the console's with its
+ * `hq-` prefix, so that the app's service worker leaves the console's out as it does its entry.
+ */
+function chunkFileNames(chunk: { name: string; facadeModuleId: string | null }): string {
+  const page = /\/web\/src\/(console\/)?([^/]+)\/page-view\.ts$/.exec(chunk.facadeModuleId ?? '');
+  if (!page) return 'assets/[name]-[hash].js';
+  return `assets/${page[1] ? 'hq-' : ''}${page[2]}-page-[hash].js`;
+}
+
 /** Build settings the client reads (see web/src/config.ts), plain or with the usual VITE_ prefix. */
 const CLIENT_SETTINGS = [
   'API_URL',
@@ -52,7 +62,10 @@ export default defineConfig({
     // Two apps: the franchisee client and the head-office console (served at /hq/).
     rolldownOptions: {
       input: { index: resolve(ROOT, 'web/index.html'), hq: resolve(ROOT, 'web/hq.html') },
+      output: { chunkFileNames },
     },
+    // Which file each module and page became, for the bench's sizes of what a user downloads.
+    manifest: true,
   },
   server: { proxy },
   plugins: [

@@ -16,16 +16,13 @@ import { DURATION_S, ROOT, kb, loadRoute, measured, startBenchServer, type Row }
 
 const CONNECTIONS = 50;
 
-/** Most gzip kilobytes each kind may take. */
-const BUNDLE_TARGETS_KB: Record<string, number> = { 'client JavaScript': 60, 'console start JavaScript': 30 };
-
 const targetText = (gzip: number, kb: number) => `gzip < ${kb} KB: ${gzip < kb * 1024 ? 'met' : 'MISSED'}`;
 
 function bundleRows(): Row[] {
   return measureBundle(resolve(ROOT, 'dist/web')).map((size) => ({
     measure: `${size.kind} (${size.files} files)`,
     value: `${kb(size.raw)} raw, ${kb(size.gzip)} gzip`,
-    target: size.kind in BUNDLE_TARGETS_KB ? targetText(size.gzip, BUNDLE_TARGETS_KB[size.kind]) : undefined,
+    target: size.targetKb === undefined ? undefined : targetText(size.gzip, size.targetKb),
   }));
 }
 

@@ -53,14 +53,30 @@ export interface PageView {
   action?(): unknown;
   /** Runs every time the page is entered, also when it already shows. */
   enter?(): void;
-  /** What the start of a sign-in runs for the page: first draws and loads, starting its timers. */
+  /**
+   * What the start of a sign-in runs for the page: first draws and loads, starting its timers.
+   * A view loaded later, while signed in, runs it as it loads.
+   */
   signIn?(): void;
-  /** What the sign-out runs for the page: stops its timers and forgets its state. */
+  /** What the sign-out runs for the page, when its view is loaded: stops its timers and forgets its state. */
   signOut?(): void;
 }
 
 /** A domain's page views, by page name: what its `page-view.ts` exports as `pageViews`. */
 export type PageViews = Readonly<Record<string, PageView>>;
+
+/**
+ * What a page runs from the sign-in whichever page shows, before its view is ever loaded: its
+ * loads and refreshes that feed a badge or an alert. A domain's `page-start.ts` exports them as
+ * `pageStarts`, keyed by page name; most pages have none.
+ */
+export interface PageStart {
+  signIn?(): void;
+  signOut?(): void;
+}
+
+/** A domain's page starts, by page name: what its `page-start.ts` exports as `pageStarts`. */
+export type PageStarts = Readonly<Record<string, PageStart>>;
 
 /**
  * The views of every page, by page name, from each folder's `pageViews` (an app's shell collects

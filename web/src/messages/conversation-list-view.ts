@@ -1,19 +1,14 @@
-// The conversation list of the messages page, the two message badges and the unread count in
-// the window title, all drawn from the cached conversations.
+// The conversation list of the messages page, drawn from the cached conversations, with the two
+// message badges and the unread count in the window title (./unread-badge.ts).
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { setBadgeCount } from '../core/badges.js';
-import {
-  conversationName,
-  lastLine,
-  lastTimeText,
-  titleWithUnread,
-  unreadBadgeName,
-  unreadTotal,
-} from './conversation-rows.js';
+import { conversationName, lastLine, lastTimeText } from './conversation-rows.js';
 import { mSelectSession } from './data/chat.js';
 import { conversations, mLoadSessions } from './data/conversations.js';
 import type { Conversation } from './data/records.js';
+import { mUpdateBadge } from './unread-badge.js';
+
+export { mUpdateBadge, resetUnreadTitle } from './unread-badge.js';
 
 export const LIST_VIEW_ID = 'm-session-view';
 const LIST_ID = 'm-session-list';
@@ -60,21 +55,6 @@ export function mRenderSessions(list: readonly Conversation[] = conversations.ge
         </ul>`,
     area,
   );
-}
-
-let plainTitle: string | null = null;
-
-/** Shows the unread total in both badges and before the window title, or hides them at 0. */
-export function mUpdateBadge(list: readonly Conversation[] = conversations.get()): void {
-  const total = unreadTotal(list);
-  setBadgeCount('msg', total, unreadBadgeName(total));
-  plainTitle ??= titleWithUnread(document.title, 0);
-  document.title = titleWithUnread(plainTitle, total);
-}
-
-/** The window title without a count, as at sign-out. */
-export function resetUnreadTitle(): void {
-  if (plainTitle !== null) document.title = plainTitle;
 }
 
 /** Keeps the list, the badges and the title drawn from every change of the cached conversations. */

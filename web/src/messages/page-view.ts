@@ -1,30 +1,19 @@
-// The messages page's view: the wiring of its views to the conversations and the chat.
+// The messages page's view: the wiring of its views to the conversations and the chat (the
+// loads and the alert run from ./page-start.ts).
 import { render } from 'lit-html';
 import { shownPage, type PageViews } from '../core/page.js';
 import { noteInnerViewOpened, registerInnerView } from '../core/view-history.js';
 import { M_CURRENT, chat, mBackToList, mSelectSession, stopChatPoll } from './chat.js';
 import { chatFrame, followViewport, watchChat } from './chat-view.js';
-import {
-  mRenderSessions,
-  resetUnreadTitle,
-  conversationListFrame,
-  watchConversations,
-} from './conversation-list-view.js';
-import {
-  mLoadSessions,
-  setConversationInView,
-  startConversationRefresh,
-  stopConversationRefresh,
-} from './conversations.js';
-import { watchForUserGesture } from './notify-sound.js';
+import { mRenderSessions, conversationListFrame } from './conversation-list-view.js';
+import { conversations, mLoadSessions, setConversationInView } from './conversations.js';
 import { messagesPage } from './page.js';
 
 const PAGE_NAME = messagesPage.name;
 const PAGE_ID = `page-${PAGE_NAME}`;
 
-watchConversations();
+conversations.subscribe((list) => mRenderSessions(list));
 watchChat();
-watchForUserGesture();
 // The open conversation counts as read while the franchisee has it in front of them.
 setConversationInView(() =>
   shownPage.get() === PAGE_NAME && document.visibilityState === 'visible' && M_CURRENT
@@ -56,14 +45,7 @@ export const pageViews: PageViews = {
       void mLoadSessions();
       mBackToList();
     },
-    signIn() {
-      drawFrame();
-      startConversationRefresh();
-    },
-    signOut() {
-      stopConversationRefresh();
-      stopChatPoll();
-      resetUnreadTitle();
-    },
+    signIn: drawFrame,
+    signOut: stopChatPoll,
   },
 };

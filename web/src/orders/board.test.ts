@@ -17,6 +17,7 @@ import {
   toOrderView,
 } from './data.js';
 import { todayText } from './orders.js';
+import './page-start.js';
 import './page-view.js';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mountPage } from '../test-support/page.js';
 import { bindShellEvents } from './events.js';
 import { pagesBeyondBottomBar } from './navigation-entries.js';
 import { switchPage } from './navigation.js';
 import { PAGES } from './page-list.js';
+import { loadEveryView } from './page-views.js';
 
 const card = () => document.querySelector('#more-all-rows')!.closest('.card')!;
 const rows = () =>
@@ -11,6 +12,9 @@ const rows = () =>
     row.querySelector('.more-icon')?.textContent,
     row.querySelector('.more-title')?.textContent,
   ]);
+
+// The pages' views as a visit has loaded them: a switch then shows its page at once.
+beforeAll(loadEveryView);
 
 beforeEach(() => {
   mountPage();

@@ -67,10 +67,13 @@ function drawInto(id: string, content: unknown): void {
 
 /**
  * Draws what the page list says into the frame: the sidebar, the bottom bar and one area per
- * page, with the start page shown and marked; then each page's fixed markup, from its view, into
- * its area.
+ * page, with the start page shown and marked; then the fixed markup of each page whose view
+ * `viewOf` has already, into its area (the others get theirs as their views load).
  */
-export function drawShell(pages: readonly PageDescriptor[], viewOf: (name: string) => PageView): void {
+export function drawShell(
+  pages: readonly PageDescriptor[],
+  viewOf: (name: string) => PageView | undefined = () => undefined,
+): void {
   const start = START_PAGE;
   drawInto('sidebar', sidebar(barEntries(pages, 'sidebar'), start));
   drawInto('bottom-nav', bottomBar(barEntries(pages, 'bottomBar'), start));
@@ -80,7 +83,23 @@ export function drawShell(pages: readonly PageDescriptor[], viewOf: (name: strin
     areas.map((page) => pageArea(page, start)),
   );
   for (const page of areas) {
-    const section = viewOf(page.name).section;
-    if (section) drawInto(`page-${page.name}`, section());
+    const view = viewOf(page.name);
+    if (view) drawPageSection(page.name, view);
   }
+}
+
+/** The loading state of a page whose view is on its way: the area is busy and says so. */
+export function drawPageLoading(name: string): void {
+  const area = document.getElementById(`page-${name}`);
+  if (!area) return;
+  area.setAttribute('aria-busy', 'true');
+  render(html`<p class="page-loading" role="status">⏳ 加载中…</p>`, area);
+}
+
+/** Replaces page `name`'s loading state with its view's fixed markup, or leaves the area empty for its view to draw. */
+export function drawPageSection(name: string, view: PageView): void {
+  const area = document.getElementById(`page-${name}`);
+  if (!area) return;
+  area.removeAttribute('aria-busy');
+  render(view.section ? view.section() : nothing, area);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderStats } from '../catalogue/stats.js';
 import { exportAll } from '../catalogue/export.js';
 import { initWarehousePage } from '../counter/counter-page.js';
@@ -13,6 +13,7 @@ import { mountPage } from '../test-support/page.js';
 import { bindShellEvents } from './events.js';
 import { applyFranchiseeRestrictions, switchPage } from './navigation.js';
 import { PAGES } from './page-list.js';
+import { loadEveryView } from './page-views.js';
 
 vi.mock('../catalogue/stats.js', { spy: true });
 vi.mock('../catalogue/export.js', { spy: true });
@@ -38,6 +39,9 @@ const shownPages = () =>
   [...document.querySelectorAll<HTMLElement>('#content > section')]
     .filter((area) => !area.hidden)
     .map((area) => area.id);
+
+// The pages' views as a visit has loaded them: a switch then shows its page at once.
+beforeAll(loadEveryView);
 
 beforeEach(() => {
   mountPage();

@@ -1,8 +1,10 @@
 import { moveFocusTo } from '../core/focus.js';
-import { shownPage, type PageDescriptor } from '../core/page.js';
+import { shownPage, type PageDescriptor, type PageView } from '../core/page.js';
+import { toast } from '../core/toast.js';
 import { innerViewOf, type HistoryState } from '../core/view-history.js';
+import { drawPageLoading, drawPageSection } from './navigation-view.js';
 import { FRANCHISEE_TITLES, PAGES } from './page-list.js';
-import { viewOf } from './page-views.js';
+import { loadView, loadedView, onViewLoaded } from './page-views.js';
 import { bindPageHistory, notePageSwitch, type HistoryEntry } from './page-history.js';
 import { hideTopAction, setTopAction, setTopTitle } from './top-bar.js';
 
@@ -15,14 +17,22 @@ export interface PageRow {
 
 const EMPTY_ROW: PageRow = { title: '', action: '', actionFn: null };
 
+/** The notice of a page whose module could not be loaded (offline before it was ever stored). */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
+/** The action button shows only on its page, whose view has loaded by then. */
+const runAction = (name: string) => () => void loadedView(name)?.action?.();
+
 function rowOf(page: PageDescriptor): PageRow {
-  const run = viewOf(page.name).action;
   return {
     title: page.title,
     action: page.actionCaption ?? '',
-    actionFn: run ? () => void run() : null,
+    actionFn: page.actionCaption === undefined ? null : runAction(page.name),
   };
 }
+
+// A page's fixed markup takes the place of its loading state as soon as its view arrives.
+onViewLoaded(drawPageSection);
 
 /** Title and action button of each page, as the pages describe them until the restrictions apply. */
 export const PAGE_CFG = new Map<string, PageRow>(PAGES.map((page) => [page.name, rowOf(page)]));
@@ -47,22 +57,52 @@ function markNavigationEntries(name: string): void {
   }
 }
 
-/**
- * Shows page `name`, marks its entries, sets the top bar from the page table and runs its entry.
- * The switch is a new entry of the browser's history unless `entry` says otherwise. The focus
- * goes to the page's heading, the top bar's title, so that the switch is announced and the
- * next Tab starts at the page.
- */
-export function switchPage(name: string, entry: HistoryEntry = 'push'): void {
-  notePageSwitch(name, entry);
+/** Shows page `name`'s area, marks its entries and sets the top bar from the page table. */
+function showPageFrame(name: string): void {
   showPageArea(name);
   markNavigationEntries(name);
   const row = PAGE_CFG.get(name) ?? EMPTY_ROW;
   setTopTitle(row.title || name);
   setTopAction(row.action, row.actionFn);
   shownPage.set(name);
-  viewOf(name).enter?.();
+}
+
+function enterPage(name: string, entry: HistoryEntry, view: PageView): void {
+  notePageSwitch(name, entry);
+  showPageFrame(name);
+  view.enter?.();
   moveFocusTo(document.getElementById('top-title'));
+}
+
+/** Counts the switches, so that a load that ends after a later switch leaves that one alone. */
+let switches = 0;
+
+/**
+ * Shows page `name`, marks its entries, sets the top bar from the page table and runs its entry.
+ * The switch is a new entry of the browser's history unless `entry` says otherwise. The focus
+ * goes to the page's heading, the top bar's title, so that the switch is announced and the
+ * next Tab starts at the page.
+ *
+ * A page opened for the first time loads its view first, showing its loading state meanwhile;
+ * when the load fails, the page switched from shows again, with a notice.
+ */
+export function switchPage(name: string, entry: HistoryEntry = 'push'): void {
+  const switchNo = ++switches;
+  const view = loadedView(name);
+  if (view) return enterPage(name, entry, view);
+  const from = currentPage();
+  drawPageLoading(name);
+  showPageFrame(name);
+  loadView(name).then(
+    (loadedNow) => {
+      if (switchNo === switches) enterPage(name, entry, loadedNow);
+    },
+    () => {
+      if (switchNo !== switches) return;
+      showPageFrame(from);
+      toast(PAGE_LOAD_FAILED);
+    },
+  );
 }
 
 /** The skip link before the navigation puts the focus at the start of the content. */
@@ -81,12 +121,22 @@ export function applyFranchiseeRestrictions(): void {
 
 /**
  * Shows what a history entry holds, without making a new entry: its page, entered as a switch
- * does unless it shows already, and the view open in it (an entry without one shows the list).
+ * does unless it shows already, and the view open in it (an entry without one shows the list),
+ * once the page's view has loaded.
  */
-export function showHistoryEntry({ page, view }: HistoryState): void {
+export function showHistoryEntry(state: HistoryState): void {
+  const { page } = state;
+  const switched = page !== currentPage();
+  if (switched) switchPage(page, 'none');
+  if (loadedView(page)) showInnerView(state, switched);
+  else void loadView(page).then(() => currentPage() === page && showInnerView(state, switched), noop);
+}
+
+const noop = () => undefined;
+
+function showInnerView({ page, view }: HistoryState, switched: boolean): void {
   const inner = innerViewOf(page);
-  if (page !== currentPage()) switchPage(page, 'none');
-  else if (view === undefined && inner && inner.openKey() !== null) inner.close();
+  if (!switched && view === undefined && inner && inner.openKey() !== null) inner.close();
   if (view !== undefined && inner && inner.openKey() !== view) inner.open(view);
 }
 

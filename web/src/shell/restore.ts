@@ -1,6 +1,6 @@
 import type { FranchiseeRecord } from '../../../protocol/franchisee.js';
 import { getMyFranchisee, storedFranchisee, storedSummary } from './data.js';
-import { _onFranchiseeLoginSuccess } from './session.js';
+import { _onFranchiseeLoginSuccess, prepareFirstPage } from './session.js';
 import { forgetStoredSignIn } from './stored-sign-in.js';
 
 function windowLoaded(): Promise<void> {
@@ -28,6 +28,8 @@ export async function autoLoginMerchant(): Promise<void> {
   }
   if (summary.role !== 'franchisee') return;
 
+  // The page the sign-in opens comes while the backend confirms it.
+  prepareFirstPage();
   await windowLoaded();
   let fresh: FranchiseeRecord | null;
   try {

@@ -5,7 +5,7 @@ import { CURRENT_FRANCHISEE, setCurrentFranchisee, setCurrentUser } from '../cor
 import { logoutFranchisee } from './data.js';
 import { applyFranchiseeRestrictions, switchPage } from './navigation.js';
 import { PAGES } from './page-list.js';
-import { viewOf } from './page-views.js';
+import { loadView, loadedView, onViewLoaded, startOf } from './page-views.js';
 import { clearSignInCard, showMainWindow, showSignInCard } from './sign-in-card.js';
 import { forgetStoredSignIn, storeSignIn } from './stored-sign-in.js';
 import { setTopTitle, signInTitle } from './top-bar.js';
@@ -14,6 +14,31 @@ const FIRST_PAGE = 'warehouse';
 const FIRST_SWITCH_MS = 100;
 
 let firstSwitch: ReturnType<typeof setTimeout> | undefined;
+
+// A page first opened after the sign-in starts as it loads, as it would have at the sign-in.
+onViewLoaded((_name, view) => {
+  if (CURRENT_FRANCHISEE) view.signIn?.();
+});
+
+/** Fetches the module of the page a sign-in opens, unless it is there; a failure shows at the switch. */
+export function prepareFirstPage(): void {
+  loadView(FIRST_PAGE).catch(() => undefined);
+}
+
+/** What every page starts at the sign-in: its loads and alerts, then its view's, if loaded. */
+function startPages(): void {
+  for (const page of PAGES) {
+    startOf(page.name).signIn?.();
+    loadedView(page.name)?.signIn?.();
+  }
+}
+
+function stopPages(): void {
+  for (const page of PAGES) {
+    startOf(page.name).signOut?.();
+    loadedView(page.name)?.signOut?.();
+  }
+}
 
 /**
  * Starts the sign-in of franchisee `f`: remembers and stores it, brings up the main window,
@@ -30,7 +55,8 @@ export function _onFranchiseeLoginSuccess(f: FranchiseeRecord): void {
   applyFranchiseeRestrictions();
   clearTimeout(firstSwitch);
   firstSwitch = setTimeout(() => switchPage(FIRST_PAGE, 'replace'), FIRST_SWITCH_MS);
-  for (const page of PAGES) viewOf(page.name).signIn?.();
+  prepareFirstPage();
+  startPages();
 }
 
 /** Ends the sign-in: forgets it, stops every refresh it started and shows the empty card. */
@@ -43,7 +69,7 @@ export function doLogout(): void {
   clearOfflinePages();
   setCurrentUser(null);
   setCurrentFranchisee(null);
-  for (const page of PAGES) viewOf(page.name).signOut?.();
+  stopPages();
   clearTimeout(firstSwitch);
   showSignInCard();
   clearSignInCard();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CURRENT_FRANCHISEE, CURRENT_USER } from '../core/state.js';
 import { hideToast } from '../core/toast.js';
 import { M_CHAT_TIMER } from '../messages/chat.js';
@@ -10,6 +10,7 @@ import { franchiseeRecord, stubBackend } from '../test-support/backend.js';
 import { mountPage, settle } from '../test-support/page.js';
 import { bindShellEvents } from './events.js';
 import { switchPage } from './navigation.js';
+import { loadEveryView } from './page-views.js';
 import { autoLoginMerchant } from './restore.js';
 import { _onFranchiseeLoginSuccess, doLogout } from './session.js';
 import { _getMPhPwd, doLogin } from './sign-in.js';
@@ -46,6 +47,9 @@ function signInRequests(stub: typeof backend) {
     (request, i) => start < 0 || i < start || !BACKGROUND_LOADS.includes(request.action),
   );
 }
+
+// The pages' views as a visit has loaded them: a switch then shows its page at once.
+beforeAll(loadEveryView);
 
 beforeEach(() => {
   mountPage();
