@@ -16,14 +16,17 @@ import { DURATION_S, ROOT, kb, loadRoute, measured, startBenchServer, type Row }
 
 const CONNECTIONS = 50;
 
-const targetText = (gzip: number, kb: number) => `gzip < ${kb} KB: ${gzip < kb * 1024 ? 'met' : 'MISSED'}`;
-
 function bundleRows(): Row[] {
-  return measureBundle(resolve(ROOT, 'dist/web')).map((size) => ({
-    measure: `${size.kind} (${size.files} files)`,
-    value: `${kb(size.raw)} raw, ${kb(size.gzip)} gzip`,
-    target: size.targetKb === undefined ? undefined : targetText(size.gzip, size.targetKb),
-  }));
+  return measureBundle(resolve(ROOT, 'dist/web')).map((size) =>
+    measured(
+      size.kind,
+      `${kb(size.raw)} raw, ${kb(size.gzip)} gzip, ${size.files} files`,
+      { value: size.gzip / 1024, unit: 'KB gzip' },
+      size.targetKb === undefined
+        ? undefined
+        : { text: `gzip < ${size.targetKb} KB`, met: size.gzip < size.targetKb * 1024 },
+    ),
+  );
 }
 
 async function dispatcherRows(): Promise<Row[]> {
