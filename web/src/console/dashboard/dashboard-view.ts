@@ -4,6 +4,7 @@ import { moneyText } from '../../core/money.js';
 import { applicationList } from '../applications/data.js';
 import { conversationList, WAITING } from '../conversations/data.js';
 import { listPageLifecycle } from '../core/list-page.js';
+import { franchiseeList, SHORT_OF_STOCK } from '../franchisees/data.js';
 import { openPage } from '../core/page.js';
 import { emptyLine } from '../core/views.js';
 import { restockList } from '../restocks/data.js';
@@ -20,13 +21,6 @@ interface CountCard {
 const openList = (page: string, preset: () => void) => () => {
   preset();
   openPage(page);
-};
-
-/** Moves to one of the dashboard's own lists below the counts. */
-const showSection = (id: string) => () => {
-  const heading = document.getElementById(id);
-  heading?.scrollIntoView({ block: 'start' });
-  heading?.focus();
 };
 
 const COUNTS: readonly CountCard[] = [
@@ -58,7 +52,7 @@ const COUNTS: readonly CountCard[] = [
   {
     label: '低于安全库存的加盟商',
     count: (board) => board.franchiseesShortOfStock,
-    open: showSection('dash-short'),
+    open: openList('franchisees', () => franchiseeList.preset(SHORT_OF_STOCK)),
   },
 ];
 
