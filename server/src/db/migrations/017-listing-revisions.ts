@@ -4,7 +4,8 @@ import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
  * The tables head office's listings read, each with the column that names the franchisee a row
  * belongs to. Every row written to one of them moves that franchisee's revision of the table
  * on, in the writing transaction, whoever writes it (any server process, the tool, a seed).
- * A table rebuilt by a later migration must have its triggers made again.
+ * A table rebuilt by a later migration must have its triggers made again; on SQLite, one given
+ * a new column too (its update trigger names the columns it compares).
  */
 export const REVISED_TABLES = {
   franchisees: 'id',
@@ -46,13 +47,25 @@ export const listingRevisions: Migration = {
   },
 };
 
+/** The table's columns as the database has them now. */
+async function columnsOf(db: Kysely<unknown>, table: string): Promise<string[]> {
+  const { rows } = await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(db);
+  return rows.map((row) => row.name);
+}
+
 async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
   for (const [table, column] of Object.entries(REVISED_TABLES)) {
+    // An update that changes nothing (a row locked by setting a column to itself) moves nothing.
+    const changed = sql.join(
+      (await columnsOf(db, table)).map((name) => sql`OLD.${sql.id(name)} IS NOT NEW.${sql.id(name)}`),
+      sql` OR `,
+    );
     for (const event of EVENTS) {
       const row = event === 'DELETE' ? 'OLD' : 'NEW';
       await sql`
         CREATE TRIGGER ${sql.id(`${table}_revision_${event.toLowerCase()}`)}
         AFTER ${sql.raw(event)} ON ${sql.id(table)}
+        ${event === 'UPDATE' ? sql`WHEN ${changed}` : sql``}
         BEGIN
           INSERT INTO table_revisions (franchisee_id, table_name, brand, revision)
           SELECT f.id, ${sql.lit(table)}, f.brand, 1 FROM franchisees f
@@ -70,6 +83,8 @@ async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
     DECLARE
       owner text;
     BEGIN
+      -- An update that changes nothing (a row locked by setting a column to itself) moves nothing.
+      IF TG_OP = 'UPDATE' AND OLD IS NOT DISTINCT FROM NEW THEN RETURN NULL; END IF;
       IF TG_OP = 'DELETE' THEN owner := to_jsonb(OLD) ->> TG_ARGV[0];
       ELSE owner := to_jsonb(NEW) ->> TG_ARGV[0];
       END IF;
