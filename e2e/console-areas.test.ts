@@ -89,6 +89,43 @@ test("a franchisee's page shows its stock, counter and histories; suspending it 
   await expect(row).toBeVisible();
 });
 
+test("the dashboard's count of franchisees short of stock opens them on the 加盟商 page; one restocked above its safety stock leaves them", async ({
+  browser,
+  page,
+}) => {
+  const hq = await consoleBrowser(browser);
+  const figure = hq.locator('.hq-count', { hasText: '低于安全库存的加盟商' }).locator('.hq-count-figure');
+  // The demo franchisee has two specs below their safety stock.
+  await expect(figure).toHaveText(/^[1-9]\d*$/);
+  const count = Number(await figure.textContent());
+  await figure.click();
+  await expect(hq.locator('#top-title')).toHaveText('加盟商');
+  await expect(hq.getByRole('button', { name: '低于安全库存' })).toHaveAttribute('aria-pressed', 'true');
+  const rows = hq.locator('#page-franchisees .hq-row');
+  await expect(rows).toHaveCount(count);
+  const demo = rows.filter({ hasText: DEMO_PHONE });
+  await expect(demo).toHaveCount(1);
+
+  await page.goto(server.url);
+  await signIn(page);
+  await page.locator('#sidebar button[data-page="inventory"]').click();
+  const low = page.locator('#page-inventory .inv-row', { hasText: '⚠️ 低库存' });
+  await expect(low).toHaveCount(2);
+  for (let left = 2; left > 0; left--) {
+    const row = low.first();
+    await row.getByRole('spinbutton').first().fill('500');
+    await row.getByRole('button', { name: '保存' }).click();
+    await expect(low).toHaveCount(left - 1);
+  }
+
+  // The open list refreshes by itself and the franchisee leaves it.
+  await expect(demo).toHaveCount(0);
+  await expect(rows).toHaveCount(count - 1);
+  await openConsolePage(hq, 'dashboard', '工作台');
+  await expect(figure).toHaveText(String(count - 1));
+  await hq.context().close();
+});
+
 test('a fine with its amount is added on the 处罚 page, counted on the franchisee, and revoked with a reason', async ({
   browser,
 }) => {

@@ -1,13 +1,16 @@
 // What the console shows of one record (a franchisee's page, an open conversation) has no
-// serious accessibility fault either, at a desktop's width and a phone's.
+// serious accessibility fault either, and nothing overflows or is drawn over, at a desktop's width
+// and two phones'.
 import { seriousViolations, whenQuiet } from './support/accessibility.js';
 import { signInToConsole } from './support/console.js';
 import { expect, test } from './support/fixtures.js';
+import { overlaps, squeezedText } from './support/sizes.js';
 import { DEMO_PHONE } from './support/server.js';
 
 const LAYOUTS = [
   { name: '1280 px', viewport: { width: 1280, height: 800 } },
   { name: '390 px', viewport: { width: 390, height: 844 } },
+  { name: '360 px', viewport: { width: 360, height: 780 } },
 ];
 
 for (const layout of LAYOUTS) {
@@ -26,6 +29,8 @@ for (const layout of LAYOUTS) {
       expect(await seriousViolations(page), 'franchisee page').toEqual([]);
       const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(await overflow(), 'franchisee page').toBeLessThanOrEqual(0);
+      expect(await overlaps(page), 'franchisee page').toEqual([]);
+      expect(await squeezedText(page), 'franchisee page').toEqual([]);
 
       await page.locator('#sidebar [data-page="conversations"]').click();
       await page
@@ -37,6 +42,8 @@ for (const layout of LAYOUTS) {
       await whenQuiet(page);
       expect(await seriousViolations(page), 'open conversation').toEqual([]);
       expect(await overflow(), 'open conversation').toBeLessThanOrEqual(0);
+      expect(await overlaps(page), 'open conversation').toEqual([]);
+      expect(await squeezedText(page), 'open conversation').toEqual([]);
     });
   });
 }

@@ -180,3 +180,33 @@ export function overlaps(page: Page): Promise<string[]> {
     return [...new Set(faults)];
   });
 }
+
+/**
+ * Text squeezed into a narrow column, one line each: broken into three lines or more, none of
+ * them four characters wide (a table column a phone's width crushed, its words stacked letter
+ * by letter).
+ */
+export function squeezedText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      const text = node.textContent?.trim();
+      if (!element || !text || !element.checkVisibility({ visibilityProperty: true })) continue;
+      if (['script', 'style', 'noscript', 'option'].includes(element.localName)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = new Map<number, number>();
+      for (const rect of range.getClientRects()) {
+        if (rect.width < 1) continue;
+        const top = Math.round(rect.top);
+        lines.set(top, (lines.get(top) ?? 0) + rect.width);
+      }
+      const widest = Math.max(0, ...lines.values());
+      const em = parseFloat(getComputedStyle(element).fontSize);
+      if (lines.size >= 3 && widest < 4 * em) faults.push(`"${text.slice(0, 24)}" in ${lines.size} lines`);
+    }
+    return faults;
+  });
+}

@@ -14,6 +14,7 @@ import { hqListFields, hqReason, hqRecordId } from './listing.schemas.js';
 export const listFranchiseesParams = z.object({
   brand: brandParam,
   status: z.enum(FRANCHISEE_STATUS_CODES).optional(),
+  belowSafetyStock: z.boolean().optional(),
   ...hqListFields,
 }) satisfies z.ZodType<ListFranchiseesParams>;
 

@@ -89,6 +89,8 @@ export const HQ_FRANCHISEE_REFUSALS = {
 
 export interface ListFranchiseesParams extends BrandParams, HqListParams {
   status?: FranchiseeStatusCode;
+  /** Only approved franchisees with a spec below its safety stock, as the dashboard counts them. */
+  belowSafetyStock?: boolean;
 }
 
 export interface FranchiseeParams extends BrandParams {
@@ -106,7 +108,7 @@ export interface ResetFranchiseePasswordParams extends FranchiseeParams {
 }
 
 export interface FranchiseesStaffActions {
-  /** Newest first; searched by phone, name or city. */
+  /** Newest first; searched by phone, name or city; kept to a status, or to those short of stock. */
   listFranchisees: ActionSignature<ListFranchiseesParams, HqListPage<HqFranchiseeRecord>>;
   getFranchiseeDetail: ActionSignature<FranchiseeParams, HqFranchiseeDetail>;
   /** Suspending ends the franchisee's sessions at once. */

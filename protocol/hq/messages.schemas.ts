@@ -5,6 +5,7 @@ import { hqListFields, hqRecordId } from './listing.schemas.js';
 import {
   HQ_MESSAGE_REFUSALS,
   type ConversationParams,
+  type GetConversationParams,
   type ListConversationsParams,
   type ReplyAsHeadOfficeParams,
 } from './messages.js';
@@ -20,6 +21,10 @@ export const conversationParams = z.object({
   franchiseeId: hqRecordId,
   customerPhone: z.string().min(1).max(MAX_CUSTOMER_PHONE_LENGTH),
 }) satisfies z.ZodType<ConversationParams>;
+
+export const getConversationParams = conversationParams.extend({
+  markRead: z.boolean().optional(),
+}) satisfies z.ZodType<GetConversationParams>;
 
 export const replyAsHeadOfficeParams = conversationParams.extend({
   content: z

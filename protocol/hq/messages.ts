@@ -46,6 +46,14 @@ export interface ConversationParams extends BrandParams {
   customerPhone: string;
 }
 
+export interface GetConversationParams extends ConversationParams {
+  /**
+   * Whether this reading clears head office's unread count: true (the default) when staff open
+   * the conversation; a reload passes false while nobody is looking at it.
+   */
+  markRead?: boolean;
+}
+
 export interface ReplyAsHeadOfficeParams extends ConversationParams {
   content: string;
 }
@@ -53,8 +61,8 @@ export interface ReplyAsHeadOfficeParams extends ConversationParams {
 export interface MessagesStaffActions {
   /** Every franchisee's conversations, newest message first; searched by either side's phone or name. */
   listConversations: ActionSignature<ListConversationsParams, HqListPage<HqConversationRecord>>;
-  /** Reads the conversation and clears head office's unread count. */
-  getConversation: ActionSignature<ConversationParams, HqConversationDetail>;
+  /** Reads the conversation and, unless asked not to, clears head office's unread count. */
+  getConversation: ActionSignature<GetConversationParams, HqConversationDetail>;
   /** Head office steps in: the reply is stored from "admin"; answers the conversation with it. */
   replyAsHeadOffice: ActionSignature<ReplyAsHeadOfficeParams, HqConversationDetail>;
 }

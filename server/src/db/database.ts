@@ -9,6 +9,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type KyselyConfig,
   type SqliteDatabase,
   type SqliteDialectConfig,
 } from 'kysely';
@@ -46,6 +47,8 @@ export function databaseLocation(settings: Pick<Settings, 'databaseUrl' | 'dataD
 export interface OpenOptions {
   /** Refuse a SQLite file that is not there instead of creating it (tools that only use a server's data). */
   existingOnly?: boolean;
+  /** Hears the text of every query run through `db` (tests that check what a request reads). */
+  onQuery?: (sql: string) => void;
 }
 
 /** The SQLite file was asked for as an existing one and is not there. */
@@ -60,12 +63,17 @@ export function openDatabase(
   settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'databasePoolSize'>,
   options: OpenOptions = {},
 ): OpenDatabase {
+  const log = queryLog(options.onQuery);
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
-    : openSqlite(settings.dataDir, options.existingOnly === true);
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize, log)
+    : openSqlite(settings.dataDir, options.existingOnly === true, log);
 }
 
-function openSqlite(dataDir: string, existingOnly: boolean): OpenDatabase {
+function queryLog(onQuery: OpenOptions['onQuery']): KyselyConfig['log'] {
+  return onQuery && ((event) => onQuery(event.query.sql));
+}
+
+function openSqlite(dataDir: string, existingOnly: boolean, log: KyselyConfig['log']): OpenDatabase {
   const file = join(dataDir, SQLITE_FILE_NAME);
   if (existingOnly && !existsSync(file)) throw new MissingDatabaseError(file);
   if (!existingOnly) mkdirSync(dataDir, { recursive: true });
@@ -78,6 +86,7 @@ function openSqlite(dataDir: string, existingOnly: boolean): OpenDatabase {
   database.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const db = new Kysely<DatabaseSchema>({
     dialect: new ImmediateSqliteDialect({ database: withStatementCache(database) }),
+    log,
   });
 
   // Kysely runs every SQLite query through one connection, behind a lock held for a whole
@@ -149,7 +158,7 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
   };
 }
 
-function openPostgres(connectionString: string, poolSize: number): OpenDatabase {
+function openPostgres(connectionString: string, poolSize: number, log: KyselyConfig['log']): OpenDatabase {
   const pool = new pg.Pool({
     connectionString,
     max: poolSize,
@@ -165,7 +174,7 @@ function openPostgres(connectionString: string, poolSize: number): OpenDatabase 
   // reported here; unheard, the event would crash the process. The pool discards that connection
   // and opens a new one for the next query, and errors of running queries reach their callers.
   pool.on('error', () => undefined);
-  const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }), log });
   const readCommitted: CommittedReader = async (sql, parameters) =>
     (await db.executeQuery(CompiledQuery.raw(sql, [...parameters]))).rows;
   return {

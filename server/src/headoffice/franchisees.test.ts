@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HqFranchiseeDetail, HqFranchiseeRecord } from '../../../protocol/hq/franchisees.js';
+import type { HqDashboard } from '../../../protocol/hq/headoffice.js';
 import type { HqListPage } from '../../../protocol/hq/listing.js';
 import { insertCustomer } from '../customers/repository.js';
 import { insertPenalty } from '../reviews/penalties.js';
@@ -74,6 +75,15 @@ async function detail(id: string) {
   const result = await staff('getFranchiseeDetail', { _id: id }, viewer);
   expect(result.body.success, result.body.error).toBe(true);
   return result.body.data as HqFranchiseeDetail;
+}
+
+async function franchiseeId(phone: string): Promise<string> {
+  const row = await server.db
+    .selectFrom('franchisees')
+    .select('id')
+    .where('phone', '=', phone)
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 const auditOf = (objectId: string) =>
@@ -321,5 +331,49 @@ describe('suspending, restoring and resetting a password', () => {
       staff_name: '命令行',
       after_json: '{"status":"suspended"}',
     });
+  });
+});
+
+describe('the franchisees short of stock', () => {
+  const oil = { productId: 3, productName: '矿物油燃料', specLabel: '200L/桶' };
+  const wax = { productId: 2, productName: '植物液蜡燃料', specLabel: '5L/桶' };
+  const shortCount = async () => {
+    const result = await staff('getHqDashboard', {}, viewer);
+    return (result.body.data as HqDashboard).franchiseesShortOfStock;
+  };
+  const shortPhones = async (params: Record<string, unknown> = {}) => {
+    const page = await listed({ belowSafetyStock: true, ...params });
+    expect(page.total).toBe(page.entries.length);
+    return page.entries.map((entry) => entry.phone).sort();
+  };
+
+  it('are the ones the dashboard counts, and one restocked above its safety stock leaves them', async () => {
+    await addFranchisee(server, { phone: '13900002219' });
+    const suspended = { id: await franchiseeId('13900002219') };
+    await server.db
+      .updateTable('franchisees')
+      .set({ status: 'suspended' })
+      .where('id', '=', suspended.id)
+      .execute();
+    await setStock(server, own, oil, 9, 5);
+    await setStock(server, own, wax, 1, 5);
+    // At its safety stock, or with none set, is not short; nor is a suspended franchisee.
+    await setStock(server, second, { productId: 1, productName: '小火锅燃料油', specLabel: '20L/桶' }, 5, 5);
+    await setStock(server, second, oil, 5, 5);
+    await setStock(server, second, wax, 0, 0);
+    await setStock(server, suspended, oil, 0, 5);
+
+    expect(await shortPhones()).toEqual([own.phone]);
+    expect(await shortCount()).toBe(1);
+    expect(await shortPhones({ search: second.phone })).toEqual([]);
+    expect(await shortPhones({ status: 'suspended' })).toEqual([]);
+
+    await setStock(server, second, oil, 4, 5);
+    expect(await shortPhones()).toEqual([own.phone, second.phone].sort());
+    expect(await shortCount()).toBe(2);
+
+    await setStock(server, own, wax, 6, 5);
+    expect(await shortPhones()).toEqual([second.phone]);
+    expect(await shortCount()).toBe(1);
   });
 });

@@ -13,19 +13,28 @@ import { listDayWarehouseOrders } from '../counter/repository.js';
 import { countCustomers } from '../customers/repository.js';
 import { pageWithTotal } from '../db/paging.js';
 import type { Db, FranchiseeRow } from '../db/schema.js';
+import type { RevisedTable } from '../db/table-revisions.js';
 import { contains } from '../db/text-search.js';
 import { ratingFromTotals, ratingSummary } from '../franchisees/rating.js';
 import { parseDistricts } from '../franchisees/record.js';
 import { countPenaltiesInForce, pagePenalties } from '../reviews/penalties.js';
 import { hqPenaltyRecord } from '../reviews/record.js';
-import { pageRestocks, pageReturns } from '../supply/queues.js';
+import { isShortOfStock, pageRestocks, pageReturns } from '../supply/queues.js';
 import { hqInventoryMove, hqRestockRecord, hqReturnRecord, hqStockLine } from '../supply/records.js';
 import { listMoves, listOwnInventory } from '../supply/stock.js';
 import { formatLocalTime } from '../time.js';
 
+/** Every table the list of franchisees reads; its stock only when kept to those short of it. */
+export function franchiseeListTables(query: { belowSafetyStock?: boolean }): readonly RevisedTable[] {
+  const tables: RevisedTable[] = ['franchisees', 'franchisee_ratings', 'penalties'];
+  return query.belowSafetyStock ? [...tables, 'inventory'] : tables;
+}
+
 export interface FranchiseeQuery {
   brand: string;
   status?: string;
+  /** Only those the dashboard counts as short of stock. */
+  belowSafetyStock?: boolean;
   search: string;
   offset: number;
   limit: number;
@@ -34,6 +43,7 @@ export interface FranchiseeQuery {
 function franchiseesMatching(db: Db, query: FranchiseeQuery) {
   let select = db.selectFrom('franchisees as f').where('f.brand', '=', query.brand);
   if (query.status) select = select.where('f.status', '=', query.status);
+  if (query.belowSafetyStock) select = select.where(isShortOfStock);
   const { search } = query;
   if (search)
     select = select.where((eb) =>

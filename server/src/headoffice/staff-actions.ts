@@ -18,22 +18,42 @@ import {
   type SignedInStaffContext,
   type StaffActionTable,
 } from '../gateway/staff-action.js';
-import { readDashboard } from './dashboard.js';
+import { DASHBOARD_TABLES, readDashboard } from './dashboard.js';
 import {
   findBrandFranchisee,
+  franchiseeListTables,
   hqFranchiseeRecords,
   pageFranchisees,
   readFranchiseeDetail,
 } from './franchisees.js';
 
 /** What waits for head office across the brand, and today's counter sales. */
-const getHqDashboard = defineStaffAction('viewer', getHqDashboardParams, (ctx) =>
-  readDashboard(ctx.db, ctx.staff.brand, ctx.clock()),
-);
+const getHqDashboard = defineStaffAction('viewer', getHqDashboardParams, (ctx) => {
+  const { brand } = ctx.staff;
+  const now = ctx.clock();
+  return ctx.listings.answerFor({
+    listing: 'dashboard',
+    brand,
+    tables: DASHBOARD_TABLES,
+    query: null,
+    now,
+    build: () => readDashboard(ctx.db, brand, now),
+  });
+});
 
-const listFranchisees = defineStaffAction('viewer', listFranchiseesParams, async (ctx, params) => {
-  const { entries, total } = await pageFranchisees(ctx.db, { ...params, brand: ctx.staff.brand });
-  return { entries, total, offset: params.offset, limit: params.limit };
+const listFranchisees = defineStaffAction('viewer', listFranchiseesParams, (ctx, params) => {
+  const query = { ...params, brand: ctx.staff.brand };
+  return ctx.listings.answerFor({
+    listing: 'franchisees',
+    brand: query.brand,
+    tables: franchiseeListTables(params),
+    query: params,
+    now: ctx.clock(),
+    build: async () => {
+      const { entries, total } = await pageFranchisees(ctx.db, query);
+      return { data: { entries, total, offset: params.offset, limit: params.limit } };
+    },
+  });
 });
 
 const getFranchiseeDetail = defineStaffAction('viewer', franchiseeParams, async (ctx, params) => {

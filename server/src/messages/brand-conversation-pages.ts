@@ -1,25 +1,15 @@
 import type { HqConversationRecord } from '../../../protocol/hq/messages.js';
 import type { HqListPage } from '../../../protocol/hq/listing.js';
 import type { Db } from '../db/schema.js';
-import { PreparedAnswer } from '../http/prepared-answer.js';
-import { ServedAnswers } from '../served-answers.js';
+import type { PreparedAnswer } from '../http/prepared-answer.js';
+import { createRevisedAnswers } from '../listing-answers.js';
 import { MINUTE_MS } from '../time.js';
 import { pageBrandConversations, type BrandConversationQuery } from './head-office.js';
 import { hqConversationRecord } from './hq-record.js';
 
-/** Served pages kept in memory, every brand's together; the least recently served go first. */
-const CACHE_BUDGET_BYTES = 16 * 1024 * 1024;
-
 export interface BrandConversationPages {
   /** The page as it stands, or as last served while no conversation of the brand changed and no wait ticked on. */
   answerFor(query: BrandConversationQuery, now: number): Promise<PreparedAnswer>;
-}
-
-interface ServedPage {
-  revision: number;
-  /** When the first of its waiting customers' minutes ticks on (epoch ms). */
-  validUntil: number;
-  answer: PreparedAnswer;
 }
 
 /** Moves on with every change to any conversation of the brand: the sum of its franchisees' revisions. */
@@ -48,38 +38,25 @@ function nextTick(entries: HqConversationRecord[], waitingSince: (number | null)
  * messages written by customers, franchisees, the tool or another server count.
  */
 export function createBrandConversationPages(db: Db): BrandConversationPages {
-  const served = new ServedAnswers<ServedPage>(CACHE_BUDGET_BYTES);
+  const answers = createRevisedAnswers();
   return {
-    async answerFor(query, now) {
-      const key = JSON.stringify([
-        query.brand,
-        query.search,
-        query.waitingOnly ?? false,
-        query.offset,
-        query.limit,
-      ]);
-      // Read before the page: a change landing in between is kept under the older revision, which
-      // the next poll finds outdated.
-      const revision = await readBrandConversationRevision(db, query.brand);
-      const kept = served.peek(key);
-      if (kept && kept.revision === revision && now < kept.validUntil) return served.get(key)!.answer;
-      const { rows, total } = await pageBrandConversations(db, query);
-      const entries = rows.map((row) => hqConversationRecord(row, now));
-      const page: HqListPage<HqConversationRecord> = {
-        entries,
-        total,
-        offset: query.offset,
-        limit: query.limit,
-      };
-      const validUntil = nextTick(
-        entries,
-        rows.map((row) => row.waiting_since),
+    answerFor: (query, now) =>
+      answers.answerFor({
+        key: [query.brand, query.search, query.waitingOnly ?? false, query.offset, query.limit],
+        readRevision: () => readBrandConversationRevision(db, query.brand),
         now,
-      );
-      const built = { revision, validUntil, answer: PreparedAnswer.success(page) };
-      const latest = served.peek(key);
-      if (!latest || latest.revision <= revision) served.set(key, built);
-      return built.answer;
-    },
+        build: async () => {
+          const { rows, total } = await pageBrandConversations(db, query);
+          const entries = rows.map((row) => hqConversationRecord(row, now));
+          const page: HqListPage<HqConversationRecord> = {
+            entries,
+            total,
+            offset: query.offset,
+            limit: query.limit,
+          };
+          const waitingSince = rows.map((row) => row.waiting_since);
+          return { data: page, validUntil: nextTick(entries, waitingSince, now) };
+        },
+      }),
   };
 }

@@ -111,6 +111,28 @@ describe('head office stepping into a conversation', () => {
     expect(audit).toMatchObject({ staff_name: '客服小李', object_type: 'message', franchisee_id: own.id });
   });
 
+  it('leaves the unread count to a reload nobody looks at, and clears it on the next look', async () => {
+    const customer = '13600002208';
+    const key = { franchiseeId: own.id, customerPhone: customer };
+    await customerWrites(own, customer, '第一条', '后台客户');
+    expect((await staff('getConversation', key, viewer)).body.success).toBe(true);
+    await customerWrites(own, customer, '第二条');
+    await customerWrites(own, customer, '第三条');
+
+    const unwatched = await staff('getConversation', { ...key, markRead: false }, viewer);
+    const detail = unwatched.body.data as HqConversationDetail;
+    expect(detail.messages.map((message) => message.content)).toEqual(['第一条', '第二条', '第三条']);
+    expect(detail.conversation.unreadAdmin).toBe(2);
+    expect((await findConversation(server.db, key))!.unread_admin).toBe(2);
+    expect(entryOf(await conversations({ search: '后台客户' }), own.id, customer)?.unreadAdmin).toBe(2);
+
+    const looked = await staff('getConversation', { ...key, markRead: true }, viewer);
+    expect((looked.body.data as HqConversationDetail).conversation.unreadAdmin).toBe(0);
+    expect((await findConversation(server.db, key))!.unread_admin).toBe(0);
+    const missing = await staff('getConversation', { ...key, customerPhone: '13600009998', markRead: false });
+    expect(missing.body).toEqual({ success: false, error: '找不到该会话' });
+  });
+
   it('lists newest first, searches either side, keeps to the waiting when asked, and pages with a total', async () => {
     await customerWrites(other, '13600002202', '有货吗', '王经理');
     await customerWrites(other, '13600002203', '第二位客户');

@@ -1,6 +1,6 @@
 import { HQ_MESSAGE_REFUSALS } from '../../../protocol/hq/messages.js';
 import {
-  conversationParams,
+  getConversationParams,
   listConversationsParams,
   replyAsHeadOfficeParams,
 } from '../../../protocol/hq/messages.schemas.js';
@@ -38,10 +38,14 @@ const listConversations = defineStaffAction('viewer', listConversationsParams, (
   ctx.brandConversationPages.answerFor({ ...params, brand: ctx.staff.brand }, ctx.clock()),
 );
 
-/** Opening a conversation reads it: head office's unread count falls to 0 (a viewer's reading counts too). */
-const getConversation = defineStaffAction('viewer', conversationParams, async (ctx, params) => {
+/**
+ * Opening a conversation reads it: head office's unread count falls to 0 (a viewer's reading
+ * counts too). A reload that nobody looks at (`markRead: false`) leaves the count.
+ */
+const getConversation = defineStaffAction('viewer', getConversationParams, async (ctx, params) => {
   const key = keyOf(ctx, params);
-  if (!(await readByHeadOffice(ctx.db, key))) throw notFound(HQ_MESSAGE_REFUSALS.notFound);
+  if (params.markRead !== false && !(await readByHeadOffice(ctx.db, key)))
+    throw notFound(HQ_MESSAGE_REFUSALS.notFound);
   return detailOf(ctx, key);
 });
 

@@ -41,9 +41,22 @@ function hqReviewRecord(row: BrandReviewRow): HqReviewRecord {
   };
 }
 
-const listReviews = defineStaffAction('viewer', listReviewsParams, async (ctx, params) => {
-  const { rows, total } = await pageBrandReviews(ctx.db, { ...params, brand: ctx.staff.brand });
-  return { entries: rows.map(hqReviewRecord), total, offset: params.offset, limit: params.limit };
+/** Served from memory while the brand's reviews and franchisees stand as they were. */
+const listReviews = defineStaffAction('viewer', listReviewsParams, (ctx, params) => {
+  const query = { ...params, brand: ctx.staff.brand };
+  return ctx.listings.answerFor({
+    listing: 'reviews',
+    brand: query.brand,
+    tables: ['reviews', 'franchisees'],
+    query: params,
+    now: ctx.clock(),
+    build: async () => {
+      const { rows, total } = await pageBrandReviews(ctx.db, query);
+      return {
+        data: { entries: rows.map(hqReviewRecord), total, offset: params.offset, limit: params.limit },
+      };
+    },
+  });
 });
 
 const stepOf = (ctx: SignedInStaffContext, action: string) => staffStep(ctx.staff, action, ctx.clock());
@@ -59,10 +72,25 @@ async function answer(ctx: SignedInStaffContext, outcome: PenaltyOutcome) {
   return hqPenaltyRecord(row);
 }
 
-/** Newest first; searched by the franchisee's phone or name, or the penalty's number. */
-const listPenalties = defineStaffAction('viewer', listPenaltiesParams, async (ctx, params) => {
-  const { rows, total } = await pagePenalties(ctx.db, { ...params, brand: ctx.staff.brand });
-  return { entries: rows.map(hqPenaltyRecord), total, offset: params.offset, limit: params.limit };
+/**
+ * Newest first; searched by the franchisee's phone or name, or the penalty's number. Served from
+ * memory while the brand's penalties and franchisees stand as they were.
+ */
+const listPenalties = defineStaffAction('viewer', listPenaltiesParams, (ctx, params) => {
+  const query = { ...params, brand: ctx.staff.brand };
+  return ctx.listings.answerFor({
+    listing: 'penalties',
+    brand: query.brand,
+    tables: ['penalties', 'franchisees'],
+    query: params,
+    now: ctx.clock(),
+    build: async () => {
+      const { rows, total } = await pagePenalties(ctx.db, query);
+      return {
+        data: { entries: rows.map(hqPenaltyRecord), total, offset: params.offset, limit: params.limit },
+      };
+    },
+  });
 });
 
 const addPenalty = defineStaffAction('operator', addPenaltyParams, async (ctx, params) => {

@@ -2,7 +2,8 @@
 // searched by the franchisee's phone or name or the record's numbers, each row with the
 // franchisee it belongs to.
 import { pageWithTotal } from '../db/paging.js';
-import type { Db } from '../db/schema.js';
+import type { ExpressionBuilder } from 'kysely';
+import type { DatabaseSchema, Db } from '../db/schema.js';
 import type { RestockRequestRow, ReturnOrderRow } from './tables.js';
 import { contains } from '../db/text-search.js';
 
@@ -125,6 +126,26 @@ export async function countPendingReturns(db: Db, brand: string): Promise<number
     .where('status', '=', 'pending')
     .executeTakeFirstOrThrow();
   return Number(row.total);
+}
+
+type FranchiseeScope = ExpressionBuilder<DatabaseSchema & { f: DatabaseSchema['franchisees'] }, 'f'>;
+
+/**
+ * Whether franchisee `f` counts as short of stock, as the dashboard counts it: approved, with a
+ * spec standing below the safety stock set for it.
+ */
+export function isShortOfStock(eb: FranchiseeScope) {
+  return eb.and([
+    eb('f.status', '=', 'approved'),
+    eb.exists(
+      eb
+        .selectFrom('inventory as i')
+        .select('i.franchisee_id')
+        .whereRef('i.franchisee_id', '=', 'f.id')
+        .where('i.safe_qty_centi', '>', 0)
+        .whereRef('i.qty_centi', '<', 'i.safe_qty_centi'),
+    ),
+  ]);
 }
 
 /** The specs of the brand's approved franchisees whose stock stands below a safety stock set. */

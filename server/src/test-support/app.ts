@@ -29,6 +29,8 @@ export interface TestApp extends BuiltApp {
   clock: TestClock;
   /** Everything the server logged, one JSON line each. */
   logs: string[];
+  /** The text of every query the server ran through its database, in order. */
+  queries: string[];
 }
 
 export async function startTestApp(
@@ -39,6 +41,7 @@ export async function startTestApp(
   const settings = readSettings({ ...database.env, DEMO_PASSWORD, WEB_DIR: '/nonexistent', ...env });
   const clock = testClock();
   const logs: string[] = [];
+  const queries: string[] = [];
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {
       logs.push(...chunk.toString().split('\n').filter(Boolean));
@@ -50,8 +53,9 @@ export async function startTestApp(
     scryptCost: TEST_SCRYPT,
     clock: () => clock.now,
     logStream,
+    onQuery: (sql) => queries.push(sql),
   });
-  return { ...built, clock, logs };
+  return { ...built, clock, logs, queries };
 }
 
 export interface CallOptions {

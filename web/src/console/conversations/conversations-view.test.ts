@@ -3,6 +3,7 @@ import type { HqConversationDetail, HqConversationRecord } from '../../../../pro
 import type { StaffRole } from '../../../../protocol/hq/staff.js';
 import { stubBackend } from '../../test-support/backend.js';
 import { buttonByText } from '../../test-support/page.js';
+import { LIST_REFRESH_MS } from '../core/list-refresh.js';
 import { signedInStaff } from '../core/staff.js';
 import { conversationsLifecycle } from './conversations-view.js';
 import { forgetConversations } from './data.js';
@@ -54,6 +55,8 @@ afterEach(() => {
   forgetConversations();
   signedInStaff.set(null);
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const listAnswer = () => ({
@@ -88,6 +91,7 @@ describe('head office’s conversations', () => {
     expect(backend.sent.at(-1)!.body).toEqual({
       franchiseeId: 'f-1',
       customerPhone: '13600000077',
+      markRead: true,
       brand: 'chengxiu',
     });
 
@@ -118,5 +122,34 @@ describe('head office’s conversations', () => {
     buttonByText(area.querySelector('.hq-row')!, '打开').click();
     await vi.waitFor(() => expect(area.querySelectorAll('.hq-message')).toHaveLength(1));
     expect(area.querySelector('form')).toBeNull();
+  });
+
+  it('an open conversation’s reload marks it read only while the console’s tab is visible', async () => {
+    vi.useFakeTimers();
+    signInAs('viewer');
+    const backend = stubBackend({
+      listConversations: listAnswer,
+      getConversation: () => ({ success: true, data: opened() }),
+    });
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    conversationsLifecycle.enter(area);
+    await vi.waitFor(() => expect(area.querySelector('.hq-row')).not.toBeNull());
+    buttonByText(area.querySelector('.hq-row')!, '打开').click();
+    await vi.waitFor(() => expect(area.querySelectorAll('.hq-message')).toHaveLength(1));
+    const markReadOfLast = () => {
+      const last = backend.sent.at(-1)!;
+      return [last.action, last.body.markRead];
+    };
+    expect(markReadOfLast()).toEqual(['getConversation', true]);
+
+    visibility.mockReturnValue('hidden');
+    await vi.advanceTimersByTimeAsync(LIST_REFRESH_MS);
+    expect(markReadOfLast()).toEqual(['getConversation', false]);
+    await vi.advanceTimersByTimeAsync(LIST_REFRESH_MS);
+    expect(markReadOfLast()).toEqual(['getConversation', false]);
+
+    visibility.mockReturnValue('visible');
+    await vi.advanceTimersByTimeAsync(LIST_REFRESH_MS);
+    expect(markReadOfLast()).toEqual(['getConversation', true]);
   });
 });

@@ -138,6 +138,6 @@ function draw(area: HTMLElement): void {
 
 export const conversationsLifecycle = listPageLifecycle(
   [conversationList.query, conversationList.page.store, openedConversation, conversation.store],
-  reloadConversations,
+  () => reloadConversations(document.visibilityState === 'visible'),
   draw,
 );

@@ -31,15 +31,19 @@ export const conversationList = createPagedList<HqConversationRecord>((query) =>
 /** Which conversation is open; null while the list shows. */
 export const openedConversation = createStore<ConversationKey | null>(null);
 
-export const conversation = createLoadable<HqConversationDetail | null>(async () => {
-  const key = openedConversation.get();
-  return key ? staffApi('getConversation', key) : null;
-});
+/** Loads the open conversation; `markRead` says whether this reading clears head office's unread count. */
+export const conversation = createLoadable<HqConversationDetail | null, [markRead: boolean]>(
+  async (markRead) => {
+    const key = openedConversation.get();
+    return key ? staffApi('getConversation', { ...key, markRead }) : null;
+  },
+);
 
+/** Staff open it: they read it, so its unread count clears. */
 export function openConversation(key: ConversationKey): Promise<void> {
   openedConversation.set(key);
   conversation.forget();
-  return conversation.load();
+  return conversation.load(true);
 }
 
 export function closeConversation(): Promise<void> {
@@ -48,9 +52,12 @@ export function closeConversation(): Promise<void> {
   return conversationList.load();
 }
 
-/** Reloads what shows: the open conversation, else the list. */
-export const reloadConversations = () =>
-  openedConversation.get() ? conversation.load() : conversationList.load();
+/**
+ * Reloads what shows: the open conversation, else the list. The open conversation counts as read
+ * only while someone `watching` sees it (a console left in a background tab marks nothing read).
+ */
+export const reloadConversations = (watching: boolean) =>
+  openedConversation.get() ? conversation.load(watching) : conversationList.load();
 
 /** The answer is the conversation with the reply in it, which the page shows at once. */
 export async function replyAsHeadOffice(key: ConversationKey, content: string): Promise<void> {

@@ -8,23 +8,28 @@ export interface Loaded<T> {
   error: string;
 }
 
-/** A list the console loads and reloads: the last good answer stays while a later load fails. */
-export interface Loadable<T> {
+/**
+ * A list the console loads and reloads: the last good answer stays while a later load fails.
+ * What a load is given goes on to the fetch.
+ */
+export interface Loadable<T, Args extends unknown[] = []> {
   readonly store: Store<Loaded<T>>;
-  load(): Promise<void>;
+  load(...args: Args): Promise<void>;
   forget(): void;
 }
 
-export function createLoadable<T>(fetchAnswer: () => Promise<T>): Loadable<T> {
+export function createLoadable<T, Args extends unknown[] = []>(
+  fetchAnswer: (...args: Args) => Promise<T>,
+): Loadable<T, Args> {
   const store = createStore<Loaded<T>>({ data: null, error: '' });
   // A load started before a forget (a sign-out) must not fill the store again.
   let generation = 0;
   return {
     store,
-    async load() {
+    async load(...args) {
       const started = generation;
       try {
-        const data = await fetchAnswer();
+        const data = await fetchAnswer(...args);
         if (started === generation) store.set({ data, error: '' });
       } catch (error) {
         if (started === generation)

@@ -1,9 +1,10 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { CUSTOMER_WAIT_ALERT_MINUTES, type HqDashboard } from '../../../../protocol/hq/headoffice.js';
 import { moneyText } from '../../core/money.js';
 import { applicationList } from '../applications/data.js';
 import { conversationList, WAITING } from '../conversations/data.js';
 import { listPageLifecycle } from '../core/list-page.js';
+import { franchiseeList, SHORT_OF_STOCK } from '../franchisees/data.js';
 import { openPage } from '../core/page.js';
 import { emptyLine } from '../core/views.js';
 import { restockList } from '../restocks/data.js';
@@ -20,13 +21,6 @@ interface CountCard {
 const openList = (page: string, preset: () => void) => () => {
   preset();
   openPage(page);
-};
-
-/** Moves to one of the dashboard's own lists below the counts. */
-const showSection = (id: string) => () => {
-  const heading = document.getElementById(id);
-  heading?.scrollIntoView({ block: 'start' });
-  heading?.focus();
 };
 
 const COUNTS: readonly CountCard[] = [
@@ -58,7 +52,7 @@ const COUNTS: readonly CountCard[] = [
   {
     label: '低于安全库存的加盟商',
     count: (board) => board.franchiseesShortOfStock,
-    open: showSection('dash-short'),
+    open: openList('franchisees', () => franchiseeList.preset(SHORT_OF_STOCK)),
   },
 ];
 
@@ -73,6 +67,10 @@ const countCard = (card: CountCard, board: HqDashboard) =>
 const sectionHeading = (id: string, text: string) =>
   html`<h2 class="hq-section-title" id=${id} tabindex="-1">${text}</h2>`;
 
+/** A table that scrolls sideways on its own when it is wider than a phone, never the page. */
+const scrolling = (label: string, table: TemplateResult) =>
+  html`<div class="hq-table-scroll" role="region" aria-label=${label} tabindex="0">${table}</div>`;
+
 /** Under a list the dashboard cut short: how many it names of how many. */
 const cutShort = (shown: number, count: number) =>
   count > shown ? html`<p class="hq-row-facts">仅列出前 ${shown} 个，共 ${count} 个</p>` : nothing;
@@ -82,27 +80,30 @@ function waitingSection(board: HqDashboard) {
   ${
     board.waitingConversations.length === 0
       ? emptyLine('没有等待超过 10 分钟的顾客')
-      : html`<table class="hq-table">
-          <thead>
-            <tr>
-              <th scope="col">加盟商</th>
-              <th scope="col">顾客</th>
-              <th scope="col">等待起始</th>
-              <th scope="col" class="num">已等待（分钟）</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${board.waitingConversations.map(
-              (row) =>
-                html`<tr>
-                  <td>${row.franchiseeName}（${row.franchiseePhone}）</td>
-                  <td>${row.customerName || row.customerPhone}</td>
-                  <td>${row.waitingSince}</td>
-                  <td class="num">${row.waitedMinutes}</td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>`
+      : scrolling(
+          '等待回复的会话',
+          html`<table class="hq-table">
+            <thead>
+              <tr>
+                <th scope="col">加盟商</th>
+                <th scope="col">顾客</th>
+                <th scope="col">等待起始</th>
+                <th scope="col" class="num">已等待（分钟）</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${board.waitingConversations.map(
+                (row) =>
+                  html`<tr>
+                    <td>${row.franchiseeName}（${row.franchiseePhone}）</td>
+                    <td>${row.customerName || row.customerPhone}</td>
+                    <td>${row.waitingSince}</td>
+                    <td class="num">${row.waitedMinutes}</td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`,
+        )
   }
   ${cutShort(board.waitingConversations.length, board.conversationsWaiting)}`;
 }
@@ -112,25 +113,28 @@ function shortSection(board: HqDashboard) {
   ${
     board.shortOfStock.length === 0
       ? emptyLine('没有加盟商低于安全库存')
-      : html`<table class="hq-table">
-          <thead>
-            <tr>
-              <th scope="col">加盟商</th>
-              <th scope="col">规格（库存 / 安全库存）</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${board.shortOfStock.map(
-              (row) =>
-                html`<tr>
-                  <td>${row.franchiseeName}（${row.franchiseePhone}）</td>
-                  <td>
-                    ${row.specs.map((spec) => `${spec.productName} ${spec.specLabel}：${spec.qty} / ${spec.safeQty}`).join('；')}
-                  </td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>`
+      : scrolling(
+          '低于安全库存',
+          html`<table class="hq-table">
+            <thead>
+              <tr>
+                <th scope="col">加盟商</th>
+                <th scope="col">规格（库存 / 安全库存）</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${board.shortOfStock.map(
+                (row) =>
+                  html`<tr>
+                    <td>${row.franchiseeName}（${row.franchiseePhone}）</td>
+                    <td>
+                      ${row.specs.map((spec) => `${spec.productName} ${spec.specLabel}：${spec.qty} / ${spec.safeQty}`).join('；')}
+                    </td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`,
+        )
   }
   ${cutShort(board.shortOfStock.length, board.franchiseesShortOfStock)}`;
 }
@@ -140,25 +144,28 @@ function salesSection(board: HqDashboard) {
   ${
     board.counterSales.length === 0
       ? emptyLine('今天还没有柜台销售')
-      : html`<table class="hq-table">
-          <thead>
-            <tr>
-              <th scope="col">加盟商</th>
-              <th scope="col" class="num">单数</th>
-              <th scope="col" class="num">金额</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${board.counterSales.map(
-              (row) =>
-                html`<tr>
-                  <td>${row.franchiseeName}（${row.franchiseePhone}）</td>
-                  <td class="num">${row.receipts}</td>
-                  <td class="num">${moneyText(row.total)}</td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>`
+      : scrolling(
+          '今日柜台销售',
+          html`<table class="hq-table">
+            <thead>
+              <tr>
+                <th scope="col">加盟商</th>
+                <th scope="col" class="num">单数</th>
+                <th scope="col" class="num">金额</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${board.counterSales.map(
+                (row) =>
+                  html`<tr>
+                    <td>${row.franchiseeName}（${row.franchiseePhone}）</td>
+                    <td class="num">${row.receipts}</td>
+                    <td class="num">${moneyText(row.total)}</td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`,
+        )
   }`;
 }
 

@@ -8,10 +8,19 @@ import type {
 import { createStore } from '../../core/store.js';
 import { staffApi } from '../core/data.js';
 import { createLoadable } from '../core/loadable.js';
-import { createPagedList, listParams } from '../core/paged-list.js';
+import { createPagedList, listParams, type ListQuery } from '../core/paged-list.js';
+
+/** The status tab "short" stands for the franchisees the dashboard counts as short of stock. */
+export const SHORT_OF_STOCK = 'short';
+
+export function franchiseeParams(query: ListQuery) {
+  return query.status === SHORT_OF_STOCK
+    ? { ...listParams<FranchiseeStatusCode>({ ...query, status: '' }), belowSafetyStock: true }
+    : listParams<FranchiseeStatusCode>(query);
+}
 
 export const franchiseeList = createPagedList<HqFranchiseeRecord>((query) =>
-  staffApi('listFranchisees', listParams<FranchiseeStatusCode>(query)),
+  staffApi('listFranchisees', franchiseeParams(query)),
 );
 
 /** The franchisee whose page is open; null while the list shows. */

@@ -109,7 +109,8 @@ function histories(detail: HqFranchiseeDetail) {
     move.time,
     `${move.productName} ${move.specLabel}`,
     move.sourceText,
-    `${move.before} → ${move.after}`,
+    // One figure change, never broken across lines.
+    `${move.before}\u00a0→\u00a0${move.after}`,
     move.by,
     move.note,
   ]);

@@ -20,12 +20,15 @@ import {
   reloadFranchisees,
   resetFranchiseePassword,
   setFranchiseeSuspended,
+  SHORT_OF_STOCK,
 } from './data.js';
 import { franchiseeDetailView } from './franchisee-detail-view.js';
 
 const franchiseeStatusLabel = (code: string) =>
   FRANCHISEE_STATUS_LABELS[code as FranchiseeStatusCode] ?? code;
-const STATUSES = statusChoices(FRANCHISEE_STATUS_CODES, franchiseeStatusLabel);
+const STATUSES = statusChoices([...FRANCHISEE_STATUS_CODES, SHORT_OF_STOCK], (code) =>
+  code === SHORT_OF_STOCK ? '低于安全库存' : franchiseeStatusLabel(code),
+);
 
 const areaText = (record: { city: string; districts: readonly string[] }) =>
   `${record.city} ${record.districts.length ? record.districts.join('、') : '整城'}`.trim();
