@@ -3,8 +3,8 @@
 import '../../web/src/styles/index.css';
 import './without-skipping.css';
 import type { CustomerOrder } from '../../protocol/orders.js';
-import { mRedrawOrders, mRenderOrders } from '../../web/src/orders/board.js';
-import { setCloudOrders, toOrderView, type OrderView } from '../../web/src/orders/data.js';
+import { mOrderCardsDrawn, mRedrawOrders, mRenderOrders } from '../../web/src/orders/board.js';
+import { orderFilters, setCloudOrders, toOrderView, type OrderView } from '../../web/src/orders/data.js';
 import { filterOrders } from '../../web/src/orders/orders.js';
 import type { BoardBench, DrawRun, Renderer, Scenario } from './bench-api.js';
 import { renderListFromStrings } from './string-board.js';
@@ -22,6 +22,8 @@ observer.observe({ type: 'longtask', buffered: true });
  */
 let answer = '[]';
 let changedRound = 0;
+/** The orders a refresh or filter switch starts from. */
+let cachedList: OrderView[] = [];
 
 function freshOrders(scenario: Scenario): OrderView[] {
   const list = JSON.parse(answer) as CustomerOrder[];
@@ -98,22 +100,36 @@ async function longestTaskBetween(start: number, end: number): Promise<number> {
 const drawnCards = () => document.querySelectorAll('#page-orders .m-order, #strings-list .m-order').length;
 
 /** Until the last slice of a long list is drawn and laid out. */
-async function everyCardDrawn(count: number): Promise<void> {
-  while (drawnCards() < count) await new Promise((done) => setTimeout(done, 0));
+async function everyCardDrawn(renderer: Renderer, count: number): Promise<void> {
+  if (renderer !== 'strings') await mOrderCardsDrawn();
+  if (drawnCards() !== count) throw new Error(`${drawnCards()} cards drawn of ${count}`);
   await frameAfterDraw();
 }
+
+/** The status choice of the next filter switch: pending orders and all, in turn. */
+let filterStatus = '';
+
+function switchFilter(renderer: Renderer): void {
+  filterStatus = filterStatus ? '' : 'pending';
+  orderFilters.set({ ...NO_FILTER, status: filterStatus });
+  if (renderer === 'board') mRenderOrders();
+  else mRedrawOrders();
+}
+
+const keptCount = (list: OrderView[]) => filterOrders(list, { ...NO_FILTER, status: filterStatus }).length;
 
 async function timedRun(renderer: Renderer, scenario: Scenario): Promise<DrawRun> {
   if (scenario === 'first') reset(renderer);
   await settle();
-  const list = freshOrders(scenario);
+  const list = scenario === 'filter' ? null : freshOrders(scenario);
   const start = performance.now();
-  draw(renderer, list);
+  if (list) draw(renderer, list);
+  else switchFilter(renderer);
   if (scenario === 'first') await frameAfterDraw();
   else void document.body.offsetHeight;
   const end = performance.now();
-  if (scenario === 'first') await everyCardDrawn(list.length);
-  const allEnd = scenario === 'first' ? performance.now() : end;
+  if (scenario !== 'unchanged') await everyCardDrawn(renderer, list ? list.length : keptCount(cachedList));
+  const allEnd = scenario === 'unchanged' ? end : performance.now();
   return { ms: end - start, allMs: allEnd - start, longestTaskMs: await longestTaskBetween(start, allEnd) };
 }
 
@@ -121,7 +137,13 @@ async function timedRun(renderer: Renderer, scenario: Scenario): Promise<DrawRun
 async function measure(renderer: Renderer, scenario: Scenario, runs: number): Promise<DrawRun[]> {
   showOnly(renderer);
   reset(renderer);
-  if (scenario !== 'first') draw(renderer, freshOrders('unchanged'));
+  filterStatus = '';
+  orderFilters.set(NO_FILTER);
+  if (scenario !== 'first') {
+    cachedList = freshOrders('unchanged');
+    draw(renderer, cachedList);
+    if (renderer !== 'strings') await mOrderCardsDrawn();
+  }
   const results: DrawRun[] = [];
   for (let run = 0; run < runs; run++) results.push(await timedRun(renderer, scenario));
   return results;

@@ -1,0 +1,107 @@
+// A long keyed list drawn a slice at a time, the main thread handed back between slices.
+//
+// The list is cut into runs of a few entries, each a keyed list of its own, ending at a comment
+// node of the container (comments take no part in layout or in the element selectors). A
+// slice draws whole runs until its time is spent, so its cost does not grow with the list. A
+// new draw while one is under way takes over from it: the entries already in the container
+// keep their nodes by their keys, and drawing goes on over the new items.
+import { renderKeyedList } from './keyed-list.js';
+import { nextTurn } from './next-turn.js';
+
+/** Entries per run. */
+export const RUN_ENTRIES = 20;
+
+/** Time a slice may take before it hands the thread back, in ms. */
+const SLICE_MS = 8;
+
+interface Items<T> {
+  items: readonly T[];
+  keys: readonly string[];
+}
+
+interface Drawing<T> extends Items<T> {
+  /** The next run to draw; runs past the items are removed once these are drawn. */
+  next: number;
+}
+
+export class SlicedList<T> {
+  /** The end node of every run in the container, in order. */
+  private readonly runEnds: Comment[] = [];
+  private drawing: Drawing<T> | undefined;
+
+  constructor(
+    readonly container: HTMLElement,
+    private readonly drawEntry: (item: T) => unknown,
+  ) {}
+
+  /**
+   * Draws `items` under their `keys` (one each, unique). The first run, the top of the list,
+   * is drawn before this returns, with as many more as the slice's time allows; `all` draws
+   * every entry at once. Yields once the list is complete, or taken over by a later draw.
+   */
+  draw(items: readonly T[], keys: readonly string[], all = false): Promise<void> {
+    const drawing: Drawing<T> = { items, keys, next: 0 };
+    this.drawing = drawing;
+    this.drawSlice(drawing, all ? Infinity : SLICE_MS);
+    return this.drawRest(drawing);
+  }
+
+  private runCount(drawing: Items<T>): number {
+    return Math.ceil(drawing.items.length / RUN_ENTRIES);
+  }
+
+  private isDone(drawing: Drawing<T>): boolean {
+    return drawing.next >= this.runCount(drawing) && this.runEnds.length <= this.runCount(drawing);
+  }
+
+  private async drawRest(drawing: Drawing<T>): Promise<void> {
+    while (!this.isDone(drawing)) {
+      await nextTurn();
+      if (this.drawing !== drawing || !this.container.isConnected) return;
+      this.drawSlice(drawing, SLICE_MS);
+    }
+  }
+
+  /** Draws runs, at least one, then removes runs past the list, until `budget` ms are spent. */
+  private drawSlice(drawing: Drawing<T>, budget: number): void {
+    const start = performance.now();
+    const runs = this.runCount(drawing);
+    do {
+      if (drawing.next < runs) this.drawRun(drawing, drawing.next++);
+      else this.removeLastRun();
+    } while (!this.isDone(drawing) && performance.now() - start < budget);
+  }
+
+  private drawRun({ items, keys }: Items<T>, run: number): void {
+    const from = run * RUN_ENTRIES;
+    const entries = items.slice(from, from + RUN_ENTRIES);
+    renderKeyedList(
+      this.container,
+      entries,
+      (_item, index) => keys[from + index],
+      this.drawEntry,
+      this.runEnd(run),
+    );
+  }
+
+  /** The end node of run `run`, added after the last run when the list grows. */
+  private runEnd(run: number): Comment {
+    while (this.runEnds.length <= run) {
+      const end = document.createComment('');
+      this.container.append(end);
+      this.runEnds.push(end);
+    }
+    return this.runEnds[run];
+  }
+
+  /** Removes the last run with its entries: all that lies after the run before it. */
+  private removeLastRun(): void {
+    const end = this.runEnds.pop()!;
+    const range = document.createRange();
+    const before = this.runEnds.at(-1);
+    if (before) range.setStartAfter(before);
+    else range.setStart(this.container, 0);
+    range.setEndAfter(end);
+    range.deleteContents();
+  }
+}
