@@ -27,6 +27,7 @@ interface Timing {
   ms: number;
   allMs: number;
   longestTaskMs: number;
+  revisionMs: number;
 }
 
 async function measured(page: Page, renderer: Renderer, scenario: Scenario, runs: number): Promise<Timing> {
@@ -41,6 +42,7 @@ async function measured(page: Page, renderer: Renderer, scenario: Scenario, runs
     ms: of((run) => run.ms),
     allMs: of((run) => run.allMs),
     longestTaskMs: of((run) => run.longestTaskMs),
+    revisionMs: of((run) => run.revisionMs),
   };
 }
 
@@ -91,7 +93,9 @@ async function sizeRows(page: Page, count: number): Promise<Row[]> {
     },
     {
       measure: caption('refresh, unchanged answer'),
-      value: `${ms(unchanged.now.ms)} (before ${ms(unchanged.before.ms)})`,
+      value:
+        `${ms(unchanged.now.ms)} (before ${ms(unchanged.before.ms)}; ` +
+        `the answer's revision, taken as it is read: ${ms(unchanged.now.revisionMs)})`,
       target: below(unchanged.now.ms, UNCHANGED_REFRESH_TARGET_MS[count]),
     },
     {
@@ -137,9 +141,7 @@ export async function benchOrderBoard(): Promise<Row[]> {
     const rows: Row[] = [
       {
         measure: 'order board: "before"',
-        value:
-          'the same board drawing every card at once, all laid out, and every refresh in full; ' +
-          'an unchanged refresh includes taking the answer in (its revision, a hash of the records)',
+        value: 'the same board drawing every card at once, all laid out, and every refresh in full',
       },
     ];
     for (const count of SIZES) rows.push(...(await sizeRows(page, count)));

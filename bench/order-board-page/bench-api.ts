@@ -22,6 +22,11 @@ export interface DrawRun {
   allMs: number;
   /** The longest long task (50 ms and more) overlapping the run; 0 for none. */
   longestTaskMs: number;
+  /**
+   * The revision of a refresh's answer (a hash of its records), which the app takes while it
+   * reads the answer, outside `ms` like the reading; 0 for a filter switch.
+   */
+  revisionMs: number;
 }
 
 export interface BoardBench {

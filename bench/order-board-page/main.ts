@@ -4,7 +4,13 @@ import '../../web/src/styles/index.css';
 import './without-skipping.css';
 import type { CustomerOrder } from '../../protocol/orders.js';
 import { mOrderCardsDrawn, mRedrawOrders, mRenderOrders } from '../../web/src/orders/board.js';
-import { orderFilters, setCloudOrders, toOrderView, type OrderView } from '../../web/src/orders/data.js';
+import {
+  orderFilters,
+  ordersRevision,
+  setCloudOrders,
+  toOrderView,
+  type OrderView,
+} from '../../web/src/orders/data.js';
 import { filterOrders } from '../../web/src/orders/orders.js';
 import type { BoardBench, DrawRun, Renderer, Scenario } from './bench-api.js';
 import { renderListFromStrings } from './string-board.js';
@@ -23,15 +29,26 @@ observer.observe({ type: 'longtask', buffered: true });
 let answer = '[]';
 let changedRound = 0;
 /** The orders a refresh or filter switch starts from. */
-let cachedList: OrderView[] = [];
+let cachedList: Answer = { list: [], revision: '', revisionMs: 0 };
 
-function freshOrders(scenario: Scenario): OrderView[] {
-  const list = JSON.parse(answer) as CustomerOrder[];
+/** Fresh orders with their revision, which the app takes while it reads the answer. */
+interface Answer {
+  list: OrderView[];
+  revision: string;
+  /** The time the revision took. */
+  revisionMs: number;
+}
+
+function freshOrders(scenario: Scenario): Answer {
+  const records = JSON.parse(answer) as CustomerOrder[];
   if (scenario === 'one-changed') {
-    const order = list[(changedRound++ * 7919) % list.length];
+    const order = records[(changedRound++ * 7919) % records.length];
     order.status = order.status === 'pending' ? 'confirmed' : 'pending';
   }
-  return list.map(toOrderView);
+  const list = records.map(toOrderView);
+  const start = performance.now();
+  const revision = ordersRevision(list);
+  return { list, revision, revisionMs: performance.now() - start };
 }
 
 function area(id: string): HTMLElement {
@@ -52,12 +69,12 @@ function emptyBoardPage(): void {
   area('page-orders').replaceWith(page);
 }
 
-function draw(renderer: Renderer, list: OrderView[]): void {
+function draw(renderer: Renderer, { list, revision }: Answer): void {
   if (renderer === 'strings') {
     renderListFromStrings(filterOrders(list, NO_FILTER), area('strings-list'));
     return;
   }
-  setCloudOrders(list);
+  setCloudOrders(list, revision);
   if (renderer === 'board') mRenderOrders();
   else mRedrawOrders();
 }
@@ -72,20 +89,17 @@ function reset(renderer: Renderer): void {
 const settle = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
 /**
- * Until the first frame after the draw is laid out: the frame's own work (style, and layout of
- * the cards near the view) happens after the animation-frame callbacks, before the next task.
+ * Until the first frame after the draw is laid out: resize observations are delivered in the
+ * frame's rendering steps right after its layout, and a new observer gets one at once.
  */
 function frameAfterDraw(): Promise<void> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        void document.body.offsetHeight;
-        done();
-      };
-      channel.port2.postMessage(null);
-    }),
-  );
+  return new Promise((done) => {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      done();
+    });
+    observer.observe(area('content'));
+  });
 }
 
 /** Long-task entries arrive after their task: wait for them, then take the run's longest. */
@@ -97,12 +111,15 @@ async function longestTaskBetween(start: number, end: number): Promise<number> {
   return Math.max(0, ...during.map((task) => task.duration));
 }
 
-const drawnCards = () => document.querySelectorAll('#page-orders .m-order, #strings-list .m-order').length;
+const drawnCards = (renderer: Renderer) =>
+  document.querySelectorAll(renderer === 'strings' ? '#strings-list .m-order' : '#page-orders .m-order')
+    .length;
 
 /** Until the last slice of a long list is drawn and laid out. */
 async function everyCardDrawn(renderer: Renderer, count: number): Promise<void> {
   if (renderer !== 'strings') await mOrderCardsDrawn();
-  if (drawnCards() !== count) throw new Error(`${drawnCards()} cards drawn of ${count}`);
+  const drawn = drawnCards(renderer);
+  if (drawn !== count) throw new Error(`${drawn} cards drawn of ${count}`);
   await frameAfterDraw();
 }
 
@@ -128,9 +145,15 @@ async function timedRun(renderer: Renderer, scenario: Scenario): Promise<DrawRun
   if (scenario === 'first') await frameAfterDraw();
   else void document.body.offsetHeight;
   const end = performance.now();
-  if (scenario !== 'unchanged') await everyCardDrawn(renderer, list ? list.length : keptCount(cachedList));
+  if (scenario !== 'unchanged')
+    await everyCardDrawn(renderer, list ? list.list.length : keptCount(cachedList.list));
   const allEnd = scenario === 'unchanged' ? end : performance.now();
-  return { ms: end - start, allMs: allEnd - start, longestTaskMs: await longestTaskBetween(start, allEnd) };
+  return {
+    ms: end - start,
+    allMs: allEnd - start,
+    longestTaskMs: await longestTaskBetween(start, allEnd),
+    revisionMs: list?.revisionMs ?? 0,
+  };
 }
 
 /** Times `runs` draws of one scenario; the page is prepared outside the timing. */

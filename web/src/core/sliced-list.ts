@@ -6,13 +6,19 @@
 // new draw while one is under way takes over from it: the entries already in the container
 // keep their nodes by their keys, and drawing goes on over the new items.
 import { renderKeyedList } from './keyed-list.js';
-import { nextTurn } from './next-turn.js';
+import { nextFrame, nextTurn } from './next-turn.js';
 
 /** Entries per run. */
 export const RUN_ENTRIES = 20;
 
 /** Time a slice may take before it hands the thread back, in ms. */
 const SLICE_MS = 8;
+
+/**
+ * Drawing time after which the browser draws a frame before the next slice, in ms. Without
+ * it the first frame could wait for the whole list (and style every card in one long task).
+ */
+const FRAME_GAP_MS = 40;
 
 interface Items<T> {
   items: readonly T[];
@@ -36,13 +42,13 @@ export class SlicedList<T> {
 
   /**
    * Draws `items` under their `keys` (one each, unique). The first run, the top of the list,
-   * is drawn before this returns, with as many more as the slice's time allows; `all` draws
-   * every entry at once. Yields once the list is complete, or taken over by a later draw.
+   * is drawn before this returns; `all` draws every entry at once. Yields once the list is complete, or taken over by a later draw.
    */
   draw(items: readonly T[], keys: readonly string[], all = false): Promise<void> {
     const drawing: Drawing<T> = { items, keys, next: 0 };
     this.drawing = drawing;
-    this.drawSlice(drawing, all ? Infinity : SLICE_MS);
+    // The first slice is the first run alone (more cards than a screen holds), to show soon.
+    this.drawSlice(drawing, all ? Infinity : 0);
     return this.drawRest(drawing);
   }
 
@@ -54,9 +60,16 @@ export class SlicedList<T> {
     return drawing.next >= this.runCount(drawing) && this.runEnds.length <= this.runCount(drawing);
   }
 
+  /** The slices after the first: the first screen is shown, then a frame at least every `FRAME_GAP_MS`. */
   private async drawRest(drawing: Drawing<T>): Promise<void> {
+    let frameAt = -Infinity;
     while (!this.isDone(drawing)) {
-      await nextTurn();
+      if (performance.now() - frameAt >= FRAME_GAP_MS) {
+        await nextFrame();
+        frameAt = performance.now();
+      } else {
+        await nextTurn();
+      }
       if (this.drawing !== drawing || !this.container.isConnected) return;
       this.drawSlice(drawing, SLICE_MS);
     }
