@@ -107,14 +107,18 @@ export class SlicedList<T> {
     return this.runEnds[run];
   }
 
-  /** Removes the last run with its entries: all that lies after the run before it. */
+  /**
+   * Removes the last run with its entries: all that lies after the run before it. Node by node:
+   * a DOM range would stay live, updated at every later change, until it is collected.
+   */
   private removeLastRun(): void {
     const end = this.runEnds.pop()!;
-    const range = document.createRange();
-    const before = this.runEnds.at(-1);
-    if (before) range.setStartAfter(before);
-    else range.setStart(this.container, 0);
-    range.setEndAfter(end);
-    range.deleteContents();
+    const stop = this.runEnds.at(-1) ?? null;
+    let node: ChildNode | null = end;
+    while (node && node !== stop) {
+      const before: ChildNode | null = node.previousSibling;
+      node.remove();
+      node = before;
+    }
   }
 }
