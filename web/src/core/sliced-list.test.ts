@@ -70,6 +70,20 @@ describe('SlicedList', () => {
     );
   });
 
+  it('draws at once every run up to the one that holds the focus', async () => {
+    list = new SlicedList(container, (key) => html`<p data-key=${key}><button>${key}</button></p>`);
+    const keys = keysOf(RUN_ENTRIES * 6);
+    await draw(keys);
+    const focused = entry(container, `k${RUN_ENTRIES * 3 + 2}`)!.querySelector('button')!;
+    focused.focus();
+    const next = keys.filter((key) => key !== 'k0');
+    const done = draw(next);
+    expect(shown(container).slice(0, RUN_ENTRIES * 4)).toEqual(next.slice(0, RUN_ENTRIES * 4));
+    expect(document.activeElement).toBe(focused);
+    await done;
+    expect(shown(container)).toEqual(next);
+  });
+
   it('stops once its container has left the page', async () => {
     const keys = keysOf(RUN_ENTRIES * 3);
     const done = draw(keys);

@@ -47,9 +47,27 @@ export class SlicedList<T> {
   draw(items: readonly T[], keys: readonly string[], all = false): Promise<void> {
     const drawing: Drawing<T> = { items, keys, next: 0 };
     this.drawing = drawing;
-    // The first slice is the first run alone (more cards than a screen holds), to show soon.
-    this.drawSlice(drawing, all ? Infinity : 0);
+    // The first slice is the first run (more cards than a screen holds), to show soon, and
+    // every run up to the focused entry's, so that the focus is settled once this returns.
+    const focusRun = this.focusedRun();
+    do this.drawSlice(drawing, all ? Infinity : 0);
+    while (drawing.next <= focusRun && !this.isDone(drawing));
     return this.drawRest(drawing);
+  }
+
+  /** The run that holds the focus (its first end node after the focused element); -1 for none. */
+  private focusedRun(): number {
+    const focused = document.activeElement;
+    if (!focused || !this.container.contains(focused)) return -1;
+    let [low, high] = [0, this.runEnds.length - 1];
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      const follows =
+        focused.compareDocumentPosition(this.runEnds[middle]) & Node.DOCUMENT_POSITION_FOLLOWING;
+      if (follows) high = middle;
+      else low = middle + 1;
+    }
+    return low;
   }
 
   private runCount(drawing: Items<T>): number {
