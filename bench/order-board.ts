@@ -14,8 +14,12 @@ const SIZES = (process.env.BENCH_BOARD_SIZES ?? '1000,10000').split(',').map(Num
 /** Fewer runs where one draw takes seconds; the median still settles. */
 const runsFor = (count: number) => (count > 1_000 ? 7 : 21);
 const WARM_UP_RUNS = 2;
-const FIRST_DRAW_TARGET_MS: Record<number, number> = { 1_000: 150, 10_000: 1_500 };
-const UNCHANGED_REFRESH_TARGET_MS = 1;
+/** Targets by list size; a measure without one for a size prints no target. */
+const FIRST_DRAW_TARGET_MS: Record<number, number> = { 1_000: 50 };
+const EVERY_CARD_TARGET_MS: Record<number, number> = { 10_000: 1_500 };
+const UNCHANGED_REFRESH_TARGET_MS: Record<number, number> = { 1_000: 0.5, 10_000: 1 };
+/** No task of the board's may block the main thread this long, at any size. */
+const LONG_TASK_MS = 50;
 
 type BenchWindow = { boardBench: BoardBench };
 
@@ -23,6 +27,7 @@ interface Timing {
   ms: number;
   allMs: number;
   longestTaskMs: number;
+  revisionMs: number;
 }
 
 async function measured(page: Page, renderer: Renderer, scenario: Scenario, runs: number): Promise<Timing> {
@@ -37,12 +42,19 @@ async function measured(page: Page, renderer: Renderer, scenario: Scenario, runs
     ms: of((run) => run.ms),
     allMs: of((run) => run.allMs),
     longestTaskMs: of((run) => run.longestTaskMs),
+    revisionMs: of((run) => run.revisionMs),
   };
 }
 
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
 const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
 const longTask = (value: number) => (value ? ms(value) : 'none of 50 ms or more');
+
+const below = (value: number, target: number | undefined) =>
+  target === undefined ? undefined : `< ${target} ms: ${met(value < target)}`;
+
+/** Below the long-task threshold: the observer reports no task of 50 ms or more. */
+const noLongTask = (timing: Timing) => `none of ${LONG_TASK_MS} ms: ${met(timing.longestTaskMs === 0)}`;
 
 async function sizeRows(page: Page, count: number): Promise<Row[]> {
   await page.evaluate((count) => (window as unknown as BenchWindow).boardBench.load(count), count);
@@ -59,30 +71,45 @@ async function sizeRows(page: Page, count: number): Promise<Row[]> {
     before: await measured(page, 'board-before', 'unchanged', runs),
   };
   const oneChanged = await measured(page, 'board', 'one-changed', runs);
-  const firstTarget = FIRST_DRAW_TARGET_MS[count];
+  const filter = {
+    now: await measured(page, 'board', 'filter', runs),
+    before: await measured(page, 'board-before', 'filter', runs),
+  };
   return [
     {
       measure: caption('first draw, until laid out'),
       value: `${ms(first.now.ms)} (before ${ms(first.before.ms)}, string rebuild ${ms(first.strings.ms)})`,
-      target: firstTarget ? `< ${firstTarget} ms: ${met(first.now.ms < firstTarget)}` : undefined,
+      target: below(first.now.ms, FIRST_DRAW_TARGET_MS[count]),
     },
     {
       measure: caption('first draw, until every card is drawn and laid out'),
       value: `${ms(first.now.allMs)} (before ${ms(first.before.allMs)})`,
+      target: below(first.now.allMs, EVERY_CARD_TARGET_MS[count]),
     },
     {
       measure: caption('first draw, longest main-thread task'),
       value: `${longTask(first.now.longestTaskMs)} (before ${longTask(first.before.longestTaskMs)})`,
+      target: noLongTask(first.now),
     },
     {
       measure: caption('refresh, unchanged answer'),
-      value: `${ms(unchanged.now.ms)} (before ${ms(unchanged.before.ms)})`,
-      target:
-        count === 1_000
-          ? `< ${UNCHANGED_REFRESH_TARGET_MS} ms: ${met(unchanged.now.ms < UNCHANGED_REFRESH_TARGET_MS)}`
-          : undefined,
+      value:
+        `${ms(unchanged.now.ms)} (before ${ms(unchanged.before.ms)}; ` +
+        `the answer's revision, taken as it is read: ${ms(unchanged.now.revisionMs)})`,
+      target: below(unchanged.now.ms, UNCHANGED_REFRESH_TARGET_MS[count]),
     },
-    { measure: caption('refresh, one order changed'), value: ms(oneChanged.ms) },
+    {
+      measure: caption('refresh, one order changed: its task / every card redrawn / longest task'),
+      value: `${ms(oneChanged.ms)} / ${ms(oneChanged.allMs)} / ${longTask(oneChanged.longestTaskMs)}`,
+      target: noLongTask(oneChanged),
+    },
+    {
+      measure: caption('filter switch (pending / all): its task / every card drawn / longest task'),
+      value:
+        `${ms(filter.now.ms)} / ${ms(filter.now.allMs)} / ${longTask(filter.now.longestTaskMs)} ` +
+        `(before ${ms(filter.before.ms)}, longest ${longTask(filter.before.longestTaskMs)})`,
+      target: noLongTask(filter.now),
+    },
   ];
 }
 

@@ -1,5 +1,6 @@
 /** What the benchmark page offers on `window.boardBench`; types only, shared with the runner. */
-export type Scenario = 'first' | 'unchanged' | 'one-changed';
+/** `filter`: the status choice switched between pending orders and all, on the same answer. */
+export type Scenario = 'first' | 'unchanged' | 'one-changed' | 'filter';
 
 /**
  * Who draws: the board as it ships, the board with its shortcuts off (every card drawn at once
@@ -9,12 +10,23 @@ export type Scenario = 'first' | 'unchanged' | 'one-changed';
 export type Renderer = 'board' | 'board-before' | 'strings';
 
 export interface DrawRun {
-  /** First draw: until the frame after the draw is laid out. Refresh: the redraw and its layout. */
+  /**
+   * First draw: until the frame after the draw is laid out. Refresh and filter switch: the
+   * task that takes the answer or the choice in, with its layout.
+   */
   ms: number;
-  /** First draw: until every card is drawn and laid out (the board draws a long list in slices). */
+  /**
+   * Until every card is drawn and laid out (the board draws a long list in slices); an
+   * unchanged refresh draws nothing, so `ms` again.
+   */
   allMs: number;
   /** The longest long task (50 ms and more) overlapping the run; 0 for none. */
   longestTaskMs: number;
+  /**
+   * The revision of a refresh's answer (a hash of its records), which the app takes while it
+   * reads the answer, outside `ms` like the reading; 0 for a filter switch.
+   */
+  revisionMs: number;
 }
 
 export interface BoardBench {

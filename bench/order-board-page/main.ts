@@ -3,8 +3,14 @@
 import '../../web/src/styles/index.css';
 import './without-skipping.css';
 import type { CustomerOrder } from '../../protocol/orders.js';
-import { mRedrawOrders, mRenderOrders } from '../../web/src/orders/board.js';
-import { setCloudOrders, toOrderView, type OrderView } from '../../web/src/orders/data.js';
+import { mOrderCardsDrawn, mRedrawOrders, mRenderOrders } from '../../web/src/orders/board.js';
+import {
+  orderFilters,
+  ordersRevision,
+  setCloudOrders,
+  toOrderView,
+  type OrderView,
+} from '../../web/src/orders/data.js';
 import { filterOrders } from '../../web/src/orders/orders.js';
 import type { BoardBench, DrawRun, Renderer, Scenario } from './bench-api.js';
 import { renderListFromStrings } from './string-board.js';
@@ -22,14 +28,27 @@ observer.observe({ type: 'longtask', buffered: true });
  */
 let answer = '[]';
 let changedRound = 0;
+/** The orders a refresh or filter switch starts from. */
+let cachedList: Answer = { list: [], revision: '', revisionMs: 0 };
 
-function freshOrders(scenario: Scenario): OrderView[] {
-  const list = JSON.parse(answer) as CustomerOrder[];
+/** Fresh orders with their revision, which the app takes while it reads the answer. */
+interface Answer {
+  list: OrderView[];
+  revision: string;
+  /** The time the revision took. */
+  revisionMs: number;
+}
+
+function freshOrders(scenario: Scenario): Answer {
+  const records = JSON.parse(answer) as CustomerOrder[];
   if (scenario === 'one-changed') {
-    const order = list[(changedRound++ * 7919) % list.length];
+    const order = records[(changedRound++ * 7919) % records.length];
     order.status = order.status === 'pending' ? 'confirmed' : 'pending';
   }
-  return list.map(toOrderView);
+  const list = records.map(toOrderView);
+  const start = performance.now();
+  const revision = ordersRevision(list);
+  return { list, revision, revisionMs: performance.now() - start };
 }
 
 function area(id: string): HTMLElement {
@@ -50,12 +69,12 @@ function emptyBoardPage(): void {
   area('page-orders').replaceWith(page);
 }
 
-function draw(renderer: Renderer, list: OrderView[]): void {
+function draw(renderer: Renderer, { list, revision }: Answer): void {
   if (renderer === 'strings') {
     renderListFromStrings(filterOrders(list, NO_FILTER), area('strings-list'));
     return;
   }
-  setCloudOrders(list);
+  setCloudOrders(list, revision);
   if (renderer === 'board') mRenderOrders();
   else mRedrawOrders();
 }
@@ -70,20 +89,17 @@ function reset(renderer: Renderer): void {
 const settle = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
 /**
- * Until the first frame after the draw is laid out: the frame's own work (style, and layout of
- * the cards near the view) happens after the animation-frame callbacks, before the next task.
+ * Until the first frame after the draw is laid out: resize observations are delivered in the
+ * frame's rendering steps right after its layout, and a new observer gets one at once.
  */
 function frameAfterDraw(): Promise<void> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        void document.body.offsetHeight;
-        done();
-      };
-      channel.port2.postMessage(null);
-    }),
-  );
+  return new Promise((done) => {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      done();
+    });
+    observer.observe(area('content'));
+  });
 }
 
 /** Long-task entries arrive after their task: wait for them, then take the run's longest. */
@@ -95,33 +111,62 @@ async function longestTaskBetween(start: number, end: number): Promise<number> {
   return Math.max(0, ...during.map((task) => task.duration));
 }
 
-const drawnCards = () => document.querySelectorAll('#page-orders .m-order, #strings-list .m-order').length;
+const drawnCards = (renderer: Renderer) =>
+  document.querySelectorAll(renderer === 'strings' ? '#strings-list .m-order' : '#page-orders .m-order')
+    .length;
 
 /** Until the last slice of a long list is drawn and laid out. */
-async function everyCardDrawn(count: number): Promise<void> {
-  while (drawnCards() < count) await new Promise((done) => setTimeout(done, 0));
+async function everyCardDrawn(renderer: Renderer, count: number): Promise<void> {
+  if (renderer !== 'strings') await mOrderCardsDrawn();
+  const drawn = drawnCards(renderer);
+  if (drawn !== count) throw new Error(`${drawn} cards drawn of ${count}`);
   await frameAfterDraw();
 }
+
+/** The status choice of the next filter switch: pending orders and all, in turn. */
+let filterStatus = '';
+
+function switchFilter(renderer: Renderer): void {
+  filterStatus = filterStatus ? '' : 'pending';
+  orderFilters.set({ ...NO_FILTER, status: filterStatus });
+  if (renderer === 'board') mRenderOrders();
+  else mRedrawOrders();
+}
+
+const keptCount = (list: OrderView[]) => filterOrders(list, { ...NO_FILTER, status: filterStatus }).length;
 
 async function timedRun(renderer: Renderer, scenario: Scenario): Promise<DrawRun> {
   if (scenario === 'first') reset(renderer);
   await settle();
-  const list = freshOrders(scenario);
+  const list = scenario === 'filter' ? null : freshOrders(scenario);
   const start = performance.now();
-  draw(renderer, list);
+  if (list) draw(renderer, list);
+  else switchFilter(renderer);
   if (scenario === 'first') await frameAfterDraw();
   else void document.body.offsetHeight;
   const end = performance.now();
-  if (scenario === 'first') await everyCardDrawn(list.length);
-  const allEnd = scenario === 'first' ? performance.now() : end;
-  return { ms: end - start, allMs: allEnd - start, longestTaskMs: await longestTaskBetween(start, allEnd) };
+  if (scenario !== 'unchanged')
+    await everyCardDrawn(renderer, list ? list.list.length : keptCount(cachedList.list));
+  const allEnd = scenario === 'unchanged' ? end : performance.now();
+  return {
+    ms: end - start,
+    allMs: allEnd - start,
+    longestTaskMs: await longestTaskBetween(start, allEnd),
+    revisionMs: list?.revisionMs ?? 0,
+  };
 }
 
 /** Times `runs` draws of one scenario; the page is prepared outside the timing. */
 async function measure(renderer: Renderer, scenario: Scenario, runs: number): Promise<DrawRun[]> {
   showOnly(renderer);
   reset(renderer);
-  if (scenario !== 'first') draw(renderer, freshOrders('unchanged'));
+  filterStatus = '';
+  orderFilters.set(NO_FILTER);
+  if (scenario !== 'first') {
+    cachedList = freshOrders('unchanged');
+    draw(renderer, cachedList);
+    if (renderer !== 'strings') await mOrderCardsDrawn();
+  }
   const results: DrawRun[] = [];
   for (let run = 0; run < runs; run++) results.push(await timedRun(renderer, scenario));
   return results;

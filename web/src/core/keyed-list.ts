@@ -1,5 +1,5 @@
 // A keyed list drawn with lit-html's repeat into an element of its own.
-import { render, type ChildPart } from 'lit-html';
+import { render, type ChildPart, type RenderOptions } from 'lit-html';
 import { getCommittedValue } from 'lit-html/directive-helpers.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 
@@ -13,7 +13,8 @@ function removeMarkersUntil(from: Node | null, stop: Node | null): void {
 }
 
 /**
- * Draws `items` into `container`, which holds nothing else, one entry per key; an entry whose
+ * Draws `items` into `container`, which holds nothing else (or, with `renderBefore`, into the
+ * stretch of it that ends at that node, a list of its own), one entry per key; an entry whose
  * key stays keeps its nodes. lit-html's repeat (3.3.1 and later) leaves behind the end marker,
  * an empty comment, of every entry it removes: a list that drops entries every few seconds all
  * day would collect thousands, so after each draw whatever lies between the entries goes.
@@ -23,8 +24,9 @@ export function renderKeyedList<T>(
   items: readonly T[],
   keyOf: (item: T, index: number) => unknown,
   draw: (item: T, index: number) => unknown,
+  renderBefore?: RenderOptions['renderBefore'],
 ): void {
-  const root = render(repeat(items, keyOf, draw), container);
+  const root = render(repeat(items, keyOf, draw), container, { renderBefore });
   const entries: unknown = getCommittedValue(root);
   if (!Array.isArray(entries)) return;
   let gap = root.startNode?.nextSibling ?? null;

@@ -6,15 +6,18 @@ import { hideToast } from '../core/toast.js';
 import { franchiseeRecord, stubBackend, type ActionAnswer } from '../test-support/backend.js';
 import { customerOrder, THREE_DRIVERS } from '../test-support/orders.js';
 import { mountPage, typeInto } from '../test-support/page.js';
+import { RUN_ENTRIES } from '../core/sliced-list.js';
 import { mApplyStatFilter, mLoadOrders, mRedrawOrders, mRenderOrders } from './board.js';
 import {
   CLOUD_ORDERS,
+  cloudOrdersRevision,
   fetchCloudOrders,
   M_DRIVERS,
   orderFilters,
   setCloudOrders,
   setDrivers,
   toOrderView,
+  updateOrderStatus,
 } from './data.js';
 import { todayText } from './orders.js';
 import './page-start.js';
@@ -422,9 +425,11 @@ describe('a refresh', () => {
     await openBoard([record, customerOrder({ id: 'JNX2' })]);
     const listText = () => squash(byId('m-order-list').textContent);
     const before = listText();
-    // The backend's record changes; the cached order takes it in place, as it was read.
+    // The backend's record changes; the cached order takes it in place, as it was read, and the
+    // list is taken in again (a new revision).
     change(record);
     Object.assign(CLOUD_ORDERS[0], toOrderView(record));
+    setCloudOrders(CLOUD_ORDERS);
     mRenderOrders();
     const shortcut = listText();
     mRedrawOrders();
@@ -449,7 +454,10 @@ describe('a refresh', () => {
   it('a long list shows its first cards at once, the rest in the next tasks; a refresh keeps them', async () => {
     const many = Array.from({ length: 900 }, (_, index) => customerOrder({ id: `JNX${index}` }));
     await openBoard(many);
-    expect([count(), cards().length]).toEqual(['共 900 单', 400]);
+    expect(count()).toBe('共 900 单');
+    expect(cards().length).toBeGreaterThanOrEqual(RUN_ENTRIES);
+    expect(cards().length).toBeLessThan(900);
+    expect(listedIds()).toEqual(many.slice(0, cards().length).map((order) => order.id));
     const first = cards()[0];
     await vi.waitFor(() => expect(cards()).toHaveLength(900), { timeout: 10_000 });
     expect(listedIds()).toEqual(many.map((order) => order.id));
@@ -463,6 +471,39 @@ describe('a refresh', () => {
     expect(listedIds()).toEqual(['JNX-NEW', ...many.map((order) => order.id)]);
     // Two slow waits of up to ten seconds each on a loaded machine.
   }, 30_000);
+
+  it('mid-draw, an unchanged answer leaves the draw going and a changed one goes on from the cards drawn', async () => {
+    // Every reading of the clock is a slice's time spent: each slice draws one run of cards.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 1_000));
+    const many = Array.from({ length: RUN_ENTRIES * 6 }, (_, index) => customerOrder({ id: `JNX${index}` }));
+    await openBoard(many);
+    const drawnFirst = cards();
+    expect(drawnFirst.length).toBeLessThan(many.length);
+    const changes = new MutationObserver(() => {});
+    for (const card of drawnFirst)
+      changes.observe(card, { subtree: true, childList: true, attributes: true, characterData: true });
+
+    await fetchCloudOrders();
+    expect(changes.takeRecords()).toEqual([]);
+    expect(drawnFirst.every((card) => card.isConnected)).toBe(true);
+
+    orders = [...many.slice(1), customerOrder({ id: 'JNX-NEW' })];
+    await fetchCloudOrders();
+    await vi.waitFor(() => expect(cards()).toHaveLength(many.length));
+    expect(listedIds()).toEqual([...many.slice(1).map((order) => order.id), 'JNX-NEW']);
+    expect(cardOf('JNX1')).toBe(drawnFirst[1]);
+    expect(drawnFirst[0].isConnected).toBe(false);
+  });
+
+  it('a card changed by an action in place is redrawn, though the answer did not change', async () => {
+    await openBoard([customerOrder({ id: 'JNX1', status: 'pending' })]);
+    const before = cloudOrdersRevision();
+    stubBackend({ updateOrderStatus: () => ({ success: true, data: null }) });
+    await updateOrderStatus(CLOUD_ORDERS[0], 'confirmed');
+    expect(cloudOrdersRevision()).not.toBe(before);
+    expect(cardOf('JNX1').querySelector('.m-status')!.textContent).toBe('待配送');
+  });
 
   it('orders with the same number each get a card', async () => {
     await openBoard([customerOrder({ id: 'JNX1', hotel: '甲' }), customerOrder({ id: 'JNX1', hotel: '乙' })]);

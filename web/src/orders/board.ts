@@ -6,8 +6,15 @@ import {
   mRenderDriverFilter,
   mRenderDrivers,
 } from './driver-directory.js';
-import { orderCard, shownList, showsSame } from './order-card.js';
-import { CLOUD_ORDERS, fetchCloudOrders, orderFilters, type OrderFilters, type OrderView } from './data.js';
+import { orderCard } from './order-card.js';
+import {
+  CLOUD_ORDERS,
+  cloudOrdersRevision,
+  fetchCloudOrders,
+  orderFilters,
+  type OrderFilters,
+  type OrderView,
+} from './data.js';
 import {
   filterOrders,
   moneyText,
@@ -19,7 +26,7 @@ import {
   type OrderFigures,
   type StatKey,
 } from './orders.js';
-import { renderKeyedList } from '../core/keyed-list.js';
+import { SlicedList } from '../core/sliced-list.js';
 
 const PAGE_ID = 'page-orders';
 const STATS_ID = 'm-order-stats';
@@ -250,42 +257,38 @@ const EMPTY_LIST = html`<div class="empty-state">
 
 const CARD_LIST = html`<div class="m-orders"></div>`;
 
-/** Draws the first `shown` cards of the kept orders, or the empty state when none is kept. */
-function drawOrderList(kept: readonly OrderView[], shown: number, area: HTMLElement): void {
+/** The cards of the list area, drawn in slices; a new one whenever the area's card list is new. */
+let cardList: SlicedList<OrderView> | undefined;
+let cardsDrawn: Promise<void> = Promise.resolve();
+
+/** Yields once the last draw's cards are all drawn (or a later draw took over from it). */
+export const mOrderCardsDrawn = (): Promise<void> => cardsDrawn;
+
+/**
+ * Draws the cards of the kept orders, or the empty state when none is kept. The first screen of
+ * cards is drawn at once and the rest in the following tasks (all at once with `all`).
+ */
+function drawOrderList(kept: readonly OrderView[], area: HTMLElement, all: boolean): void {
   if (kept.length === 0) {
     render(EMPTY_LIST, area);
+    cardsDrawn = Promise.resolve();
     return;
   }
   render(CARD_LIST, area);
-  const drawn = kept.slice(0, shown);
-  const keys = cardKeys(drawn);
-  renderKeyedList(
-    area.querySelector<HTMLElement>('.m-orders')!,
-    drawn,
-    (_order, index) => keys[index],
-    orderCard,
-  );
+  const container = area.querySelector<HTMLElement>('.m-orders')!;
+  if (cardList?.container !== container) cardList = new SlicedList(container, orderCard);
+  cardsDrawn = cardList.draw(kept, cardKeys(kept), all);
 }
 
-/** What the board was last drawn from: the list area, the filters, the day and the orders. */
+/** What the board was last drawn from: the list area, the filters, the day and the orders' revision. */
 interface DrawnFrom {
   list: HTMLElement;
   filters: OrderFilters;
   today: string;
-  orders: unknown[][];
+  revision: string;
 }
 
 let drawnFrom: DrawnFrom | undefined;
-
-/**
- * Cards drawn in one task. A longer list gets its first slice at once (more than any view
- * holds) and the rest in the following tasks, so that the page answers while they come.
- */
-const CARD_SLICE = 400;
-
-/** The kept orders of the last draw and how many of their cards the list holds. */
-let drawnList: { list: HTMLElement; kept: readonly OrderView[]; shown: number } | undefined;
-let nextSlice: ReturnType<typeof setTimeout> | undefined;
 
 function sameAsDrawn(list: HTMLElement, filters: OrderFilters, today: string): boolean {
   return (
@@ -295,7 +298,7 @@ function sameAsDrawn(list: HTMLElement, filters: OrderFilters, today: string): b
     drawnFrom.filters.keyword === filters.keyword &&
     drawnFrom.filters.status === filters.status &&
     drawnFrom.filters.driver === filters.driver &&
-    showsSame(CLOUD_ORDERS, drawnFrom.orders)
+    drawnFrom.revision === cloudOrdersRevision()
   );
 }
 
@@ -306,8 +309,8 @@ function unselectStatCards(): void {
 
 /**
  * Redraws the statistic cards, the badges, the count text and the filtered list. A refresh
- * whose answer changed nothing the board shows (the usual five-second tick) only clears the
- * card selection, as a redraw would.
+ * whose answer changed nothing (the usual five-second tick) only clears the card selection, as
+ * a redraw would; a draw still under way goes on.
  */
 export function mRenderOrders(): void {
   if (!boardPage()) return;
@@ -315,7 +318,7 @@ export function mRenderOrders(): void {
   const filters = orderFilters.get();
   const today = todayText();
   if (sameAsDrawn(list, filters, today)) unselectStatCards();
-  else drawBoard(list, filters, today, CARD_SLICE);
+  else drawBoard(list, filters, today, false);
 }
 
 /**
@@ -323,33 +326,17 @@ export function mRenderOrders(): void {
  * shortcuts, which the benchmark measures beside them.
  */
 export function mRedrawOrders(): void {
-  if (boardPage()) drawBoard(byId(LIST_ID)!, orderFilters.get(), todayText(), Infinity);
+  if (boardPage()) drawBoard(byId(LIST_ID)!, orderFilters.get(), todayText(), true);
 }
 
-function drawBoard(list: HTMLElement, filters: OrderFilters, today: string, firstCards: number): void {
+function drawBoard(list: HTMLElement, filters: OrderFilters, today: string, all: boolean): void {
   mRenderOrderStats();
   const kept = filterOrders(CLOUD_ORDERS, filters);
   const count = byId(COUNT_ID)!;
   const countText = `共 ${kept.length} 单`;
   if (count.textContent !== countText) count.textContent = countText;
-  // A redraw keeps every card already drawn (the keyed list only updates them).
-  const before = drawnList?.list === list ? drawnList.shown : 0;
-  drawCards(list, kept, Math.min(kept.length, Math.max(firstCards, before)));
-  drawnFrom = { list, filters, today, orders: shownList(CLOUD_ORDERS) };
-}
-
-function drawCards(list: HTMLElement, kept: readonly OrderView[], shown: number): void {
-  drawOrderList(kept, shown, list);
-  drawnList = { list, kept, shown };
-  if (shown < kept.length && nextSlice === undefined) nextSlice = setTimeout(drawNextSlice, 0);
-}
-
-/** The next slice of the last draw's cards, while its list is still the page's. */
-function drawNextSlice(): void {
-  nextSlice = undefined;
-  const last = drawnList;
-  if (!last || last.list !== byId(LIST_ID) || last.shown >= last.kept.length) return;
-  drawCards(last.list, last.kept, Math.min(last.kept.length, last.shown + CARD_SLICE));
+  drawOrderList(kept, list, all);
+  drawnFrom = { list, filters, today, revision: cloudOrdersRevision() };
 }
 
 /**

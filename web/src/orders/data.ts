@@ -15,6 +15,7 @@ import { isRecord, numberOr, textOf } from '../core/records.js';
 import { CURRENT_FRANCHISEE } from '../core/state.js';
 import { createStore } from '../core/store.js';
 import { TimerHolder } from '../core/timer-holder.js';
+import { TextHash } from '../core/text-hash.js';
 
 /** One line of an order, its alternative field names resolved and its defaults applied. */
 export interface OrderItemView {
@@ -144,8 +145,59 @@ driversStore.subscribe((list) => (M_DRIVERS = list));
 /** Order refresh, every 5000 ms while signed in. */
 export const M_ORDER_TIMER = new TimerHolder();
 
-/** Replaces the cached orders whole; only a successful fetch does. */
-export function setCloudOrders(list: OrderView[]): void {
+/**
+ * One text that changes whenever anything in a list of orders does: the board compares it, not
+ * the cards, to tell an unchanged refresh (the usual five-second tick). The backend's answer
+ * carries no revision of its own, so it is a hash of the records as read: equal for two lists
+ * exactly when they hold the same records, to the odds of a 64-bit hash.
+ */
+export function ordersRevision(list: readonly OrderView[]): string {
+  const hash = new TextHash();
+  hash.add(String(list.length));
+  for (const order of list) {
+    hash.add(order.id);
+    hash.add(order._id);
+    hash.add(order.status);
+    hash.add(order.statusText);
+    hash.add(order.hotel);
+    hash.add(order.contact);
+    hash.add(order.phone);
+    hash.add(order.address);
+    hash.add(String(order.total));
+    hash.add(String(order.payable));
+    hash.add(order.payStatus);
+    hash.add(order.payMethod);
+    hash.add(order.remark);
+    hash.add(order.trackingNo);
+    hash.add(order.driverPhone);
+    hash.add(order.driverName);
+    hash.add(order.createTime);
+    hash.add(String(order.items.length));
+    for (const item of order.items) {
+      hash.add(item.name);
+      hash.add(item.spec);
+      hash.add(item.qty);
+    }
+  }
+  return hash.text;
+}
+
+/** The revision of the last answer taken in, and how many changes were made in place since. */
+let answerRevision = ordersRevision([]);
+let changesInPlace = 0;
+
+/**
+ * What `CLOUD_ORDERS` holds, as one text: the same text means the same orders, a new one that
+ * something changed (an answer with other records, or an action's change in place).
+ */
+export const cloudOrdersRevision = (): string => `${answerRevision}+${changesInPlace}`;
+
+/**
+ * Replaces the cached orders whole; only a successful fetch does. `revision` is the list's
+ * `ordersRevision`, when the caller has it already.
+ */
+export function setCloudOrders(list: OrderView[], revision = ordersRevision(list)): void {
+  answerRevision = revision;
   ordersStore.set(list);
 }
 
@@ -153,8 +205,14 @@ export function setDrivers(list: DriverView[]): void {
   driversStore.set(list);
 }
 
-/** After a cached order was changed in place: tells the views. */
+/** After a failed fetch: tells the views again, the orders as they were. */
+function ordersRetold(): void {
+  ordersStore.set(CLOUD_ORDERS);
+}
+
+/** After a cached order was changed in place: a new revision, and tells the views. */
 function ordersChanged(): void {
+  changesInPlace++;
   ordersStore.set(CLOUD_ORDERS);
 }
 
@@ -186,12 +244,12 @@ export async function fetchCloudOrders(): Promise<OrderView[]> {
     );
   } catch (error) {
     console.warn('fetchCloudOrders', error);
-    ordersChanged();
+    ordersRetold();
     return [];
   }
   const list = recordsOf(data, toOrderView);
   if (!list) {
-    ordersChanged();
+    ordersRetold();
     return [];
   }
   setCloudOrders(list);

@@ -108,7 +108,7 @@ function cardTemplate(order: OrderView): TemplateResult {
  * records every five seconds; a card whose values are all the same as at its last draw costs no
  * DOM work. The actions change records in place, so the record's identity alone would not tell.
  */
-export function shownValues(order: OrderView): unknown[] {
+function shownValues(order: OrderView): unknown[] {
   const values: unknown[] = [
     order.id,
     order.hotel,
@@ -128,52 +128,6 @@ export function shownValues(order: OrderView): unknown[] {
   ];
   for (const item of order.items) values.push(item.name, item.spec, item.qty);
   return values;
-}
-
-const RECORD_VALUES = 15;
-const ITEM_VALUES = 3;
-
-/**
- * Whether `order` still gives `values` (from `shownValues`, read in the same order). It checks
- * a whole board at every refresh, so it reads each field by name and builds nothing.
- */
-export function stillShows(order: OrderView, values: readonly unknown[]): boolean {
-  if (
-    order.id !== values[0] ||
-    order.hotel !== values[1] ||
-    order.status !== values[2] ||
-    order.createTime !== values[3] ||
-    order.contact !== values[4] ||
-    order.phone !== values[5] ||
-    order.address !== values[6] ||
-    order.remark !== values[7] ||
-    order.total !== values[8] ||
-    order.payable !== values[9] ||
-    order.payStatus !== values[10] ||
-    order.payMethod !== values[11] ||
-    order.trackingNo !== values[12] ||
-    order.driverPhone !== values[13] ||
-    order.driverName !== values[14]
-  ) {
-    return false;
-  }
-  if (values.length !== RECORD_VALUES + order.items.length * ITEM_VALUES) return false;
-  let at = RECORD_VALUES;
-  for (const item of order.items) {
-    if (item.name !== values[at] || item.spec !== values[at + 1] || item.qty !== values[at + 2]) return false;
-    at += ITEM_VALUES;
-  }
-  return true;
-}
-
-/** What the cards of `list` show, in order (see `shownValues`). */
-export const shownList = (list: readonly OrderView[]): unknown[][] => list.map(shownValues);
-
-/** Whether `list` shows exactly what `shown` was taken from; stops at the first difference. */
-export function showsSame(list: readonly OrderView[], shown: readonly unknown[][]): boolean {
-  if (list.length !== shown.length) return false;
-  for (let at = 0; at < list.length; at++) if (!stillShows(list[at], shown[at])) return false;
-  return true;
 }
 
 /** An order's card, drawn again only when something it shows has changed. */

@@ -1,0 +1,94 @@
+import { html } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RUN_ENTRIES, SlicedList } from './sliced-list.js';
+
+const keysOf = (count: number, prefix = 'k') => Array.from({ length: count }, (_, at) => `${prefix}${at}`);
+const shown = (list: HTMLElement) => [...list.querySelectorAll('p')].map((p) => p.dataset.key);
+const entry = (list: HTMLElement, key: string) => list.querySelector(`p[data-key="${key}"]`);
+
+let container: HTMLElement;
+let list: SlicedList<string>;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+  list = new SlicedList(container, (key) => html`<p data-key=${key}>${key}</p>`);
+  // Every reading of the clock is a slice's time spent: each slice draws exactly one run.
+  let now = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => (now += 1_000));
+});
+
+afterEach(() => {
+  container.remove();
+  vi.restoreAllMocks();
+});
+
+const draw = (keys: string[], all = false) => list.draw(keys, keys, all);
+
+describe('SlicedList', () => {
+  it('draws the first run at once and every entry, in order, in the turns after', async () => {
+    const keys = keysOf(RUN_ENTRIES * 3 + 5);
+    const done = draw(keys);
+    expect(shown(container)).toEqual(keys.slice(0, RUN_ENTRIES));
+    await done;
+    expect(shown(container)).toEqual(keys);
+    expect(container.children).toHaveLength(keys.length);
+  });
+
+  it('draws every entry at once when asked to', () => {
+    const keys = keysOf(RUN_ENTRIES * 4);
+    void draw(keys, true);
+    expect(shown(container)).toEqual(keys);
+  });
+
+  it('a draw under way is taken over by the next one, which keeps the entries already drawn', async () => {
+    const keys = keysOf(RUN_ENTRIES * 5);
+    const first = draw(keys);
+    const top = entry(container, 'k0');
+    const next = ['new', ...keys];
+    const second = draw(next);
+    await Promise.all([first, second]);
+    expect(shown(container)).toEqual(next);
+    expect(entry(container, 'k0')).toBe(top);
+  });
+
+  it.each([
+    ['to a few entries', keysOf(3)],
+    ['to a run less', keysOf(RUN_ENTRIES * 3)],
+    ['to other entries', keysOf(RUN_ENTRIES + 1, 'x')],
+    ['to none', []],
+  ])('a list that shrinks %s keeps nothing of the longer one', async (_case, next) => {
+    await draw(keysOf(RUN_ENTRIES * 4 + 7));
+    await draw(next);
+    expect(shown(container)).toEqual(next);
+    // The markers of the runs still drawn and of their entries, and nothing else.
+    expect(
+      [...container.childNodes].every((node) => node instanceof Element || node instanceof Comment),
+    ).toBe(true);
+    expect(container.childNodes.length).toBe(
+      next.length + 2 * next.length + 2 * Math.ceil(next.length / RUN_ENTRIES),
+    );
+  });
+
+  it('draws at once every run up to the one that holds the focus', async () => {
+    list = new SlicedList(container, (key) => html`<p data-key=${key}><button>${key}</button></p>`);
+    const keys = keysOf(RUN_ENTRIES * 6);
+    await draw(keys);
+    const focused = entry(container, `k${RUN_ENTRIES * 3 + 2}`)!.querySelector('button')!;
+    focused.focus();
+    const next = keys.filter((key) => key !== 'k0');
+    const done = draw(next);
+    expect(shown(container).slice(0, RUN_ENTRIES * 4)).toEqual(next.slice(0, RUN_ENTRIES * 4));
+    expect(document.activeElement).toBe(focused);
+    await done;
+    expect(shown(container)).toEqual(next);
+  });
+
+  it('stops once its container has left the page', async () => {
+    const keys = keysOf(RUN_ENTRIES * 3);
+    const done = draw(keys);
+    container.remove();
+    await done;
+    expect(shown(container)).toEqual(keys.slice(0, RUN_ENTRIES));
+  });
+});

@@ -1,0 +1,142 @@
+// A long keyed list drawn a slice at a time, the main thread handed back between slices.
+//
+// The list is cut into runs of a few entries, each a keyed list of its own, ending at a comment
+// node of the container (comments take no part in layout or in the element selectors). A
+// slice draws whole runs until its time is spent, so its cost does not grow with the list. A
+// new draw while one is under way takes over from it: the entries already in the container
+// keep their nodes by their keys, and drawing goes on over the new items.
+import { renderKeyedList } from './keyed-list.js';
+import { nextFrame, nextTurn } from './next-turn.js';
+
+/** Entries per run. */
+export const RUN_ENTRIES = 20;
+
+/** Time a slice may take before it hands the thread back, in ms. */
+const SLICE_MS = 8;
+
+/**
+ * Drawing time after which the browser draws a frame before the next slice, in ms. Without
+ * it the first frame could wait for the whole list (and style every card in one long task).
+ */
+const FRAME_GAP_MS = 40;
+
+interface Items<T> {
+  items: readonly T[];
+  keys: readonly string[];
+}
+
+interface Drawing<T> extends Items<T> {
+  /** The next run to draw; runs past the items are removed once these are drawn. */
+  next: number;
+}
+
+export class SlicedList<T> {
+  /** The end node of every run in the container, in order. */
+  private readonly runEnds: Comment[] = [];
+  private drawing: Drawing<T> | undefined;
+
+  constructor(
+    readonly container: HTMLElement,
+    private readonly drawEntry: (item: T) => unknown,
+  ) {}
+
+  /**
+   * Draws `items` under their `keys` (one each, unique). The first run, the top of the list,
+   * is drawn before this returns; `all` draws every entry at once. Yields once the list is complete, or taken over by a later draw.
+   */
+  draw(items: readonly T[], keys: readonly string[], all = false): Promise<void> {
+    const drawing: Drawing<T> = { items, keys, next: 0 };
+    this.drawing = drawing;
+    // The first slice is the first run (more cards than a screen holds), to show soon, and
+    // every run up to the focused entry's, so that the focus is settled once this returns.
+    const focusRun = this.focusedRun();
+    do this.drawSlice(drawing, all ? Infinity : 0);
+    while (drawing.next <= focusRun && !this.isDone(drawing));
+    return this.drawRest(drawing);
+  }
+
+  /** The run that holds the focus (its first end node after the focused element); -1 for none. */
+  private focusedRun(): number {
+    const focused = document.activeElement;
+    if (!focused || !this.container.contains(focused)) return -1;
+    let [low, high] = [0, this.runEnds.length - 1];
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      const follows =
+        focused.compareDocumentPosition(this.runEnds[middle]) & Node.DOCUMENT_POSITION_FOLLOWING;
+      if (follows) high = middle;
+      else low = middle + 1;
+    }
+    return low;
+  }
+
+  private runCount(drawing: Items<T>): number {
+    return Math.ceil(drawing.items.length / RUN_ENTRIES);
+  }
+
+  private isDone(drawing: Drawing<T>): boolean {
+    return drawing.next >= this.runCount(drawing) && this.runEnds.length <= this.runCount(drawing);
+  }
+
+  /** The slices after the first: the first screen is shown, then a frame at least every `FRAME_GAP_MS`. */
+  private async drawRest(drawing: Drawing<T>): Promise<void> {
+    let frameAt = -Infinity;
+    while (!this.isDone(drawing)) {
+      if (performance.now() - frameAt >= FRAME_GAP_MS) {
+        await nextFrame();
+        frameAt = performance.now();
+      } else {
+        await nextTurn();
+      }
+      if (this.drawing !== drawing || !this.container.isConnected) return;
+      this.drawSlice(drawing, SLICE_MS);
+    }
+  }
+
+  /** Draws runs, at least one, then removes runs past the list, until `budget` ms are spent. */
+  private drawSlice(drawing: Drawing<T>, budget: number): void {
+    const start = performance.now();
+    const runs = this.runCount(drawing);
+    do {
+      if (drawing.next < runs) this.drawRun(drawing, drawing.next++);
+      else this.removeLastRun();
+    } while (!this.isDone(drawing) && performance.now() - start < budget);
+  }
+
+  private drawRun({ items, keys }: Items<T>, run: number): void {
+    const from = run * RUN_ENTRIES;
+    const entries = items.slice(from, from + RUN_ENTRIES);
+    renderKeyedList(
+      this.container,
+      entries,
+      (_item, index) => keys[from + index],
+      this.drawEntry,
+      this.runEnd(run),
+    );
+  }
+
+  /** The end node of run `run`, added after the last run when the list grows. */
+  private runEnd(run: number): Comment {
+    while (this.runEnds.length <= run) {
+      const end = document.createComment('');
+      this.container.append(end);
+      this.runEnds.push(end);
+    }
+    return this.runEnds[run];
+  }
+
+  /**
+   * Removes the last run with its entries: all that lies after the run before it. Node by node:
+   * a DOM range would stay live, updated at every later change, until it is collected.
+   */
+  private removeLastRun(): void {
+    const end = this.runEnds.pop()!;
+    const stop = this.runEnds.at(-1) ?? null;
+    let node: ChildNode | null = end;
+    while (node && node !== stop) {
+      const before: ChildNode | null = node.previousSibling;
+      node.remove();
+      node = before;
+    }
+  }
+}
