@@ -58,6 +58,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Shorter waits for tests of slow clients; production uses the defaults. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Hears every database statement the app runs (tests count them). */
+  onQuery?: (sql: string) => void;
 }
 
 export interface BuiltApp {
@@ -80,7 +82,7 @@ export interface BuiltApp {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<BuiltApp> {
   const clock = options.clock ?? systemClock;
   setTimeZone(settings.timeZone);
-  const database = openDatabase(settings);
+  const database = openDatabase(settings, { onQuery: options.onQuery });
   try {
     await migrateToLatest(database.db, migrationProvider);
     const services = createServices(database, clock, options.scryptCost);

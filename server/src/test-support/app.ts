@@ -34,7 +34,7 @@ export interface TestApp extends BuiltApp {
 export async function startTestApp(
   database: TestDatabase,
   env: Record<string, string> = {},
-  build: Pick<BuildOptions, 'connectionLimits'> = {},
+  build: Pick<BuildOptions, 'connectionLimits' | 'onQuery'> = {},
 ): Promise<TestApp> {
   const settings = readSettings({ ...database.env, DEMO_PASSWORD, WEB_DIR: '/nonexistent', ...env });
   const clock = testClock();
