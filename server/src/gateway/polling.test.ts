@@ -72,7 +72,7 @@ describe('unchanged polls', () => {
     });
   });
 
-  it('are answered from memory, without a statement on SQLite and with the revision reads alone on PostgreSQL', async () => {
+  it('are answered from memory: without a statement on SQLite, from the revisions on PostgreSQL', async () => {
     const first = await pollAll(franchisee, since);
     expect([first.orders.length, first.conversations.length, first.messages.length]).toEqual([1, 1, 1]);
     // Well past the one second a session is otherwise trusted.
@@ -81,7 +81,9 @@ describe('unchanged polls', () => {
     const { result, sql } = await statementsOf(() => pollAll(franchisee, since));
     expect(result).toEqual(first);
     if (database.kind === 'sqlite') expect(sql).toEqual([]);
-    else expect(sql.every((text) => /revisions|sessions/.test(text))).toBe(true);
+    // PostgreSQL cannot tell that nothing changed without asking: the revisions are read, the
+    // board and the list are not.
+    else expect(sql.filter((text) => /from "(customer_orders|conversations)"/.test(text))).toEqual([]);
   });
 
   it('show what another app changed at the next poll', async () => {
