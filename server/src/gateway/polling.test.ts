@@ -82,8 +82,9 @@ describe('unchanged polls', () => {
     expect(result).toEqual(first);
     if (database.kind === 'sqlite') expect(sql).toEqual([]);
     // PostgreSQL cannot tell that nothing changed without asking: the revisions are read, the
-    // board and the list are not.
-    else expect(sql.filter((text) => /from "(customer_orders|conversations)"/.test(text))).toEqual([]);
+    // board, the list and the messages are not.
+    else
+      expect(sql.filter((text) => /from "(customer_orders|conversations|messages)"/.test(text))).toEqual([]);
   });
 
   it('show what another app changed at the next poll', async () => {

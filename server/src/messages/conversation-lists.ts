@@ -86,7 +86,8 @@ export function createConversationLists(database: OpenDatabase): ConversationLis
 
 /**
  * Reads of a conversation's messages through its time index, built once; a poll's read (one with
- * a cursor) is answered again from memory for as long as the database's commit stamp stands.
+ * a cursor) is answered again from memory while the franchisee's conversation revision stands,
+ * without even reading that while the database's commit stamp stands.
  */
 export function createMessageReader(database: OpenDatabase): MessageReader {
   const { db } = database;
@@ -120,18 +121,32 @@ export function createMessageReader(database: OpenDatabase): MessageReader {
     // The history keeps the newest messages: they are read newest first and turned at the end.
     return withinAnswerBudget((await readLatest(slots)).map(messageRecord)).reverse();
   };
+  const readRevision = prepareRead<{ revision: number }, { franchiseeId: string }>(database, (slot) =>
+    db
+      .selectFrom('conversation_revisions')
+      .select('revision')
+      .where('franchisee_id', '=', slot('franchiseeId')),
+  );
   const kept = new KeptMessageReads();
   return {
     async read(key, since) {
       const slots = { franchiseeId: key.franchiseeId, customerPhone: key.customerPhone };
-      const stamp = database.commitStamp();
       // An open chat asks with the same cursor every two seconds until a message arrives.
-      const keptKey =
-        since && stamp !== null ? `${slots.franchiseeId}\n${slots.customerPhone}\n${since}` : null;
-      const last = keptKey === null ? undefined : kept.get(keptKey);
-      if (last?.stamp === stamp) return last.messages;
+      if (!since) return readNow(slots, since);
+      const keptKey = `${slots.franchiseeId}\n${slots.customerPhone}\n${since}`;
+      const stamp = database.commitStamp();
+      const last = kept.get(keptKey);
+      if (last && stamp !== null && last.stamp === stamp) return last.messages;
+      // Every message moves its franchisee's conversation revision in its own transaction; read
+      // before the messages, a message landing in between is kept under the older revision.
+      const [row] = await readRevision({ franchiseeId: slots.franchiseeId });
+      const revision = row ? Number(row.revision) : 0;
+      if (last && last.revision === revision) {
+        last.stamp = stamp;
+        return last.messages;
+      }
       const messages = Object.freeze(await readNow(slots, since));
-      if (keptKey !== null) kept.set(keptKey, { stamp: stamp!, messages });
+      kept.set(keptKey, { stamp, revision, messages });
       return messages;
     },
   };
@@ -143,7 +158,9 @@ const KEPT_MESSAGE_CHARACTERS = 8 * 1024 * 1024;
 const MESSAGE_OVERHEAD_CHARACTERS = 160;
 
 interface KeptRead {
-  stamp: number;
+  /** The commit stamp and the conversation revision from before the messages were read. */
+  stamp: number | null;
+  revision: number;
   messages: readonly MessageRecord[];
 }
 
