@@ -63,9 +63,14 @@ export class SessionCache<S extends { expiresAt: number }> {
     const entry = this.entries.get(token);
     if (!entry) return null;
     const now = this.clock();
-    const trusted =
-      now - entry.readAt < SESSION_CACHE_MS || (entry.stamp !== null && entry.stamp === this.commitStamp());
-    if (trusted && entry.session.expiresAt > now) return entry.session;
+    if (entry.session.expiresAt > now) {
+      if (now - entry.readAt < SESSION_CACHE_MS) return entry.session;
+      // Nothing committed since the read: the session is as it would be read now.
+      if (entry.stamp !== null && entry.stamp === this.commitStamp()) {
+        entry.readAt = now;
+        return entry.session;
+      }
+    }
     this.entries.delete(token);
     return null;
   }
