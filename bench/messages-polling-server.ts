@@ -8,7 +8,7 @@ import { buildApp } from '../server/src/app.js';
 import { readSettings } from '../server/src/settings.js';
 import { seedPollingData, warmUpPolling } from './polling-data.js';
 
-const FRANCHISEES = Number(process.env.BENCH_POLL_FRANCHISEES ?? 10_000);
+const FRANCHISEES = Number(process.env.BENCH_POLL_FRANCHISEES ?? 20_000);
 
 const settings = readSettings({
   ...process.env,

@@ -9,8 +9,9 @@ import type { LoadOrder, LoadReport } from './messages-polling-load.js';
 import type { PollingClient } from './polling-data.js';
 import { DURATION_S, ROOT, startBenchServer, type Row } from './support.js';
 
-const STEPS = [1000, 2000, 3000, 4000, 5000, 6000, 8000, 10_000];
-const TARGET_N = 5000;
+/** Past the target, so that the run finds where p99 passes 50 ms rather than stopping at it. */
+const STEPS = [1000, 2000, 4000, 6000, 8000, 10_000, 12_000, 14_000, 16_000, 18_000, 20_000];
+const TARGET_N = 10_000;
 export const P99_LIMIT_MS = 50;
 export const POLLING_MIX = 'getSessions 2 s, getOrders 5 s, 1 in 5 getMessages 2 s';
 const LOAD_PROCESSES = 4;

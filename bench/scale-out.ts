@@ -17,6 +17,8 @@ const STEPS = [
   500, 600, 750, 900, 1100, 1300, 1600, 2000, 2400, 2900, 3500, 4200, 5000, 6000, 7200, 8600, 10_000,
 ];
 const TARGET_RATIO = 1.8;
+/** Franchisees one process on PostgreSQL polls for at p99 <= 50 ms. */
+const ONE_PROCESS_TARGET_N = 5000;
 /** Even, so that the load processes split evenly over one or two servers. */
 const LOAD_PROCESSES = 8;
 const SCRIPT = 'bench/scale-out-server.ts';
@@ -78,9 +80,13 @@ function summary(run: Run): Row {
   const held = heldStep(run);
   const figures = held ? `, ${Math.round(held.rate)} req/s, p99 ${held.p99.toFixed(1)} ms` : '';
   const bound = topPassed(run) ? ' (every step passed: at least this)' : '';
+  const one = run.processes === 1;
   return {
-    measure: `scale-out: ${run.processes === 1 ? 'one process' : 'two processes'}, most franchisees with p99 <= ${P99_LIMIT_MS} ms`,
+    measure: `scale-out: ${one ? 'one process' : 'two processes'}, most franchisees with p99 <= ${P99_LIMIT_MS} ms`,
     value: `N ${run.held}${figures}${bound}; load average ${run.load[0].toFixed(1)} -> ${run.load[1].toFixed(1)}`,
+    target: one
+      ? `>= ${ONE_PROCESS_TARGET_N}: ${run.held >= ONE_PROCESS_TARGET_N ? 'met' : 'MISSED'}`
+      : undefined,
   };
 }
 

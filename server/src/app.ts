@@ -58,7 +58,7 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Shorter waits for tests of slow clients; production uses the defaults. */
   connectionLimits?: Partial<ConnectionLimits>;
-  /** Hears every query the server runs through its database (tests of what a request reads). */
+  /** Hears every database statement the app runs (tests count them). */
   onQuery?: (sql: string) => void;
 }
 

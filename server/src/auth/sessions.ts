@@ -32,34 +32,59 @@ export interface SessionStore {
  * How long this process trusts a session it has just read. Every signed-in poll would otherwise
  * read it again; the price is that a session ended by another process (the hq tool, a second
  * server) keeps working here for at most this long. Ends made by this process apply at once.
+ * Where the database tells that nothing was committed since the read (its commit stamp), the
+ * session is trusted for as long as that holds: nothing can have ended or changed it.
  */
 export const SESSION_CACHE_MS = 1000;
-const SESSION_CACHE_SIZE = 10_000;
+/** Enough for every session polling one process, with room. */
+const SESSION_CACHE_SIZE = 50_000;
+
+/** The database's commit stamp, or null where it has none (see OpenDatabase.commitStamp). */
+export type CommitStamp = () => number | null;
+const NO_STAMP: CommitStamp = () => null;
 
 interface CachedSession<S> {
   session: S;
   readAt: number;
+  /** The commit stamp taken before the session was read. */
+  stamp: number | null;
 }
 
 /** Recently read live sessions (a franchisee's or a staff member's) by cookie token, oldest first. */
 export class SessionCache<S extends { expiresAt: number }> {
   private readonly entries = new Map<string, CachedSession<S>>();
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly commitStamp: CommitStamp = NO_STAMP,
+  ) {}
 
   get(token: string): S | null {
     const entry = this.entries.get(token);
     if (!entry) return null;
     const now = this.clock();
-    if (now - entry.readAt < SESSION_CACHE_MS && entry.session.expiresAt > now) return entry.session;
+    if (entry.session.expiresAt > now) {
+      if (now - entry.readAt < SESSION_CACHE_MS) return entry.session;
+      // Nothing committed since the read: the session is as it would be read now.
+      if (entry.stamp !== null && entry.stamp === this.commitStamp()) {
+        entry.readAt = now;
+        return entry.session;
+      }
+    }
     this.entries.delete(token);
     return null;
   }
 
-  set(token: string, session: S): void {
+  /** The stamp to hand to `set` with a session read after it. */
+  stampNow(): number | null {
+    return this.commitStamp();
+  }
+
+  set(token: string, session: S, stamp: number | null = null): void {
+    this.entries.delete(token);
     if (this.entries.size >= SESSION_CACHE_SIZE)
       this.entries.delete(this.entries.keys().next().value as string);
-    this.entries.set(token, { session, readAt: this.clock() });
+    this.entries.set(token, { session, readAt: this.clock(), stamp });
   }
 
   forget(matches: (session: S) => boolean): void {
@@ -115,8 +140,9 @@ export function sessionStoreOf<S extends { tokenHash: string; expiresAt: number 
   db: Db,
   clock: Clock,
   kind: SessionKind<S>,
+  commitStamp: CommitStamp = NO_STAMP,
 ) {
-  const cache = new SessionCache<S>(clock);
+  const cache = new SessionCache<S>(clock, commitStamp);
   return {
     async create(holderId: string): Promise<{ token: string; expiresAt: number }> {
       const now = clock();
@@ -130,8 +156,9 @@ export function sessionStoreOf<S extends { tokenHash: string; expiresAt: number 
     async find(token: string): Promise<S | null> {
       const cached = cache.get(token);
       if (cached) return cached;
+      const stamp = cache.stampNow();
       const session = await kind.read(hashToken(token), clock());
-      if (session) cache.set(token, session);
+      if (session) cache.set(token, session, stamp);
       return session;
     },
 
@@ -172,19 +199,24 @@ export function createSessionStore(database: OpenDatabase, clock: Clock): Sessio
       .where('sessions.token_hash', '=', slot('tokenHash'))
       .where('sessions.expires_at', '>', slot('now')),
   );
-  const store = sessionStoreOf<Session>(db, clock, {
-    table: 'sessions',
-    async insert({ tokenHash, holderId, expiresAt, now }) {
-      await db
-        .insertInto('sessions')
-        .values({ token_hash: tokenHash, franchisee_id: holderId, expires_at: expiresAt, created_at: now })
-        .execute();
+  const store = sessionStoreOf<Session>(
+    db,
+    clock,
+    {
+      table: 'sessions',
+      async insert({ tokenHash, holderId, expiresAt, now }) {
+        await db
+          .insertInto('sessions')
+          .values({ token_hash: tokenHash, franchisee_id: holderId, expires_at: expiresAt, created_at: now })
+          .execute();
+      },
+      async read(tokenHash, now) {
+        const [row] = await findLive({ tokenHash, now });
+        return row ? { tokenHash, expiresAt: row.session_expires_at, franchisee: franchiseeOf(row) } : null;
+      },
     },
-    async read(tokenHash, now) {
-      const [row] = await findLive({ tokenHash, now });
-      return row ? { tokenHash, expiresAt: row.session_expires_at, franchisee: franchiseeOf(row) } : null;
-    },
-  });
+    database.commitStamp,
+  );
   return {
     ...store,
     forgetFranchisee: (franchiseeId) => store.forget((session) => session.franchisee.id === franchiseeId),

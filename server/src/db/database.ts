@@ -9,7 +9,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
-  type KyselyConfig,
+  type LogEvent,
   type SqliteDatabase,
   type SqliteDialectConfig,
 } from 'kysely';
@@ -30,6 +30,12 @@ export interface OpenDatabase {
   location: string;
   /** For the lookups of every request (see prepareRead). */
   readCommitted: CommittedReader;
+  /**
+   * A number that stays the same for as long as nothing is committed to the database, by this
+   * process or any other; null where the database cannot tell without a query (PostgreSQL).
+   * An answer kept with the stamp it was read under is current while the stamp stands.
+   */
+  commitStamp(): number | null;
   close(): Promise<void>;
 }
 
@@ -47,7 +53,7 @@ export function databaseLocation(settings: Pick<Settings, 'databaseUrl' | 'dataD
 export interface OpenOptions {
   /** Refuse a SQLite file that is not there instead of creating it (tools that only use a server's data). */
   existingOnly?: boolean;
-  /** Hears the text of every query run through `db` (tests that check what a request reads). */
+  /** Hears the SQL of every statement run, through the query builder or as a committed read (tests count them). */
   onQuery?: (sql: string) => void;
 }
 
@@ -63,17 +69,26 @@ export function openDatabase(
   settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'databasePoolSize'>,
   options: OpenOptions = {},
 ): OpenDatabase {
-  const log = queryLog(options.onQuery);
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl, settings.databasePoolSize, log)
-    : openSqlite(settings.dataDir, options.existingOnly === true, log);
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize, options.onQuery)
+    : openSqlite(settings.dataDir, options.existingOnly === true, options.onQuery);
 }
 
-function queryLog(onQuery: OpenOptions['onQuery']): KyselyConfig['log'] {
-  return onQuery && ((event) => onQuery(event.query.sql));
-}
+type QueryListener = OpenOptions['onQuery'];
 
-function openSqlite(dataDir: string, existingOnly: boolean, log: KyselyConfig['log']): OpenDatabase {
+/** Kysely's log option for a listener of every query. */
+const queryLog = (onQuery: QueryListener) => onQuery && ((event: LogEvent) => onQuery(event.query.sql));
+
+/** The committed reader, telling the listener of every read first. */
+const heard = (read: CommittedReader, onQuery: QueryListener): CommittedReader =>
+  onQuery
+    ? (sql, parameters) => {
+        onQuery(sql);
+        return read(sql, parameters);
+      }
+    : read;
+
+function openSqlite(dataDir: string, existingOnly: boolean, onQuery: QueryListener): OpenDatabase {
   const file = join(dataDir, SQLITE_FILE_NAME);
   if (existingOnly && !existsSync(file)) throw new MissingDatabaseError(file);
   if (!existingOnly) mkdirSync(dataDir, { recursive: true });
@@ -86,7 +101,7 @@ function openSqlite(dataDir: string, existingOnly: boolean, log: KyselyConfig['l
   database.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const db = new Kysely<DatabaseSchema>({
     dialect: new ImmediateSqliteDialect({ database: withStatementCache(database) }),
-    log,
+    log: queryLog(onQuery),
   });
 
   // Kysely runs every SQLite query through one connection, behind a lock held for a whole
@@ -95,19 +110,23 @@ function openSqlite(dataDir: string, existingOnly: boolean, log: KyselyConfig['l
   const reader = new SQLite(file, { readonly: true });
   reader.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const readerStatements = withStatementCache(reader);
-  const readCommitted: CommittedReader = (sql, parameters) => {
+  const readCommitted = heard((sql, parameters) => {
     try {
       return Promise.resolve(readerStatements.prepare(sql).all(parameters));
     } catch (error) {
       return Promise.reject(error as Error);
     }
-  };
+  }, onQuery);
+  // SQLite moves a connection's data_version whenever another connection (this process's writer
+  // included) commits: asking it reads no table and takes no lock.
+  const dataVersion = reader.prepare('PRAGMA data_version').pluck();
+  const commitStamp = () => dataVersion.get() as number;
   const close = async () => {
     await db.destroy();
     reader.close();
     releaseShare();
   };
-  return { db, kind: 'sqlite', location: file, readCommitted, close };
+  return { db, kind: 'sqlite', location: file, readCommitted, commitStamp, close };
 }
 
 /**
@@ -158,7 +177,7 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
   };
 }
 
-function openPostgres(connectionString: string, poolSize: number, log: KyselyConfig['log']): OpenDatabase {
+function openPostgres(connectionString: string, poolSize: number, onQuery: QueryListener): OpenDatabase {
   const pool = new pg.Pool({
     connectionString,
     max: poolSize,
@@ -174,7 +193,8 @@ function openPostgres(connectionString: string, poolSize: number, log: KyselyCon
   // reported here; unheard, the event would crash the process. The pool discards that connection
   // and opens a new one for the next query, and errors of running queries reach their callers.
   pool.on('error', () => undefined);
-  const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }), log });
+  const db = new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }), log: queryLog(onQuery) });
+  // Through the query builder, so the listener hears these reads from its log.
   const readCommitted: CommittedReader = async (sql, parameters) =>
     (await db.executeQuery(CompiledQuery.raw(sql, [...parameters]))).rows;
   return {
@@ -182,6 +202,7 @@ function openPostgres(connectionString: string, poolSize: number, log: KyselyCon
     kind: 'postgres',
     location: describePostgres(connectionString),
     readCommitted,
+    commitStamp: () => null,
     close: () => db.destroy(),
   };
 }

@@ -8,13 +8,15 @@ import { hashToken, type Session } from '../auth/sessions.js';
 import { combineActionTables, type ActionContext, type ActionServices, type ActionTable } from './action.js';
 import { InFlightRequests, MAX_REQUESTS_IN_FLIGHT_PER_SESSION } from '../core/in-flight.js';
 import { REQUEST_REFUSALS, forbidden, unauthorized } from '../core/envelope.js';
+import { KnownBodies } from './known-bodies.js';
 import {
-  actionAndBody,
   boundedPerSession,
   currentSession,
   knownBrandNow,
   knownBrandOf,
+  namedAction,
   parseParams,
+  readBody,
   sendAnswer,
 } from './request-checks.js';
 
@@ -31,8 +33,11 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
   const actions = combineActionTables(deps.actions);
   const inFlight = new InFlightRequests(MAX_REQUESTS_IN_FLIGHT_PER_SESSION);
   const prototype = contextPrototype(deps);
+  const knownBodies = new KnownBodies();
   app.post(API_PATH, async (request, reply) => {
-    const { action, body } = actionAndBody(request, actions);
+    const { name, action } = namedAction(request, actions);
+    const known = knownBodies.find(name, request.body);
+    const body = known?.body ?? readBody(request);
     const session = await currentSession(request, reply, deps.cookie, deps.services.sessions);
     if (!action.public) requireWorkingSession(session);
     const brand =
@@ -40,7 +45,11 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
     const ownSession = session?.franchisee.brand === brand ? session : null;
     if (!action.public && !ownSession) throw forbidden(ACCESS_REFUSALS.otherBrand);
 
-    const params = parseParams(action.schema, body);
+    let params = known?.params;
+    if (!known) {
+      params = parseParams(action.schema, body);
+      knownBodies.keep(name, request.body, body, params);
+    }
     const ctx = requestContext(prototype, request, reply, ownSession);
     const data = await boundedPerSession(inFlight, ownSession, () => action.handler(ctx, params));
     return sendAnswer(request, reply, data);

@@ -66,14 +66,28 @@ const UNWORDED_CHECKS = { error: () => UNWORDED };
 export function actionAndBody<D>(
   request: FastifyRequest,
   actions: ReadonlyMap<string, D>,
-): { action: D; body: Record<string, unknown> } {
+): { name: string; action: D; body: Record<string, unknown> } {
+  const { name, action } = namedAction(request, actions);
+  return { name, action, body: readBody(request) };
+}
+
+/** The action a request names in its table, once the request may be answered at all. */
+export function namedAction<D>(
+  request: FastifyRequest,
+  actions: ReadonlyMap<string, D>,
+): { name: string; action: D } {
   const name = actionNameOf(request);
   const action = name === null ? undefined : actions.get(name);
-  if (!action) throw notFound(REQUEST_REFUSALS.unknownAction);
+  if (!action || name === null) throw notFound(REQUEST_REFUSALS.unknownAction);
   refuseCrossSite(request);
+  return { name, action };
+}
+
+/** The request's body as one record, or the refusal of what it holds. */
+export function readBody(request: FastifyRequest): Record<string, unknown> {
   const body = parseRecordBody(request.body);
   refuseNul(request.body as string, body);
-  return { action, body };
+  return body;
 }
 
 function brandOf(body: Record<string, unknown>): string {

@@ -21,11 +21,13 @@ export interface MessageReader {
    * earliest MESSAGE_PAGE_LIMIT), or without `since` the latest MESSAGE_PAGE_LIMIT; either way no
    * more than fit MAX_MESSAGES_ANSWER_BYTES, dropping the latest of a poll, the oldest of a history.
    */
-  read(key: ConversationKey, since: string | undefined): Promise<MessageRecord[]>;
+  read(key: ConversationKey, since: string | undefined): Promise<readonly MessageRecord[]>;
 }
 
 interface ServedList {
   revision: number;
+  /** The database's commit stamp from before the revision was read: while it stands, so does the list. */
+  stamp: number | null;
   answer: PreparedAnswer;
 }
 
@@ -61,21 +63,32 @@ export function createConversationLists(database: OpenDatabase): ConversationLis
 
   return {
     async answerFor(franchiseeId) {
+      // Nothing committed anywhere since the kept list's revision was read: no query at all.
+      const stamp = database.commitStamp();
+      const kept = served.peek(franchiseeId);
+      if (kept && stamp !== null && kept.stamp === stamp) return served.get(franchiseeId)!.answer;
       // The revision is read before the list: a change landing in between is then on a list
       // kept under the older revision, which the next ask finds outdated.
       const [row] = await readRevision({ franchiseeId });
       const revision = row ? Number(row.revision) : 0;
       const last = served.peek(franchiseeId);
-      if (last && last.revision === revision) return served.get(franchiseeId)!.answer;
+      if (last && last.revision === revision) {
+        last.stamp = stamp;
+        return served.get(franchiseeId)!.answer;
+      }
       const rows = await readConversations({ franchiseeId });
-      const list = { revision, answer: PreparedAnswer.success(rows.map(conversationRecord)) };
+      const list = { revision, stamp, answer: PreparedAnswer.success(rows.map(conversationRecord)) };
       store(franchiseeId, list);
       return list.answer;
     },
   };
 }
 
-/** Reads of a conversation's messages through its time index, built once. */
+/**
+ * Reads of a conversation's messages through its time index, built once; a poll's read (one with
+ * a cursor) is answered again from memory while the franchisee's conversation revision stands,
+ * without even reading that while the database's commit stamp stands.
+ */
 export function createMessageReader(database: OpenDatabase): MessageReader {
   const { db } = database;
   type Slots = { franchiseeId: string; customerPhone: string };
@@ -102,15 +115,83 @@ export function createMessageReader(database: OpenDatabase): MessageReader {
       .orderBy('id', 'desc')
       .limit(MESSAGE_PAGE_LIMIT),
   );
+  const readNow = async (slots: Slots, since: string | undefined) => {
+    // An empty cursor (nothing seen yet) asks for everything, as no cursor does.
+    if (since) return withinAnswerBudget((await readFrom({ ...slots, since })).map(messageRecord));
+    // The history keeps the newest messages: they are read newest first and turned at the end.
+    return withinAnswerBudget((await readLatest(slots)).map(messageRecord)).reverse();
+  };
+  const readRevision = prepareRead<{ revision: number }, { franchiseeId: string }>(database, (slot) =>
+    db
+      .selectFrom('conversation_revisions')
+      .select('revision')
+      .where('franchisee_id', '=', slot('franchiseeId')),
+  );
+  const kept = new KeptMessageReads();
   return {
     async read(key, since) {
       const slots = { franchiseeId: key.franchiseeId, customerPhone: key.customerPhone };
-      // An empty cursor (nothing seen yet) asks for everything, as no cursor does.
-      if (since) return withinAnswerBudget((await readFrom({ ...slots, since })).map(messageRecord));
-      // The history keeps the newest messages: they are read newest first and turned at the end.
-      return withinAnswerBudget((await readLatest(slots)).map(messageRecord)).reverse();
+      // An open chat asks with the same cursor every two seconds until a message arrives.
+      if (!since) return readNow(slots, since);
+      const keptKey = `${slots.franchiseeId}\n${slots.customerPhone}\n${since}`;
+      const stamp = database.commitStamp();
+      const last = kept.get(keptKey);
+      if (last && stamp !== null && last.stamp === stamp) return last.messages;
+      // Every message moves its franchisee's conversation revision in its own transaction; read
+      // before the messages, a message landing in between is kept under the older revision.
+      const [row] = await readRevision({ franchiseeId: slots.franchiseeId });
+      const revision = row ? Number(row.revision) : 0;
+      if (last && last.revision === revision) {
+        last.stamp = stamp;
+        return last.messages;
+      }
+      const messages = Object.freeze(await readNow(slots, since));
+      kept.set(keptKey, { stamp, revision, messages });
+      return messages;
     },
   };
+}
+
+/** Characters of message reads kept in memory, all conversations together. */
+const KEPT_MESSAGE_CHARACTERS = 8 * 1024 * 1024;
+/** What a message holds besides its content, roughly, in characters of its JSON. */
+const MESSAGE_OVERHEAD_CHARACTERS = 160;
+
+interface KeptRead {
+  /** The commit stamp and the conversation revision from before the messages were read. */
+  stamp: number | null;
+  revision: number;
+  messages: readonly MessageRecord[];
+}
+
+/** Polls' message reads under a budget of characters, the oldest kept dropped first. */
+class KeptMessageReads {
+  private readonly entries = new Map<string, { read: KeptRead; characters: number }>();
+  private held = 0;
+
+  get(key: string): KeptRead | undefined {
+    return this.entries.get(key)?.read;
+  }
+
+  set(key: string, read: KeptRead): void {
+    this.remove(key);
+    let characters = 0;
+    for (const message of read.messages)
+      characters += (message.content?.length ?? 0) + MESSAGE_OVERHEAD_CHARACTERS;
+    this.entries.set(key, { read, characters });
+    this.held += characters;
+    for (const oldest of this.entries.keys()) {
+      if (this.held <= KEPT_MESSAGE_CHARACTERS) break;
+      this.remove(oldest);
+    }
+  }
+
+  private remove(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.held -= entry.characters;
+  }
 }
 
 /** The leading messages whose JSON fits MAX_MESSAGES_ANSWER_BYTES together (always the first). */

@@ -30,6 +30,8 @@ export interface OrderBoards {
 
 interface ServedBoard {
   revision: number;
+  /** The database's commit stamp from before the revision was read: while it stands, so does the board. */
+  stamp: number | null;
   /** When the oldest finished order on it leaves the window, changing the board. */
   validUntil: number;
   answer: PreparedAnswer;
@@ -83,7 +85,12 @@ export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBo
    * not at all). Every change moves the revision in its own transaction, so a revision that
    * stood across both reads vouches for them; when it moved, the board is read again.
    */
-  async function build(franchiseeId: string, revision: number, now: number): Promise<ServedBoard> {
+  async function build(
+    franchiseeId: string,
+    revision: number,
+    now: number,
+    stamp: number | null,
+  ): Promise<ServedBoard> {
     for (let attempt = 1; ; attempt++) {
       const [open, finished] = await Promise.all([
         readOpen({ franchiseeId }),
@@ -99,6 +106,7 @@ export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBo
       const oldestFinished = finished.at(-1);
       return {
         revision,
+        stamp,
         validUntil: oldestFinished ? oldestFinished.created_at + FINISHED_WINDOW_MS : Infinity,
         answer: PreparedAnswer.success([...open, ...finished].sort(newestFirst).map(customerOrderRecord)),
       };
@@ -112,10 +120,15 @@ export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBo
   }
 
   /** Builds and keeps the board; polls that find it outdated meanwhile wait for the same build. */
-  async function buildOnce(franchiseeId: string, revision: number, now: number): Promise<ServedBoard> {
+  async function buildOnce(
+    franchiseeId: string,
+    revision: number,
+    now: number,
+    stamp: number | null,
+  ): Promise<ServedBoard> {
     const flight = building.get(franchiseeId);
     if (flight?.revision === revision) return flight.board;
-    const board = build(franchiseeId, revision, now);
+    const board = build(franchiseeId, revision, now, stamp);
     building.set(franchiseeId, { revision, board });
     try {
       const built = await board;
@@ -129,13 +142,20 @@ export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBo
   return {
     async answerFor(franchiseeId) {
       const now = clock();
+      // Nothing committed anywhere since the kept board's revision was read: no query at all.
+      const stamp = database.commitStamp();
+      const kept = served.peek(franchiseeId);
+      if (kept && stamp !== null && kept.stamp === stamp && now < kept.validUntil)
+        return served.get(franchiseeId)!.answer;
       // The revision is read before the orders: a change landing in between is then on a
       // board kept under the older revision, which the next poll finds outdated.
       const revision = await currentRevision(franchiseeId);
       const last = served.peek(franchiseeId);
-      if (last && last.revision === revision && now < last.validUntil)
+      if (last && last.revision === revision && now < last.validUntil) {
+        last.stamp = stamp;
         return served.get(franchiseeId)!.answer;
-      return (await buildOnce(franchiseeId, revision, now)).answer;
+      }
+      return (await buildOnce(franchiseeId, revision, now, stamp)).answer;
     },
   };
 }

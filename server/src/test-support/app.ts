@@ -36,7 +36,7 @@ export interface TestApp extends BuiltApp {
 export async function startTestApp(
   database: TestDatabase,
   env: Record<string, string> = {},
-  build: Pick<BuildOptions, 'connectionLimits'> = {},
+  build: Pick<BuildOptions, 'connectionLimits' | 'onQuery'> = {},
 ): Promise<TestApp> {
   const settings = readSettings({ ...database.env, DEMO_PASSWORD, WEB_DIR: '/nonexistent', ...env });
   const clock = testClock();
@@ -53,7 +53,10 @@ export async function startTestApp(
     scryptCost: TEST_SCRYPT,
     clock: () => clock.now,
     logStream,
-    onQuery: (sql) => queries.push(sql),
+    onQuery: (sql) => {
+      queries.push(sql);
+      build.onQuery?.(sql);
+    },
   });
   return { ...built, clock, logs, queries };
 }
