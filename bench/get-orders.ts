@@ -1,7 +1,7 @@
 // The order board's poll under load: `getOrders` for a franchisee with 1,000 orders on its board,
 // with the server in a process of its own (get-orders-server.ts).
 import { request } from 'node:http';
-import { DURATION_S, kb, loadRoute, startBenchServer, type Row } from './support.js';
+import { DURATION_S, kb, loadRoute, measured, startBenchServer, type Row } from './support.js';
 
 const CONNECTIONS = 50;
 /**
@@ -74,11 +74,14 @@ export async function benchGetOrders(): Promise<Row[]> {
     ];
     const poll = await load(server, { ...base, 'accept-encoding': BROWSER_ENCODINGS });
     const p99 = poll.latency.p99;
-    rows.push({
-      measure: `getOrders, 1,000 orders, accepting ${BROWSER_ENCODINGS} as browsers do (${CONNECTIONS} conns, ${DURATION_S} s)`,
-      value: `${Math.round(poll.requests.average)} req/s, p99 ${p99} ms`,
-      target: `p99 < ${P99_TARGET_MS} ms: ${p99 < P99_TARGET_MS ? 'met' : 'MISSED'}`,
-    });
+    rows.push(
+      measured(
+        `getOrders, 1,000 orders, accepting ${BROWSER_ENCODINGS} as browsers do (${CONNECTIONS} conns, ${DURATION_S} s)`,
+        `${Math.round(poll.requests.average)} req/s, p99 ${p99} ms`,
+        { value: p99, unit: 'ms p99' },
+        { text: `p99 < ${P99_TARGET_MS} ms`, met: p99 < P99_TARGET_MS },
+      ),
+    );
     // For comparison only: the same load, each answer going out whole.
     const uncompressed = await load(server, base);
     rows.push({

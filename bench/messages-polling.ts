@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { LoadOrder, LoadReport } from './messages-polling-load.js';
 import type { PollingClient } from './polling-data.js';
-import { DURATION_S, ROOT, startBenchServer, type Row } from './support.js';
+import { DURATION_S, ROOT, measured, startBenchServer, type Row } from './support.js';
 
 /** Past the target, so that the run finds where p99 passes 50 ms rather than stopping at it. */
 const STEPS = [1000, 2000, 4000, 6000, 8000, 10_000, 12_000, 14_000, 16_000, 18_000, 20_000];
@@ -124,14 +124,17 @@ export async function benchMessagesPolling(): Promise<Row[]> {
     await server.stop();
   }
   return [
-    ...raised.steps.map((result) => ({
-      measure: `polling: ${result.n} franchisees (${POLLING_MIX}; ${DURATION_S} s)`,
-      value: stepLine(result),
-    })),
-    {
-      measure: `polling: most franchisees with p99 <= ${P99_LIMIT_MS} ms and no failure`,
-      value: String(raised.held),
-      target: `>= ${TARGET_N}: ${raised.held >= TARGET_N ? 'met' : 'MISSED'}`,
-    },
+    ...raised.steps.map((result) =>
+      measured(`polling: ${result.n} franchisees (${POLLING_MIX}; ${DURATION_S} s)`, stepLine(result), {
+        value: result.p99,
+        unit: 'ms p99',
+      }),
+    ),
+    measured(
+      `polling: most franchisees with p99 <= ${P99_LIMIT_MS} ms and no failure`,
+      String(raised.held),
+      { value: raised.held, unit: 'franchisees' },
+      { text: `>= ${TARGET_N}`, met: raised.held >= TARGET_N },
+    ),
   ];
 }

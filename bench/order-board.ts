@@ -7,7 +7,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium.js';
 import { median, servePage } from './browser-page.js';
 import type { BoardBench, DrawRun, Renderer, Scenario } from './order-board-page/bench-api.js';
-import type { Row } from './support.js';
+import { measured as row, type Row } from './support.js';
 
 const PAGE_DIR = resolve(import.meta.dirname, 'order-board-page');
 const SIZES = (process.env.BENCH_BOARD_SIZES ?? '1000,10000').split(',').map(Number);
@@ -47,14 +47,17 @@ async function measured(page: Page, renderer: Renderer, scenario: Scenario, runs
 }
 
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
-const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
 const longTask = (value: number) => (value ? ms(value) : 'none of 50 ms or more');
 
 const below = (value: number, target: number | undefined) =>
-  target === undefined ? undefined : `< ${target} ms: ${met(value < target)}`;
+  target === undefined ? undefined : { text: `< ${target} ms`, met: value < target };
 
 /** Below the long-task threshold: the observer reports no task of 50 ms or more. */
-const noLongTask = (timing: Timing) => `none of ${LONG_TASK_MS} ms: ${met(timing.longestTaskMs === 0)}`;
+const noLongTask = (timing: Timing) => ({
+  text: `none of ${LONG_TASK_MS} ms`,
+  met: timing.longestTaskMs === 0,
+});
+const inMs = (value: number) => ({ value, unit: 'ms' });
 
 async function sizeRows(page: Page, count: number): Promise<Row[]> {
   await page.evaluate((count) => (window as unknown as BenchWindow).boardBench.load(count), count);
@@ -76,40 +79,44 @@ async function sizeRows(page: Page, count: number): Promise<Row[]> {
     before: await measured(page, 'board-before', 'filter', runs),
   };
   return [
-    {
-      measure: caption('first draw, until laid out'),
-      value: `${ms(first.now.ms)} (before ${ms(first.before.ms)}, string rebuild ${ms(first.strings.ms)})`,
-      target: below(first.now.ms, FIRST_DRAW_TARGET_MS[count]),
-    },
-    {
-      measure: caption('first draw, until every card is drawn and laid out'),
-      value: `${ms(first.now.allMs)} (before ${ms(first.before.allMs)})`,
-      target: below(first.now.allMs, EVERY_CARD_TARGET_MS[count]),
-    },
-    {
-      measure: caption('first draw, longest main-thread task'),
-      value: `${longTask(first.now.longestTaskMs)} (before ${longTask(first.before.longestTaskMs)})`,
-      target: noLongTask(first.now),
-    },
-    {
-      measure: caption('refresh, unchanged answer'),
-      value:
-        `${ms(unchanged.now.ms)} (before ${ms(unchanged.before.ms)}; ` +
+    row(
+      caption('first draw, until laid out'),
+      `${ms(first.now.ms)} (before ${ms(first.before.ms)}, string rebuild ${ms(first.strings.ms)})`,
+      inMs(first.now.ms),
+      below(first.now.ms, FIRST_DRAW_TARGET_MS[count]),
+    ),
+    row(
+      caption('first draw, until every card is drawn and laid out'),
+      `${ms(first.now.allMs)} (before ${ms(first.before.allMs)})`,
+      inMs(first.now.allMs),
+      below(first.now.allMs, EVERY_CARD_TARGET_MS[count]),
+    ),
+    row(
+      caption('first draw, longest main-thread task'),
+      `${longTask(first.now.longestTaskMs)} (before ${longTask(first.before.longestTaskMs)})`,
+      inMs(first.now.longestTaskMs),
+      noLongTask(first.now),
+    ),
+    row(
+      caption('refresh, unchanged answer'),
+      `${ms(unchanged.now.ms)} (before ${ms(unchanged.before.ms)}; ` +
         `the answer's revision, taken as it is read: ${ms(unchanged.now.revisionMs)})`,
-      target: below(unchanged.now.ms, UNCHANGED_REFRESH_TARGET_MS[count]),
-    },
-    {
-      measure: caption('refresh, one order changed: its task / every card redrawn / longest task'),
-      value: `${ms(oneChanged.ms)} / ${ms(oneChanged.allMs)} / ${longTask(oneChanged.longestTaskMs)}`,
-      target: noLongTask(oneChanged),
-    },
-    {
-      measure: caption('filter switch (pending / all): its task / every card drawn / longest task'),
-      value:
-        `${ms(filter.now.ms)} / ${ms(filter.now.allMs)} / ${longTask(filter.now.longestTaskMs)} ` +
+      inMs(unchanged.now.ms),
+      below(unchanged.now.ms, UNCHANGED_REFRESH_TARGET_MS[count]),
+    ),
+    row(
+      caption('refresh, one order changed: its task / every card redrawn / longest task'),
+      `${ms(oneChanged.ms)} / ${ms(oneChanged.allMs)} / ${longTask(oneChanged.longestTaskMs)}`,
+      inMs(oneChanged.longestTaskMs),
+      noLongTask(oneChanged),
+    ),
+    row(
+      caption('filter switch (pending / all): its task / every card drawn / longest task'),
+      `${ms(filter.now.ms)} / ${ms(filter.now.allMs)} / ${longTask(filter.now.longestTaskMs)} ` +
         `(before ${ms(filter.before.ms)}, longest ${longTask(filter.before.longestTaskMs)})`,
-      target: noLongTask(filter.now),
-    },
+      inMs(filter.now.longestTaskMs),
+      noLongTask(filter.now),
+    ),
   ];
 }
 

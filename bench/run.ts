@@ -52,11 +52,12 @@ async function dispatcherRows(): Promise<Row[]> {
         measure: `getMyFranchisee with a session (${CONNECTIONS} conns, ${DURATION_S} s)`,
         value: line(action),
       },
-      {
-        measure: 'dispatcher / fixed throughput',
-        value: ratio.toFixed(2),
-        target: `>= 0.9: ${ratio >= 0.9 ? 'met' : 'MISSED'}`,
-      },
+      measured(
+        'dispatcher / fixed throughput',
+        ratio.toFixed(2),
+        { value: ratio, unit: 'ratio' },
+        { text: '>= 0.9', met: ratio >= 0.9 },
+      ),
     ];
   } finally {
     await server.stop();

@@ -8,7 +8,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { P99_LIMIT_MS, POLLING_MIX, raisePolling, stepLine, type StepResult } from './messages-polling.js';
 import type { PollingClient } from './polling-data.js';
-import { DURATION_S, startBenchServer, type Row } from './support.js';
+import { DURATION_S, measured, startBenchServer, type Row } from './support.js';
 import { postgresMissing, startThrowawayPostgres } from './throwaway-postgres.js';
 
 const FRANCHISEES = Number(process.env.BENCH_SCALE_FRANCHISEES ?? 10_000);
@@ -81,13 +81,12 @@ function summary(run: Run): Row {
   const figures = held ? `, ${Math.round(held.rate)} req/s, p99 ${held.p99.toFixed(1)} ms` : '';
   const bound = topPassed(run) ? ' (every step passed: at least this)' : '';
   const one = run.processes === 1;
-  return {
-    measure: `scale-out: ${one ? 'one process' : 'two processes'}, most franchisees with p99 <= ${P99_LIMIT_MS} ms`,
-    value: `N ${run.held}${figures}${bound}; load average ${run.load[0].toFixed(1)} -> ${run.load[1].toFixed(1)}`,
-    target: one
-      ? `>= ${ONE_PROCESS_TARGET_N}: ${run.held >= ONE_PROCESS_TARGET_N ? 'met' : 'MISSED'}`
-      : undefined,
-  };
+  return measured(
+    `scale-out: ${one ? 'one process' : 'two processes'}, most franchisees with p99 <= ${P99_LIMIT_MS} ms`,
+    `N ${run.held}${figures}${bound}; load average ${run.load[0].toFixed(1)} -> ${run.load[1].toFixed(1)}`,
+    { value: run.held, unit: 'franchisees' },
+    one ? { text: `>= ${ONE_PROCESS_TARGET_N}`, met: run.held >= ONE_PROCESS_TARGET_N } : undefined,
+  );
 }
 
 function ratioRow(one: Run, two: Run): Row {
@@ -97,11 +96,12 @@ function ratioRow(one: Run, two: Run): Row {
   const oneHeld = heldStep(one)!;
   const twoHeld = heldStep(two);
   const rates = twoHeld ? `; req/s ${(twoHeld.rate / oneHeld.rate).toFixed(2)}` : '';
-  return {
+  return measured(
     measure,
-    value: `${ratio.toFixed(2)}${topPassed(two) ? ' or more' : ''}${rates}`,
-    target: `>= ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'met' : 'MISSED'}`,
-  };
+    `${ratio.toFixed(2)}${topPassed(two) ? ' or more' : ''}${rates}`,
+    { value: ratio, unit: 'ratio' },
+    { text: `>= ${TARGET_RATIO}`, met: ratio >= TARGET_RATIO },
+  );
 }
 
 export async function benchScaleOut(): Promise<Row[]> {
