@@ -17,6 +17,8 @@ describe('ordersRevision', () => {
     ['the payable', (order) => (order.payable = 1)],
     ['an item spec', (order) => (order.items[0].spec = '20L')],
     ['an item more', (order) => order.items.push({ name: '商品', spec: '', qty: '1' })],
+    ['a field the view gains later', (order) => Object.assign(order, { note: '新字段' })],
+    ['a number becoming its text', (order) => Object.assign(order, { total: String(order.total) })],
     [
       'a text moved across two fields',
       (order) => ((order.contact += order.phone[0]), (order.phone = order.phone.slice(1))),
