@@ -1,7 +1,9 @@
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type OpenDatabase } from './database.js';
+import { SQLITE_FILE_NAME, openDatabase, type OpenDatabase } from './database.js';
 import { inTransaction, TRANSACTION_ATTEMPTS } from './transaction.js';
 import { readSettings } from '../settings.js';
 import { createTestDatabase, type TestDatabase } from '../test-support/database.js';
@@ -35,6 +37,40 @@ it.skipIf(!process.env.DATABASE_URL)(
       .toBe(1);
   },
 );
+
+describe.skipIf(!!process.env.DATABASE_URL)('commit stamp', () => {
+  const nextTurn = () => new Promise((done) => setImmediate(done));
+
+  beforeAll(async () => {
+    await sql`create table stamp_probe (n integer not null)`.execute(opened.db);
+  });
+
+  it('moves with a commit of this process at once, within the same turn', async () => {
+    await nextTurn();
+    const before = opened.commitStamp();
+    expect(opened.commitStamp()).toBe(before);
+    await sql`insert into stamp_probe (n) values (1)`.execute(opened.db);
+    expect(opened.commitStamp()).not.toBe(before);
+    const afterInsert = opened.commitStamp();
+    await opened.db.transaction().execute((trx) => sql`insert into stamp_probe (n) values (2)`.execute(trx));
+    expect(opened.commitStamp()).not.toBe(afterInsert);
+  });
+
+  it('moves with a commit of another connection from the next turn on, and stands without one', async () => {
+    await nextTurn();
+    const before = opened.commitStamp();
+    await nextTurn();
+    expect(opened.commitStamp()).toBe(before);
+    const other = new SQLite(join(database.env.DATA_DIR, SQLITE_FILE_NAME));
+    try {
+      other.prepare('insert into stamp_probe (n) values (3)').run();
+    } finally {
+      other.close();
+    }
+    await nextTurn();
+    expect(opened.commitStamp()).not.toBe(before);
+  });
+});
 
 describe('inTransaction', () => {
   const failure = (code: string) => Object.assign(new Error(`failed with ${code}`), { code });

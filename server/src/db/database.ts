@@ -100,7 +100,8 @@ function openSqlite(dataDir: string, existingOnly: boolean, onQuery: QueryListen
   database.pragma('synchronous = FULL');
   database.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const db = new Kysely<DatabaseSchema>({
-    dialect: new ImmediateSqliteDialect({ database: withStatementCache(database) }),
+    // Any statement of a writer may be a commit: the remembered stamps go before it runs.
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(database, countWriterStatement) }),
     log: queryLog(onQuery),
   });
 
@@ -120,13 +121,42 @@ function openSqlite(dataDir: string, existingOnly: boolean, onQuery: QueryListen
   // SQLite moves a connection's data_version whenever another connection (this process's writer
   // included) commits: asking it reads no table and takes no lock.
   const dataVersion = reader.prepare('PRAGMA data_version').pluck();
-  const commitStamp = () => dataVersion.get() as number;
+  const commitStamp = new TurnStamp(() => dataVersion.get() as number);
   const close = async () => {
     await db.destroy();
     reader.close();
     releaseShare();
   };
-  return { db, kind: 'sqlite', location: file, readCommitted, commitStamp, close };
+  return { db, kind: 'sqlite', location: file, readCommitted, commitStamp: () => commitStamp.get(), close };
+}
+
+/** Statements run on the writers this process opened; each one may be a commit. */
+let writerStatements = 0;
+const countWriterStatement = () => void writerStatements++;
+
+/**
+ * The commit stamp, asked once per turn of the event loop rather than at every use: asking
+ * runs a statement, and every poll answered from memory asks (for its session, then for its
+ * answer). The asks come from the requests of the turn, which its poll for I/O had all found
+ * waiting (with an immediate pending, that poll does not wait for more), so a commit that
+ * another process makes after the first ask came after them too. A statement on any writer of
+ * this process drops the stamp, so what this process writes is seen at once.
+ */
+class TurnStamp {
+  private stamp: number | null = null;
+  private readAtStatement = 0;
+  private readonly forget = () => void (this.stamp = null);
+
+  constructor(private readonly read: () => number) {}
+
+  get(): number {
+    if (this.stamp === null || this.readAtStatement !== writerStatements) {
+      if (this.stamp === null) setImmediate(this.forget);
+      this.readAtStatement = writerStatements;
+      this.stamp = this.read();
+    }
+    return this.stamp;
+  }
 }
 
 /**
@@ -158,7 +188,7 @@ const STATEMENT_CACHE_SIZE = 200;
  * poll, so prepared statements are kept by their SQL text. Kysely runs one query at a time on
  * the connection, so a cached statement is never in use twice at once.
  */
-function withStatementCache(database: SQLite.Database): SqliteDatabase {
+function withStatementCache(database: SQLite.Database, beforeEach?: () => void): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => database.close(),
@@ -166,6 +196,7 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
       return database.inTransaction;
     },
     prepare(sql) {
+      beforeEach?.();
       let statement = cache.get(sql);
       if (!statement) {
         statement = database.prepare(sql);
