@@ -10,7 +10,7 @@ const CONNECTIONS = 50;
  * five threads of ten connections each can.
  */
 const LOAD_THREADS = 5;
-const P99_TARGET_MS = 25;
+const P99_TARGET_MS = 10;
 /** What a browser sends with every request. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br';
 

@@ -17,26 +17,6 @@ export class TextHash {
     this.mul = (Math.imul(mul, 31) + 0xffff) | 0;
   }
 
-  /**
-   * Every field of a plain value, nested ones too, each after its name: a field added to a record
-   * later is counted without anyone listing it here.
-   */
-  addValue(value: unknown): void {
-    if (Array.isArray(value)) {
-      this.add(`[${value.length}`);
-      for (const entry of value) this.addValue(entry);
-    } else if (value !== null && typeof value === 'object') {
-      const entries = Object.entries(value);
-      this.add(`{${entries.length}`);
-      for (const [name, field] of entries) {
-        this.add(name);
-        this.addValue(field);
-      }
-    } else {
-      this.add(`${typeof value}:${String(value)}`);
-    }
-  }
-
   get text(): string {
     return `${(this.fnv >>> 0).toString(36)}.${(this.mul >>> 0).toString(36)}`;
   }

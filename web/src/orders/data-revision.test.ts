@@ -17,8 +17,6 @@ describe('ordersRevision', () => {
     ['the payable', (order) => (order.payable = 1)],
     ['an item spec', (order) => (order.items[0].spec = '20L')],
     ['an item more', (order) => order.items.push({ name: '商品', spec: '', qty: '1' })],
-    ['a field the view gains later', (order) => Object.assign(order, { note: '新字段' })],
-    ['a number becoming its text', (order) => Object.assign(order, { total: String(order.total) })],
     [
       'a text moved across two fields',
       (order) => ((order.contact += order.phone[0]), (order.phone = order.phone.slice(1))),
@@ -28,6 +26,29 @@ describe('ordersRevision', () => {
     const before = ordersRevision([order]);
     change(order);
     expect(ordersRevision([order])).not.toBe(before);
+  });
+
+  // The revision names the fields it reads, for speed: a field the view gains must join it.
+  it('changes with every field of an order and of its items', () => {
+    const fresh = () => view({ id: 'JNX1', items: [{ name: '矿物油', spec: '10L', qty: '2' }] });
+    const changed = (order: OrderView, path: string[]) => {
+      const holder = path.length === 2 ? order.items[0] : order;
+      const record = holder as unknown as Record<string, unknown>;
+      const name = path[path.length - 1];
+      record[name] =
+        typeof record[name] === 'number' ? (record[name] as number) + 1 : `${String(record[name])}x`;
+      return order;
+    };
+    const before = ordersRevision([fresh()]);
+    const paths = [
+      ...Object.keys(fresh())
+        .filter((name) => name !== 'items')
+        .map((name) => [name]),
+      ...Object.keys(fresh().items[0]).map((name) => ['items', name]),
+    ];
+    for (const path of paths) {
+      expect(ordersRevision([changed(fresh(), path)]), path.join('.')).not.toBe(before);
+    }
   });
 
   it('changes with the order of the list and its length', () => {

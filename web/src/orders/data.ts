@@ -153,7 +153,32 @@ export const M_ORDER_TIMER = new TimerHolder();
  */
 export function ordersRevision(list: readonly OrderView[]): string {
   const hash = new TextHash();
-  hash.addValue(list);
+  hash.add(String(list.length));
+  for (const order of list) {
+    hash.add(order.id);
+    hash.add(order._id);
+    hash.add(order.status);
+    hash.add(order.statusText);
+    hash.add(order.hotel);
+    hash.add(order.contact);
+    hash.add(order.phone);
+    hash.add(order.address);
+    hash.add(String(order.total));
+    hash.add(String(order.payable));
+    hash.add(order.payStatus);
+    hash.add(order.payMethod);
+    hash.add(order.remark);
+    hash.add(order.trackingNo);
+    hash.add(order.driverPhone);
+    hash.add(order.driverName);
+    hash.add(order.createTime);
+    hash.add(String(order.items.length));
+    for (const item of order.items) {
+      hash.add(item.name);
+      hash.add(item.spec);
+      hash.add(item.qty);
+    }
+  }
   return hash.text;
 }
 
