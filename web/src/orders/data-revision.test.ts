@@ -30,7 +30,7 @@ describe('ordersRevision', () => {
 
   // The revision names the fields it reads, for speed: a field the view gains must join it.
   it('changes with every field of an order and of its items', () => {
-    const fresh = () => view({ id: 'JNX1', items: [{ name: '矿物油', spec: '10L', qty: '2' }] });
+    const fresh = () => view({ id: 'JNX1', items: [{ name: '矿物油', spec: '10L', qty: 2 }] });
     const changed = (order: OrderView, path: string[]) => {
       const holder = path.length === 2 ? order.items[0] : order;
       const record = holder as unknown as Record<string, unknown>;
