@@ -1,27 +1,22 @@
-// Every action of the server's action tables (the franchisees' and the staff's), with bad input in every parameter it has: no
-// answer outside the envelope, no 5xx, nothing changed by a refused request, and the input
-// that is bad whatever the action (NUL, lone surrogates, __proto__ keys, deep nesting, huge
-// arrays) always refused.
+// Every action of the server's action tables (the franchisees' and the staff's), with bad input
+// in every parameter it has: no answer outside the envelope, no 5xx, nothing changed by a refused
+// request, and the input that is bad whatever the action (NUL, lone surrogates, __proto__ keys,
+// deep nesting, huge arrays) always refused. Each action reads every table before and after each
+// of its hundreds of requests, so the actions are split over several test files that the runner
+// runs side by side (one file took three and a half minutes on PostgreSQL).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { ACTION_TABLES, STAFF_ACTION_TABLES } from '../app.js';
-import { combineActionTables } from './action.js';
-import { ACCESS_CASES } from '../test-support/access/cases.js';
-import { STAFF_ACCESS_CASES } from '../test-support/access/staff-cases.js';
-import { seedCourses } from '../test-support/access/course-fixture.js';
-import type { StaffVictims } from '../test-support/access/staff-fixture.js';
-import {
-  BRAND,
-  allRows,
-  seedVictim,
-  signInTo,
-  type Intruder,
-  type Victim,
-} from '../test-support/access/fixture.js';
+import { combineActionTables } from '../gateway/action.js';
+import { ACCESS_CASES } from './access/cases.js';
+import { STAFF_ACCESS_CASES } from './access/staff-cases.js';
+import { seedCourses } from './access/course-fixture.js';
+import type { StaffVictims } from './access/staff-fixture.js';
+import { BRAND, allRows, seedVictim, signInTo, type Intruder, type Victim } from './access/fixture.js';
 import { createPasswordHasher } from '../auth/passwords.js';
-import { TEST_SCRYPT, startTestApp, type TestApp } from '../test-support/app.js';
-import { createTestDatabase, type TestDatabase } from '../test-support/database.js';
-import { STAFF_PASSWORD, addStaffMember, signInStaff } from '../test-support/staff.js';
+import { TEST_SCRYPT, startTestApp, type TestApp } from './app.js';
+import { createTestDatabase, type TestDatabase } from './database.js';
+import { STAFF_PASSWORD, addStaffMember, signInStaff } from './staff.js';
 
 const ACTIONS = combineActionTables(ACTION_TABLES);
 const ACTION_NAMES = [...ACTIONS.keys()].sort();
@@ -35,25 +30,6 @@ let self: Victim;
 /** The staff cases' objects, and an admin of the brand who sends them. */
 let staffVictims: StaffVictims;
 let adminCookie: string;
-
-beforeAll(async () => {
-  database = await createTestDatabase();
-  server = await startTestApp(database, { SEED: 'none' });
-  self = await seedVictim(server);
-  const target = await addStaffMember(server, { phone: '13900000502', role: 'viewer' });
-  staffVictims = {
-    franchisee: self,
-    target: { id: target.id, phone: target.phone, name: target.name },
-    courses: await seedCourses(server, self),
-  };
-  await addStaffMember(server, { phone: ADMIN_PHONE, role: 'admin' });
-  adminCookie = await signInStaff(server.app, ADMIN_PHONE);
-});
-
-afterAll(async () => {
-  await server?.close();
-  await database?.drop();
-});
 
 type Path = (string | number)[];
 
@@ -204,51 +180,92 @@ async function fuzzParameters(
   await restoreCaller();
 }
 
-describe.each(ACTION_NAMES)('%s', (name) => {
-  it(
-    'answers bad input in every parameter within the envelope, never 5xx, changing nothing',
-    { timeout: 120_000 },
-    () => fuzzParameters(name, validBody(name), ACTIONS.get(name)!.schema, FRANCHISEE_API),
-  );
-});
-
-describe.each(STAFF_ACTION_NAMES)('staff action %s', (name) => {
-  it(
-    'answers bad input in every parameter within the envelope, never 5xx, changing nothing',
-    { timeout: 120_000 },
-    () => {
-      const body = { ...STAFF_ACCESS_CASES[name]?.attempt(staffVictims), brand: BRAND };
-      return fuzzParameters(name, body, STAFF_ACTIONS.get(name)!.schema, STAFF_API);
-    },
-  );
-});
-
-describe('bodies that are not one JSON record', () => {
-  const valid = JSON.stringify({ brand: BRAND, phone: '13900000101' });
-  const cases: [string, string][] = [
-    ['empty', ''],
-    ['not JSON', '{brand:'],
-    ['null', 'null'],
-    ['a list', '[]'],
-    ['a text', '"text"'],
-    ['a number', '42'],
-    ['nesting 100 000 deep', '['.repeat(100_000) + ']'.repeat(100_000)],
-    ['a __proto__ key', `{"brand":"${BRAND}","phone":"13900000101","__proto__":{"polluted":true}}`],
-    ['a nested __proto__ key', `{"brand":"${BRAND}","x":{"__proto__":{"polluted":true}}}`],
-    ['a constructor.prototype path', `{"brand":"${BRAND}","constructor":{"prototype":{"polluted":true}}}`],
-    [
-      'a huge list of records',
-      JSON.stringify({ brand: BRAND, items: Array.from({ length: 200_000 }, () => ({})) }),
-    ],
-    ['over the size limit', JSON.stringify({ brand: BRAND, payProof: 'x'.repeat(7 * 1024 * 1024) })],
-    ['a duplicate brand key', `{"brand":"${BRAND}","brand":{"x":1}}`],
-  ];
-  it.each(ACTION_NAMES)('are refused by %s, and pollute nothing', { timeout: 60_000 }, async (name) => {
-    expect(valid).toContain(BRAND);
-    for (const [label, payload] of cases) {
-      await expectRefusedUnchanged(name, payload, label, true);
-    }
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    await restoreCaller();
+/** The database, the server and the callers one fuzz file works on. */
+function useFuzzFixture(): void {
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    server = await startTestApp(database, { SEED: 'none' });
+    self = await seedVictim(server);
+    const target = await addStaffMember(server, { phone: '13900000502', role: 'viewer' });
+    staffVictims = {
+      franchisee: self,
+      target: { id: target.id, phone: target.phone, name: target.name },
+      courses: await seedCourses(server, self),
+    };
+    await addStaffMember(server, { phone: ADMIN_PHONE, role: 'admin' });
+    adminCookie = await signInStaff(server.app, ADMIN_PHONE);
   });
-});
+
+  afterAll(async () => {
+    await server?.close();
+    await database?.drop();
+  });
+}
+
+/** Which share of an audience's actions one test file fuzzes. */
+export interface FuzzShare {
+  /** 1-based. */
+  part: number;
+  of: number;
+}
+
+const shareOf = (names: string[], { part, of }: FuzzShare) => names.filter((_, i) => i % of === part - 1);
+
+/** Fuzzes the franchisees' actions of one share, or the staff's. */
+export function fuzzActions(audience: 'franchisee' | 'staff', share: FuzzShare): void {
+  useFuzzFixture();
+  if (audience === 'franchisee') {
+    describe.each(shareOf(ACTION_NAMES, share))('%s', (name) => {
+      it(
+        'answers bad input in every parameter within the envelope, never 5xx, changing nothing',
+        { timeout: 120_000 },
+        () => fuzzParameters(name, validBody(name), ACTIONS.get(name)!.schema, FRANCHISEE_API),
+      );
+    });
+    return;
+  }
+  describe.each(shareOf(STAFF_ACTION_NAMES, share))('staff action %s', (name) => {
+    it(
+      'answers bad input in every parameter within the envelope, never 5xx, changing nothing',
+      { timeout: 120_000 },
+      () => {
+        const body = { ...STAFF_ACCESS_CASES[name]?.attempt(staffVictims), brand: BRAND };
+        return fuzzParameters(name, body, STAFF_ACTIONS.get(name)!.schema, STAFF_API);
+      },
+    );
+  });
+}
+
+/** Bodies that are not one JSON record, sent to every franchisee action. */
+export function fuzzBodies(): void {
+  useFuzzFixture();
+  describe('bodies that are not one JSON record', () => {
+    const valid = JSON.stringify({ brand: BRAND, phone: '13900000101' });
+    const cases: [string, string][] = [
+      ['empty', ''],
+      ['not JSON', '{brand:'],
+      ['null', 'null'],
+      ['a list', '[]'],
+      ['a text', '"text"'],
+      ['a number', '42'],
+      ['nesting 100 000 deep', '['.repeat(100_000) + ']'.repeat(100_000)],
+      ['a __proto__ key', `{"brand":"${BRAND}","phone":"13900000101","__proto__":{"polluted":true}}`],
+      ['a nested __proto__ key', `{"brand":"${BRAND}","x":{"__proto__":{"polluted":true}}}`],
+      ['a constructor.prototype path', `{"brand":"${BRAND}","constructor":{"prototype":{"polluted":true}}}`],
+      [
+        'a huge list of records',
+        JSON.stringify({ brand: BRAND, items: Array.from({ length: 200_000 }, () => ({})) }),
+      ],
+      ['over the size limit', JSON.stringify({ brand: BRAND, payProof: 'x'.repeat(7 * 1024 * 1024) })],
+      ['a duplicate brand key', `{"brand":"${BRAND}","brand":{"x":1}}`],
+    ];
+    it.each(ACTION_NAMES)('are refused by %s, and pollute nothing', { timeout: 60_000 }, async (name) => {
+      expect(valid).toContain(BRAND);
+      for (const [label, payload] of cases) {
+        await expectRefusedUnchanged(name, payload, label, true);
+      }
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      await restoreCaller();
+    });
+  });
+}

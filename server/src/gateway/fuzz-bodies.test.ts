@@ -1,0 +1,3 @@
+import { fuzzBodies } from '../test-support/fuzz.js';
+
+fuzzBodies();
