@@ -22,25 +22,30 @@ for (const layout of LAYOUTS) {
       expect(await seriousViolations(page)).toEqual([]);
     });
 
-    test('every page, and a step dialog open over a list', async ({ page }) => {
-      await signInToConsole(page);
-      for (const entry of CONSOLE_PAGES) {
+    // One test per page, so that the pages are checked side by side.
+    for (const entry of CONSOLE_PAGES) {
+      test(`the ${entry.name} page`, async ({ page }) => {
+        await signInToConsole(page);
         await page.locator(`#sidebar [data-page="${entry.name}"]`).click();
         await expect(page.locator('#top-title')).toHaveText(entry.label);
         await whenQuiet(page);
-        expect(await seriousViolations(page), entry.label).toEqual([]);
+        expect(await seriousViolations(page)).toEqual([]);
         // Nothing runs wider than the window: the page is read without scrolling sideways.
         const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-        expect(overflow, entry.label).toBeLessThanOrEqual(0);
+        expect(overflow).toBeLessThanOrEqual(0);
         // No text or control is drawn over another, nor crushed into a column a letter wide.
-        expect(await overlaps(page), entry.label).toEqual([]);
-        expect(await squeezedText(page), entry.label).toEqual([]);
-      }
+        expect(await overlaps(page)).toEqual([]);
+        expect(await squeezedText(page)).toEqual([]);
+      });
+    }
+
+    test('a step dialog open over a list', async ({ page }) => {
+      await signInToConsole(page);
       await page.locator('#sidebar [data-page="returns"]').click();
       await page.locator('#page-returns .hq-row').first().getByRole('button', { name: '驳回' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      expect(await seriousViolations(page), 'reject dialog').toEqual([]);
-      expect(await overlaps(page), 'reject dialog').toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(await overlaps(page)).toEqual([]);
     });
   });
 }
