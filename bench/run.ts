@@ -12,9 +12,8 @@ import { benchQrFlood } from './qr-flood.js';
 import { benchScaleOut } from './scale-out.js';
 import { RESULTS_FILE, previousText, readPreviousResults, writeResults } from './results.js';
 import { benchSoak } from './soak.js';
-import { DURATION_S, ROOT, kb, loadRoute, measured, startBenchServer, type Row } from './support.js';
-
-const CONNECTIONS = 50;
+import { benchDispatcher } from './dispatch.js';
+import { ROOT, kb, measured, type Row } from './support.js';
 
 function bundleRows(): Row[] {
   return measureBundle(resolve(ROOT, 'dist/web')).map((size) =>
@@ -27,41 +26,6 @@ function bundleRows(): Row[] {
         : { text: `gzip < ${size.targetKb} KB`, met: size.gzip < size.targetKb * 1024 },
     ),
   );
-}
-
-async function dispatcherRows(): Promise<Row[]> {
-  const server = await startBenchServer<{ url: string; cookie: string; body: string }>(
-    'bench/dispatch-server.ts',
-  );
-  try {
-    const load = (path: string) =>
-      loadRoute({
-        url: `${server.url}${path}`,
-        method: 'POST',
-        connections: CONNECTIONS,
-        headers: { cookie: server.cookie, 'content-type': 'application/json' },
-        body: server.body,
-      });
-    const fixed = await load('/bench/fixed');
-    const action = await load('/jnx-api?action=getMyFranchisee');
-    const ratio = action.requests.average / fixed.requests.average;
-    const line = (r: typeof fixed) => `${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms`;
-    return [
-      { measure: `fixed route, same bytes (${CONNECTIONS} conns, ${DURATION_S} s)`, value: line(fixed) },
-      {
-        measure: `getMyFranchisee with a session (${CONNECTIONS} conns, ${DURATION_S} s)`,
-        value: line(action),
-      },
-      measured(
-        'dispatcher / fixed throughput',
-        ratio.toFixed(2),
-        { value: ratio, unit: 'ratio' },
-        { text: '>= 0.9', met: ratio >= 0.9 },
-      ),
-    ];
-  } finally {
-    await server.stop();
-  }
 }
 
 function printTable(rows: Row[]): void {
@@ -91,7 +55,7 @@ function loadAverageRow(): Row {
 const rows = [
   ...bundleRows(),
   loadAverageRow(),
-  ...(await dispatcherRows()),
+  ...(await benchDispatcher()),
   ...(await benchGetOrders()),
   ...(await benchMessagesPolling()),
   ...(await benchScaleOut()),

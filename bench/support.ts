@@ -65,8 +65,18 @@ export async function startBenchServer<Info>(
 
 /** Loads one route: a short unrecorded warm-up (JIT, statement caches), then the measured run. */
 export async function loadRoute(options: Omit<Options, 'duration'>) {
+  await warmUpRoute(options);
+  return measureRoute(options, DURATION_S);
+}
+
+/** A short unrecorded load, so that what is measured next runs on warm code and caches. */
+export async function warmUpRoute(options: Omit<Options, 'duration'>): Promise<void> {
   await autocannon({ ...options, duration: WARM_UP_S });
-  const result = await autocannon({ ...options, duration: DURATION_S });
+}
+
+/** One measured load of the route; any failed request fails the benchmark. */
+export async function measureRoute(options: Omit<Options, 'duration'>, durationS: number) {
+  const result = await autocannon({ ...options, duration: durationS });
   if (result.non2xx || result.errors || result.timeouts) {
     throw new Error(
       `${options.url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,

@@ -19,6 +19,8 @@ export interface SessionStore {
   create(franchiseeId: string): Promise<{ token: string; expiresAt: number }>;
   /** The live session of a cookie token, or null. */
   find(token: string): Promise<Session | null>;
+  /** The session `find` would give from what this process remembers, without waiting; undefined when it must read. */
+  findRemembered(token: string): Session | undefined;
   /** True when the expiry was last moved on an hour ago or more. */
   isRefreshDue(session: Session): boolean;
   /** Moves the expiry on to 30 days from now. */
@@ -151,6 +153,10 @@ export function sessionStoreOf<S extends { tokenHash: string; expiresAt: number 
       await db.deleteFrom(kind.table).where('expires_at', '<=', now).execute();
       await kind.insert({ tokenHash: hashToken(token), holderId, expiresAt, now });
       return { token, expiresAt };
+    },
+
+    findRemembered(token: string): S | undefined {
+      return cache.get(token) ?? undefined;
     },
 
     async find(token: string): Promise<S | null> {

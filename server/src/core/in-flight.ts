@@ -15,17 +15,18 @@ export class InFlightRequests {
 
   constructor(private readonly max: number) {}
 
-  /** Runs the work as one of the key's requests; null, without running it, when the key has `max` in flight. */
-  async run<T>(key: string, work: () => Promise<T>): Promise<{ value: T } | null> {
+  /** Counts one more request of the key; false, counting nothing, when the key has `max` in flight. */
+  enter(key: string): boolean {
     const count = this.counts.get(key) ?? 0;
-    if (count >= this.max) return null;
+    if (count >= this.max) return false;
     this.counts.set(key, count + 1);
-    try {
-      return { value: await work() };
-    } finally {
-      const left = (this.counts.get(key) ?? 1) - 1;
-      if (left > 0) this.counts.set(key, left);
-      else this.counts.delete(key);
-    }
+    return true;
+  }
+
+  /** The end of a request that `enter` counted. */
+  leave(key: string): void {
+    const left = (this.counts.get(key) ?? 1) - 1;
+    if (left > 0) this.counts.set(key, left);
+    else this.counts.delete(key);
   }
 }

@@ -19,8 +19,35 @@ function parsed(url: string): URL | null {
 export function hasForeignOrigin(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return false;
+  // A request without a Host (HTTP/1.0) is judged against the text "undefined", as it always was.
+  return isForeignOrigin(origin, String(request.host as string | undefined));
+}
+
+/**
+ * Judgements by origin and host. A browser sends its one origin with every request, so the
+ * answer depends on those two texts alone and is remembered for the few short pairs a
+ * process sees again and again; others are judged afresh.
+ */
+const JUDGED_PAIRS = 256;
+const JUDGED_TEXT_LENGTH = 256;
+const judged = new Map<string, boolean>();
+
+export function isForeignOrigin(origin: string, host: string): boolean {
+  if (origin.length > JUDGED_TEXT_LENGTH || host.length > JUDGED_TEXT_LENGTH) return judge(origin, host);
+  // A host never holds a line break (the HTTP parser refuses one).
+  const key = `${origin}\n${host}`;
+  let foreign = judged.get(key);
+  if (foreign === undefined) {
+    foreign = judge(origin, host);
+    if (judged.size >= JUDGED_PAIRS) judged.clear();
+    judged.set(key, foreign);
+  }
+  return foreign;
+}
+
+function judge(origin: string, host: string): boolean {
   const claimed = parsed(origin);
   if (!claimed || claimed.origin === 'null') return true;
-  const own = parsed(`${claimed.protocol}//${request.host}`);
+  const own = parsed(`${claimed.protocol}//${host}`);
   return own === null || own.origin !== claimed.origin;
 }

@@ -3,15 +3,17 @@ import { API_PATH } from '../../../protocol/envelope.js';
 import { statusRefusal } from '../auth/access.js';
 import { ACCESS_REFUSALS } from '../auth/texts.js';
 import type { SessionCookie } from '../auth/cookie.js';
+import type { KnownBrands } from '../brands/known-brands.js';
 import type { DeviceCookie } from '../auth/device-cookie.js';
 import { hashToken, type Session } from '../auth/sessions.js';
 import { combineActionTables, type ActionContext, type ActionServices, type ActionTable } from './action.js';
 import { InFlightRequests, MAX_REQUESTS_IN_FLIGHT_PER_SESSION } from '../core/in-flight.js';
 import { REQUEST_REFUSALS, forbidden, unauthorized } from '../core/envelope.js';
-import { KnownBodies } from './known-bodies.js';
+import { KnownBodies, type KnownBody } from './known-bodies.js';
 import {
   boundedPerSession,
   currentSession,
+  currentSessionNow,
   knownBrandNow,
   knownBrandOf,
   namedAction,
@@ -38,10 +40,12 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
     const { name, action } = namedAction(request, actions);
     const known = knownBodies.find(name, request.body);
     const body = known?.body ?? readBody(request);
-    const session = await currentSession(request, reply, deps.cookie, deps.services.sessions);
+    const { sessions, brands } = deps.services;
+    let session = currentSessionNow(request, deps.cookie, sessions);
+    if (session === undefined) session = await currentSession(request, reply, deps.cookie, sessions);
     if (!action.public) requireWorkingSession(session);
     const brand =
-      knownBrandNow(body, deps.services.brands) ?? (await knownBrandOf(body, deps.services.brands));
+      knownBodyBrand(known, brands) ?? knownBrandNow(body, brands) ?? (await knownBrandOf(body, brands));
     const ownSession = session?.franchisee.brand === brand ? session : null;
     if (!action.public && !ownSession) throw forbidden(ACCESS_REFUSALS.otherBrand);
 
@@ -54,6 +58,12 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps): 
     const data = await boundedPerSession(inFlight, ownSession, () => action.handler(ctx, params));
     return sendAnswer(request, reply, data);
   });
+}
+
+/** A kept body's brand passed the brand checks when it was kept, and a brand once known stays known. */
+function knownBodyBrand(known: KnownBody | undefined, brands: KnownBrands): string | null {
+  const brand = known?.body.brand;
+  return typeof brand === 'string' && brands.isKnownNow(brand) ? brand : null;
 }
 
 function requireWorkingSession(session: Session | null): asserts session is Session {
@@ -83,7 +93,14 @@ function contextPrototype({ cookie, deviceCookie, services }: DispatcherDeps): A
     const token = cookie.read(request);
     if (token) await services.sessions.end(hashToken(token));
   }
-  const methods: ContextMethods & ThisType<RequestContext> = {
+  const methods: ContextMethods & Pick<ActionContext, 'clientAddress' | 'log'> & ThisType<RequestContext> = {
+    // Read when an action asks: behind a proxy the address is worked out from its headers.
+    get clientAddress() {
+      return this[REQUEST].ip;
+    },
+    get log() {
+      return this[REQUEST].log;
+    },
     async startSession(franchiseeId) {
       await endCallerSession(this[REQUEST]);
       const { token } = await services.sessions.create(franchiseeId);
@@ -100,7 +117,10 @@ function contextPrototype({ cookie, deviceCookie, services }: DispatcherDeps): A
       deviceCookie.issue(this[REQUEST], this[REPLY], account);
     },
   };
-  return Object.assign(Object.create(services) as ActionServices, methods);
+  return Object.defineProperties(
+    Object.create(services) as ActionServices,
+    Object.getOwnPropertyDescriptors(methods),
+  );
 }
 
 /** One request's context, on the dispatcher's shared prototype. */
@@ -112,8 +132,6 @@ function requestContext(
 ): ActionContext {
   const ctx = Object.create(prototype) as RequestContext;
   ctx.session = session;
-  ctx.clientAddress = request.ip;
-  ctx.log = request.log;
   ctx[REQUEST] = request;
   ctx[REPLY] = reply;
   return ctx;

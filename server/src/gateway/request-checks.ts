@@ -123,16 +123,36 @@ export async function boundedPerSession<T>(
   work: () => Promise<T>,
 ): Promise<T> {
   if (!session) return work();
-  const done = await inFlight.run(session.tokenHash, work);
-  if (!done) throw tooManyRequests(REQUEST_REFUSALS.tooManyInFlight);
-  return done.value;
+  if (!inFlight.enter(session.tokenHash)) throw tooManyRequests(REQUEST_REFUSALS.tooManyInFlight);
+  try {
+    return await work();
+  } finally {
+    inFlight.leave(session.tokenHash);
+  }
 }
 
 /** What both session stores offer the dispatcher. */
 interface LiveSessions<S> {
   find(token: string): Promise<S | null>;
+  findRemembered?(token: string): S | undefined;
   isRefreshDue(session: S): boolean;
   refresh(session: S): Promise<void>;
+}
+
+/**
+ * The caller's session when it is known without waiting: none for a request without the
+ * cookie, else the one this process remembers, unless its expiry is due to slide on. Undefined
+ * when `currentSession` has to be asked.
+ */
+export function currentSessionNow<S>(
+  request: FastifyRequest,
+  cookie: SessionCookie,
+  sessions: LiveSessions<S>,
+): S | null | undefined {
+  const token = cookie.read(request);
+  if (!token) return null;
+  const session = sessions.findRemembered?.(token);
+  return session && !sessions.isRefreshDue(session) ? session : undefined;
 }
 
 /** The caller's live session; its expiry slides on (and the cookie with it) about once an hour. */

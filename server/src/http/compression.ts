@@ -27,12 +27,29 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   });
 }
 
+/** Distinct Accept-Encoding headers remembered, each up to the length: browsers send a handful of short ones. */
+const NEGOTIATED_HEADERS = 256;
+const NEGOTIATED_HEADER_LENGTH = 256;
+const negotiated = new Map<string, ContentEncoding | null>();
+
 /**
  * The encoding to answer in for an Accept-Encoding header: the one of ours with the highest
  * weight ("*" standing for those not named), ties going to our preference; null for none.
+ * The choice depends on the header's text alone, so it is remembered by that text.
  */
 export function negotiateEncoding(header: string | undefined): ContentEncoding | null {
   if (!header) return null;
+  if (header.length > NEGOTIATED_HEADER_LENGTH) return chooseEncoding(header);
+  let encoding = negotiated.get(header);
+  if (encoding === undefined) {
+    encoding = chooseEncoding(header);
+    if (negotiated.size >= NEGOTIATED_HEADERS) negotiated.clear();
+    negotiated.set(header, encoding);
+  }
+  return encoding;
+}
+
+function chooseEncoding(header: string): ContentEncoding | null {
   const weights = new Map<string, number>();
   for (const part of header.split(',')) {
     const [token, ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());

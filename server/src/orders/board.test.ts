@@ -250,5 +250,15 @@ describe('getOrders', () => {
     ['GZIP ; q=1', 'gzip'],
   ])('chooses for Accept-Encoding %j: %s', (header, expected) => {
     expect(negotiateEncoding(header)).toBe(expected);
+    // Remembered by the header's text: asked again, or after many other headers, the same.
+    expect(negotiateEncoding(header)).toBe(expected);
+    for (let i = 0; i < 300; i++) negotiateEncoding(`gzip;q=0.${i % 10}, br;q=0.${i % 7}, x-${i}`);
+    expect(negotiateEncoding(header)).toBe(expected);
+  });
+
+  it('chooses alike for a header too long to be remembered', () => {
+    const padding = Array.from({ length: 60 }, (_, i) => `x-${i};q=0.1`).join(', ');
+    expect(negotiateEncoding(`${padding}, gzip;q=0.9, br;q=0.5`)).toBe('gzip');
+    expect(negotiateEncoding(`${padding}, gzip;q=0.5, br;q=0.9`)).toBe('br');
   });
 });
