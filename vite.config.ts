@@ -42,6 +42,87 @@ function chunkFileNames(chunk: { name: string; facadeModuleId: string | null }):
   return `assets/${page[1] ? 'hq-' : ''}${page[2]}-page-[hash].js`;
 }
 
+/** The view module of the page a franchisee's sign-in opens (web/src/shell/session.ts). */
+const FIRST_PAGE_VIEW = '/web/src/counter/page-view.ts';
+
+interface BundledChunk {
+  type: 'chunk';
+  fileName: string;
+  imports: string[];
+  isEntry: boolean;
+  facadeModuleId: string | null;
+}
+
+/** The chunks `chunk` needs, itself first, without those in `loaded`. */
+function chunksNeeded(chunk: BundledChunk, byName: Map<string, BundledChunk>, loaded: Set<string>): string[] {
+  const needed = new Set<string>();
+  const visit = (file: string) => {
+    if (needed.has(file) || loaded.has(file)) return;
+    needed.add(file);
+    byName.get(file)?.imports.forEach(visit);
+  };
+  visit(chunk.fileName);
+  return [...needed];
+}
+
+/**
+ * A start with a stored franchisee sign-in opens the counter page first. A small script in the
+ * frame's head asks for the counter's chunks, at low priority, while the start bundle is still on
+ * its way, where the device holds that sign-in (the key and role of
+ * web/src/shell/stored-sign-in.ts); the sign-in card alone fetches nothing more. The start's own
+ * import of the page then finds them asked for.
+ */
+function firstPagePreload(): Plugin {
+  let scriptFile = '';
+  return {
+    name: 'first-page-preload',
+    apply: 'build',
+    // Before the frame's markup is written, so that the script's name is known to it.
+    enforce: 'pre',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter(
+        (file): file is BundledChunk & typeof file => file.type === 'chunk',
+      );
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_PAGE_VIEW));
+      const start = chunks.find(
+        (chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('/web/index.html'),
+      );
+      if (!page || !start) return;
+      const loaded = new Set([start.fileName, ...start.imports]);
+      const hrefs = chunksNeeded(page, byName, loaded).map((file) => `/${file}`);
+      const source = `function preloadFirstPage() {
+  const asked = new Set([...document.getElementsByTagName('link')].map((link) => link.href));
+  for (const href of ${JSON.stringify(hrefs)}) {
+    if (asked.has(new URL(href, location.href).href)) continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    // After the sign-in card's own files, which the first paint waits for.
+    link.fetchPriority = 'low';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+try {
+  const user = JSON.parse(localStorage.getItem('jnx_merchant_user') ?? 'null');
+  if (user?.role === 'franchisee') preloadFirstPage();
+} catch {
+  // No readable sign-in: the start asks for the page itself when it needs it.
+}
+`;
+      scriptFile = this.getFileName(this.emitFile({ type: 'asset', name: 'first-page.js', source }));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!scriptFile || !context.filename.endsWith('index.html')) return html;
+        return html.replace('</title>', `</title>\n    <script async src="/${scriptFile}"></script>`);
+      },
+    },
+  };
+}
+
 /** Build settings the client reads (see web/src/config.ts), plain or with the usual VITE_ prefix. */
 const CLIENT_SETTINGS = [
   'API_URL',
@@ -70,6 +151,7 @@ export default defineConfig({
   server: { proxy },
   plugins: [
     consoleAddress,
+    firstPagePreload(),
     VitePWA({
       // A new deployment waits until the franchisee taps the update notice (web/src/shell/update-notice.ts):
       // the page never reloads by itself, so nothing typed is lost.

@@ -55,7 +55,8 @@ function importRow(): TemplateResult {
   </div>`;
 }
 
-function counterFrame(): TemplateResult {
+/** The page's frame: drawn into its area as the view loads, so that entering it only resets the sale. */
+export function counterFrame(): TemplateResult {
   return html`${rulesCard()} ${importRow()}
     <div id=${IMPORT_INFO_ID} class="card wh-import-info" hidden></div>
     <div class="wh-columns">

@@ -67,35 +67,59 @@ function showPageFrame(name: string): void {
   shownPage.set(name);
 }
 
-function enterPage(name: string, entry: HistoryEntry, view: PageView): void {
-  notePageSwitch(name, entry);
-  showPageFrame(name);
-  view.enter?.();
-  moveFocusTo(document.getElementById('top-title'));
-}
+/**
+ * When the page's heading takes the focus: at once, or once the page just drawn has been laid
+ * out and shown. Focusing scrolls the heading into view, which lays out the page on the spot;
+ * after the draw that layout is done already, so the switch itself stays short.
+ */
+export type HeadingFocus = 'now' | 'after-draw';
 
 /** Counts the switches, so that a load that ends after a later switch leaves that one alone. */
 let switches = 0;
+
+const focusHeading = () => moveFocusTo(document.getElementById('top-title'));
+
+function enterPage(name: string, entry: HistoryEntry, view: PageView, focus: HeadingFocus): void {
+  notePageSwitch(name, entry);
+  showPageFrame(name);
+  view.enter?.();
+  if (focus === 'now') return focusHeading();
+  const switchNo = switches;
+  afterNextDraw(() => {
+    if (switchNo === switches) focusHeading();
+  });
+}
+
+const DRAW_WAIT_MS = 200;
+
+/**
+ * Runs `step` in a task of its own once the browser is idle after drawing, so that nothing of
+ * ours runs inside the frame that lays the page out; where there are no idle callbacks, at once.
+ */
+function afterNextDraw(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: DRAW_WAIT_MS });
+  else step();
+}
 
 /**
  * Shows page `name`, marks its entries, sets the top bar from the page table and runs its entry.
  * The switch is a new entry of the browser's history unless `entry` says otherwise. The focus
  * goes to the page's heading, the top bar's title, so that the switch is announced and the
- * next Tab starts at the page.
+ * next Tab starts at the page: at once, or as `focus` says.
  *
  * A page opened for the first time loads its view first, showing its loading state meanwhile;
  * when the load fails, the page switched from shows again, with a notice.
  */
-export function switchPage(name: string, entry: HistoryEntry = 'push'): void {
+export function switchPage(name: string, entry: HistoryEntry = 'push', focus: HeadingFocus = 'now'): void {
   const switchNo = ++switches;
   const view = loadedView(name);
-  if (view) return enterPage(name, entry, view);
+  if (view) return enterPage(name, entry, view, focus);
   const from = currentPage();
   drawPageLoading(name);
   showPageFrame(name);
   loadView(name).then(
     (loadedNow) => {
-      if (switchNo === switches) enterPage(name, entry, loadedNow);
+      if (switchNo === switches) enterPage(name, entry, loadedNow, focus);
     },
     () => {
       if (switchNo !== switches) return;

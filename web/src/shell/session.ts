@@ -54,7 +54,8 @@ export function _onFranchiseeLoginSuccess(f: FranchiseeRecord): void {
   setTopTitle(signInTitle(f));
   applyFranchiseeRestrictions();
   clearTimeout(firstSwitch);
-  firstSwitch = setTimeout(() => switchPage(FIRST_PAGE, 'replace'), FIRST_SWITCH_MS);
+  // The first page is drawn whole: its heading takes the focus once that drawing has been shown.
+  firstSwitch = setTimeout(() => switchPage(FIRST_PAGE, 'replace', 'after-draw'), FIRST_SWITCH_MS);
   prepareFirstPage();
   startPages();
 }
