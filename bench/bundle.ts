@@ -44,6 +44,12 @@ function staticClosure(manifest: Manifest, key: string, into = new Set<string>()
   return into;
 }
 
+/** The scripts the frame's markup names itself (beside its entry), e.g. the build's small head script. */
+function markupScripts(webDir: string, page: string): string[] {
+  const html = readFileSync(join(webDir, page), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map((match) => match[1]);
+}
+
 function jsFiles(manifest: Manifest, keys: Iterable<string>): string[] {
   return [...keys].map((key) => manifest[key].file);
 }
@@ -97,6 +103,7 @@ export function measureBundle(webDir: string): BundleSize[] {
   const appStart = staticClosure(manifest, 'index.html');
   const consoleStart = staticClosure(manifest, 'hq.html');
   const firstPage = staticClosure(manifest, FIRST_PAGE_MODULE, new Set(appStart));
+  const startJs = [...markupScripts(webDir, 'index.html'), ...jsFiles(manifest, appStart)];
   const startCss = [...appStart].flatMap((key) => manifest[key].css ?? []);
   const consoleCss = [...consoleStart].flatMap((key) => manifest[key].css ?? []);
 
@@ -107,12 +114,12 @@ export function measureBundle(webDir: string): BundleSize[] {
   const appJs = files.filter((file) => file.endsWith('.js') && !isServiceWorker(file) && !isConsoleOwn(file));
 
   return [
-    sized(webDir, 'start JavaScript, before the sign-in card', jsFiles(manifest, appStart), START_TARGET_KB),
+    sized(webDir, 'start JavaScript, before the sign-in card', startJs, START_TARGET_KB),
     sized(webDir, 'start CSS', startCss),
     sized(
       webDir,
       'start + counter page, what a sign-in downloads',
-      jsFiles(manifest, firstPage),
+      [...startJs, ...jsFiles(manifest, firstPage)],
       FIRST_PAGE_TARGET_KB,
     ),
     ...pageLines(webDir, manifest, appStart, false),
