@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { OpenDatabase } from '../db/database.js';
+import type { CommitStamp, OpenDatabase } from '../db/database.js';
 import { prepareRead } from '../db/prepared.js';
 import type { Db, FranchiseeRow } from '../db/schema.js';
 import { DAY_MS, HOUR_MS, type Clock } from '../time.js';
@@ -41,34 +41,36 @@ export const SESSION_CACHE_MS = 1000;
 /** Enough for every session polling one process, with room. */
 const SESSION_CACHE_SIZE = 50_000;
 
-/** The database's commit stamp, or null where it has none (see OpenDatabase.commitStamp). */
-export type CommitStamp = () => number | null;
-const NO_STAMP: CommitStamp = () => null;
+/** The database's commit stamp (see OpenDatabase.commitStamp), or null where none is kept. */
+export type StampReader = () => Promise<CommitStamp | null>;
+const NO_STAMP: StampReader = () => Promise.resolve(null);
 
 interface CachedSession<S> {
   session: S;
   readAt: number;
   /** The commit stamp taken before the session was read. */
-  stamp: number | null;
+  stamp: CommitStamp | null;
 }
 
 /** Recently read live sessions (a franchisee's or a staff member's) by cookie token, oldest first. */
 export class SessionCache<S extends { expiresAt: number }> {
   private readonly entries = new Map<string, CachedSession<S>>();
 
-  constructor(
-    private readonly clock: Clock,
-    private readonly commitStamp: CommitStamp = NO_STAMP,
-  ) {}
+  constructor(private readonly clock: Clock) {}
 
-  get(token: string): S | null {
+  /**
+   * The session, if it was read a moment ago or, given the commit stamp now, if nothing was
+   * committed since it was read. Without a stamp a session that needs one is kept for the ask with it.
+   */
+  get(token: string, stamp?: CommitStamp | null): S | null {
     const entry = this.entries.get(token);
     if (!entry) return null;
     const now = this.clock();
     if (entry.session.expiresAt > now) {
       if (now - entry.readAt < SESSION_CACHE_MS) return entry.session;
+      if (stamp === undefined) return null;
       // Nothing committed since the read: the session is as it would be read now.
-      if (entry.stamp !== null && entry.stamp === this.commitStamp()) {
+      if (entry.stamp !== null && entry.stamp === stamp) {
         entry.readAt = now;
         return entry.session;
       }
@@ -77,12 +79,7 @@ export class SessionCache<S extends { expiresAt: number }> {
     return null;
   }
 
-  /** The stamp to hand to `set` with a session read after it. */
-  stampNow(): number | null {
-    return this.commitStamp();
-  }
-
-  set(token: string, session: S, stamp: number | null = null): void {
+  set(token: string, session: S, stamp: CommitStamp | null = null): void {
     this.entries.delete(token);
     if (this.entries.size >= SESSION_CACHE_SIZE)
       this.entries.delete(this.entries.keys().next().value as string);
@@ -142,9 +139,9 @@ export function sessionStoreOf<S extends { tokenHash: string; expiresAt: number 
   db: Db,
   clock: Clock,
   kind: SessionKind<S>,
-  commitStamp: CommitStamp = NO_STAMP,
+  commitStamp: StampReader = NO_STAMP,
 ) {
-  const cache = new SessionCache<S>(clock, commitStamp);
+  const cache = new SessionCache<S>(clock);
   return {
     async create(holderId: string): Promise<{ token: string; expiresAt: number }> {
       const now = clock();
@@ -160,9 +157,12 @@ export function sessionStoreOf<S extends { tokenHash: string; expiresAt: number 
     },
 
     async find(token: string): Promise<S | null> {
-      const cached = cache.get(token);
+      const recent = cache.get(token);
+      if (recent) return recent;
+      // Taken before the read: a session read after it is as current as the stamp.
+      const stamp = await commitStamp();
+      const cached = cache.get(token, stamp);
       if (cached) return cached;
-      const stamp = cache.stampNow();
       const session = await kind.read(hashToken(token), clock());
       if (session) cache.set(token, session, stamp);
       return session;
@@ -221,7 +221,7 @@ export function createSessionStore(database: OpenDatabase, clock: Clock): Sessio
         return row ? { tokenHash, expiresAt: row.session_expires_at, franchisee: franchiseeOf(row) } : null;
       },
     },
-    database.commitStamp,
+    () => database.commitStamp(),
   );
   return {
     ...store,

@@ -38,8 +38,29 @@ it.skipIf(!process.env.DATABASE_URL)(
   },
 );
 
-describe.skipIf(!!process.env.DATABASE_URL)('commit stamp', () => {
+/** Commits the statement on a connection of its own, as another process would. */
+async function commitElsewhere(statement: string): Promise<void> {
+  if (!process.env.DATABASE_URL) {
+    const other = new SQLite(join(database.env.DATA_DIR, SQLITE_FILE_NAME));
+    try {
+      other.prepare(statement).run();
+    } finally {
+      other.close();
+    }
+    return;
+  }
+  const other = new pg.Client({ connectionString: database.env.DATABASE_URL });
+  await other.connect();
+  try {
+    await other.query(statement);
+  } finally {
+    await other.end();
+  }
+}
+
+describe('commit stamp', () => {
   const nextTurn = () => new Promise((done) => setImmediate(done));
+  const onSqlite = !process.env.DATABASE_URL;
 
   beforeAll(async () => {
     await sql`create table stamp_probe (n integer not null)`.execute(opened.db);
@@ -47,29 +68,49 @@ describe.skipIf(!!process.env.DATABASE_URL)('commit stamp', () => {
 
   it('moves with a commit of this process at once, within the same turn', async () => {
     await nextTurn();
-    const before = opened.commitStamp();
-    expect(opened.commitStamp()).toBe(before);
+    const before = await opened.commitStamp();
+    if (onSqlite) expect(await opened.commitStamp()).toBe(before);
     await sql`insert into stamp_probe (n) values (1)`.execute(opened.db);
-    expect(opened.commitStamp()).not.toBe(before);
-    const afterInsert = opened.commitStamp();
+    expect(await opened.commitStamp()).not.toBe(before);
+    const afterInsert = await opened.commitStamp();
     await opened.db.transaction().execute((trx) => sql`insert into stamp_probe (n) values (2)`.execute(trx));
-    expect(opened.commitStamp()).not.toBe(afterInsert);
+    expect(await opened.commitStamp()).not.toBe(afterInsert);
   });
 
   it('moves with a commit of another connection from the next turn on, and stands without one', async () => {
     await nextTurn();
-    const before = opened.commitStamp();
+    const before = await opened.commitStamp();
     await nextTurn();
-    expect(opened.commitStamp()).toBe(before);
-    const other = new SQLite(join(database.env.DATA_DIR, SQLITE_FILE_NAME));
-    try {
-      other.prepare('insert into stamp_probe (n) values (3)').run();
-    } finally {
-      other.close();
-    }
+    // Other tests share the PostgreSQL cluster, and any commit of theirs moves its stamp too.
+    if (onSqlite) expect(await opened.commitStamp()).toBe(before);
+    await commitElsewhere('insert into stamp_probe (n) values (3)');
     await nextTurn();
-    expect(opened.commitStamp()).not.toBe(before);
+    expect(await opened.commitStamp()).not.toBe(before);
   });
+
+  it.skipIf(onSqlite)(
+    'answers the asks of one turn with one statement, each a snapshot taken after its ask',
+    async () => {
+      const heard: string[] = [];
+      const listened = openDatabase(readSettings(database.env), { onQuery: (text) => heard.push(text) });
+      try {
+        await nextTurn();
+        const [first, second] = await Promise.all([listened.commitStamp(), listened.commitStamp()]);
+        expect(second).toBe(first);
+        expect(heard).toHaveLength(1);
+        // A read sent before the commit may miss it; an ask made after the commit, while that
+        // read is still out, waits for the next one.
+        const out = listened.commitStamp();
+        await nextTurn();
+        await commitElsewhere('insert into stamp_probe (n) values (4)');
+        const asked = listened.commitStamp();
+        await out;
+        expect(await asked).not.toBe(first);
+      } finally {
+        await listened.close();
+      }
+    },
+  );
 });
 
 describe('inTransaction', () => {

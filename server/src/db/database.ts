@@ -20,6 +20,9 @@ import type { DatabaseSchema, Db } from './schema.js';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
+/** Compared with `===` only: equal stamps mean nothing was committed between their reads. */
+export type CommitStamp = number | string;
+
 /** Runs one read query on committed data, outside any transaction under way. */
 export type CommittedReader = (sql: string, parameters: readonly unknown[]) => Promise<unknown[]>;
 
@@ -31,11 +34,12 @@ export interface OpenDatabase {
   /** For the lookups of every request (see prepareRead). */
   readCommitted: CommittedReader;
   /**
-   * A number that stays the same for as long as nothing is committed to the database, by this
-   * process or any other; null where the database cannot tell without a query (PostgreSQL).
-   * An answer kept with the stamp it was read under is current while the stamp stands.
+   * A value that stays the same for as long as nothing is committed to the database, by this
+   * process or any other. An answer read after the stamp and kept with it is current while the
+   * stamp stands. SQLite answers it from memory; PostgreSQL with one statement shared by the
+   * asks of many requests.
    */
-  commitStamp(): number | null;
+  commitStamp(): Promise<CommitStamp>;
   close(): Promise<void>;
 }
 
@@ -127,7 +131,14 @@ function openSqlite(dataDir: string, existingOnly: boolean, onQuery: QueryListen
     reader.close();
     releaseShare();
   };
-  return { db, kind: 'sqlite', location: file, readCommitted, commitStamp: () => commitStamp.get(), close };
+  return {
+    db,
+    kind: 'sqlite',
+    location: file,
+    readCommitted,
+    commitStamp: () => Promise.resolve(commitStamp.get()),
+    close,
+  };
 }
 
 /** Statements run on the writers this process opened; each one may be a commit. */
@@ -228,13 +239,59 @@ function openPostgres(connectionString: string, poolSize: number, onQuery: Query
   // Through the query builder, so the listener hears these reads from its log.
   const readCommitted: CommittedReader = async (sql, parameters) =>
     (await db.executeQuery(CompiledQuery.raw(sql, [...parameters]))).rows;
+  const snapshot = new SharedSnapshot(async () => {
+    const [row] = (await readCommitted(SNAPSHOT_SQL, [])) as { snapshot: string }[];
+    return row.snapshot;
+  });
   return {
     db,
     kind: 'postgres',
     location: describePostgres(connectionString),
     readCommitted,
-    commitStamp: () => null,
+    commitStamp: () => snapshot.get(),
     close: () => db.destroy(),
+  };
+}
+
+const SNAPSHOT_SQL = 'select pg_current_snapshot()::text as snapshot';
+
+/**
+ * PostgreSQL's commit stamp: the current snapshot (its xmin, its xmax and the transactions in
+ * progress between them). Which commits a read sees follows from its snapshot alone, so two
+ * equal snapshots see the same commits, and so does every read made between them. One read
+ * serves every ask made before it was sent; asks made while it is out wait for the next one,
+ * sent when it is back, so that each ask gets a snapshot taken after it was made.
+ */
+class SharedSnapshot {
+  private waiting: { promise: Promise<string>; settle: (read: Promise<string>) => void } | null = null;
+  private reading = false;
+
+  constructor(private readonly read: () => Promise<string>) {}
+
+  get(): Promise<string> {
+    if (!this.waiting) {
+      let settle!: (read: Promise<string>) => void;
+      const promise = new Promise<string>((done) => (settle = done));
+      this.waiting = { promise, settle };
+      // The asks of the requests that arrived in this turn all go in the one read.
+      if (!this.reading) setImmediate(this.send);
+    }
+    return this.waiting.promise;
+  }
+
+  private readonly send = () => {
+    const waiting = this.waiting;
+    if (!waiting || this.reading) return;
+    this.waiting = null;
+    this.reading = true;
+    const read = this.read();
+    waiting.settle(read);
+    void read
+      .catch(() => undefined)
+      .then(() => {
+        this.reading = false;
+        this.send();
+      });
   };
 }
 

@@ -72,7 +72,7 @@ describe('unchanged polls', () => {
     });
   });
 
-  it('are answered from memory: without a statement on SQLite, from the revisions on PostgreSQL', async () => {
+  it('are answered from memory: without a statement on SQLite, with the snapshot alone on PostgreSQL', async () => {
     const first = await pollAll(franchisee, since);
     expect([first.orders.length, first.conversations.length, first.messages.length]).toEqual([1, 1, 1]);
     // Well past the one second a session is otherwise trusted.
@@ -80,11 +80,17 @@ describe('unchanged polls', () => {
     other.clock.now += 5000;
     const { result, sql } = await statementsOf(() => pollAll(franchisee, since));
     expect(result).toEqual(first);
-    if (database.kind === 'sqlite') expect(sql).toEqual([]);
-    // PostgreSQL cannot tell that nothing changed without asking: the revisions are read, the
-    // board, the list and the messages are not.
-    else
-      expect(sql.filter((text) => /from "(customer_orders|conversations|messages)"/.test(text))).toEqual([]);
+    if (database.kind === 'sqlite') return void expect(sql).toEqual([]);
+    // The board, the list and the messages are never read again; the revisions are read only
+    // when a commit anywhere in the cluster (other tests share it) moved the snapshot.
+    expect(sql.filter((text) => /from "(customer_orders|conversations|messages)"/.test(text))).toEqual([]);
+    await expect
+      .poll(async () => {
+        polled.clock.now += 5000;
+        const { sql: asked } = await statementsOf(() => pollAll(franchisee, since));
+        return [...new Set(asked)];
+      })
+      .toEqual(['select pg_current_snapshot()::text as snapshot']);
   });
 
   it('show what another app changed at the next poll', async () => {

@@ -1,4 +1,4 @@
-import type { OpenDatabase } from '../db/database.js';
+import type { CommitStamp, OpenDatabase } from '../db/database.js';
 import { prepareRead } from '../db/prepared.js';
 import type { ConversationRow, MessageRow } from './tables.js';
 import { PreparedAnswer } from '../http/prepared-answer.js';
@@ -27,7 +27,7 @@ export interface MessageReader {
 interface ServedList {
   revision: number;
   /** The database's commit stamp from before the revision was read: while it stands, so does the list. */
-  stamp: number | null;
+  stamp: CommitStamp;
   answer: PreparedAnswer;
 }
 
@@ -64,9 +64,9 @@ export function createConversationLists(database: OpenDatabase): ConversationLis
   return {
     async answerFor(franchiseeId) {
       // Nothing committed anywhere since the kept list's revision was read: no query at all.
-      const stamp = database.commitStamp();
+      const stamp = await database.commitStamp();
       const kept = served.peek(franchiseeId);
-      if (kept && stamp !== null && kept.stamp === stamp) return served.get(franchiseeId)!.answer;
+      if (kept && kept.stamp === stamp) return served.get(franchiseeId)!.answer;
       // The revision is read before the list: a change landing in between is then on a list
       // kept under the older revision, which the next ask finds outdated.
       const [row] = await readRevision({ franchiseeId });
@@ -134,9 +134,9 @@ export function createMessageReader(database: OpenDatabase): MessageReader {
       // An open chat asks with the same cursor every two seconds until a message arrives.
       if (!since) return readNow(slots, since);
       const keptKey = `${slots.franchiseeId}\n${slots.customerPhone}\n${since}`;
-      const stamp = database.commitStamp();
+      const stamp = await database.commitStamp();
       const last = kept.get(keptKey);
-      if (last && stamp !== null && last.stamp === stamp) return last.messages;
+      if (last && last.stamp === stamp) return last.messages;
       // Every message moves its franchisee's conversation revision in its own transaction; read
       // before the messages, a message landing in between is kept under the older revision.
       const [row] = await readRevision({ franchiseeId: slots.franchiseeId });
@@ -159,7 +159,7 @@ const MESSAGE_OVERHEAD_CHARACTERS = 160;
 
 interface KeptRead {
   /** The commit stamp and the conversation revision from before the messages were read. */
-  stamp: number | null;
+  stamp: CommitStamp;
   revision: number;
   messages: readonly MessageRecord[];
 }

@@ -1,4 +1,4 @@
-import type { OpenDatabase } from '../db/database.js';
+import type { CommitStamp, OpenDatabase } from '../db/database.js';
 import { prepareRead } from '../db/prepared.js';
 import type { CustomerOrderRow } from './tables.js';
 import { PreparedAnswer } from '../http/prepared-answer.js';
@@ -31,7 +31,7 @@ export interface OrderBoards {
 interface ServedBoard {
   revision: number;
   /** The database's commit stamp from before the revision was read: while it stands, so does the board. */
-  stamp: number | null;
+  stamp: CommitStamp;
   /** When the oldest finished order on it leaves the window, changing the board. */
   validUntil: number;
   answer: PreparedAnswer;
@@ -89,7 +89,7 @@ export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBo
     franchiseeId: string,
     revision: number,
     now: number,
-    stamp: number | null,
+    stamp: CommitStamp,
   ): Promise<ServedBoard> {
     for (let attempt = 1; ; attempt++) {
       const [open, finished] = await Promise.all([
@@ -124,7 +124,7 @@ export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBo
     franchiseeId: string,
     revision: number,
     now: number,
-    stamp: number | null,
+    stamp: CommitStamp,
   ): Promise<ServedBoard> {
     const flight = building.get(franchiseeId);
     if (flight?.revision === revision) return flight.board;
@@ -143,10 +143,9 @@ export function createOrderBoards(database: OpenDatabase, clock: Clock): OrderBo
     async answerFor(franchiseeId) {
       const now = clock();
       // Nothing committed anywhere since the kept board's revision was read: no query at all.
-      const stamp = database.commitStamp();
+      const stamp = await database.commitStamp();
       const kept = served.peek(franchiseeId);
-      if (kept && stamp !== null && kept.stamp === stamp && now < kept.validUntil)
-        return served.get(franchiseeId)!.answer;
+      if (kept && kept.stamp === stamp && now < kept.validUntil) return served.get(franchiseeId)!.answer;
       // The revision is read before the orders: a change landing in between is then on a
       // board kept under the older revision, which the next poll finds outdated.
       const revision = await currentRevision(franchiseeId);
