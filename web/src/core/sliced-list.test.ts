@@ -32,7 +32,17 @@ describe('SlicedList', () => {
     expect(shown(container)).toEqual(keys.slice(0, RUN_ENTRIES));
     await done;
     expect(shown(container)).toEqual(keys);
-    expect(container.children).toHaveLength(keys.length);
+    // One element per run, in order, each with its class and a run's entries.
+    const runs = [...container.children];
+    expect(runs).toHaveLength(Math.ceil(keys.length / RUN_ENTRIES));
+    expect(runs.every((run) => run.className === 'sliced-run')).toBe(true);
+    expect(runs.map((run) => run.children.length)).toEqual([RUN_ENTRIES, RUN_ENTRIES, RUN_ENTRIES, 5]);
+  });
+
+  it('gives its runs the class it is made with', async () => {
+    list = new SlicedList(container, (key) => html`<p data-key=${key}>${key}</p>`, 'm-order-run');
+    await draw(keysOf(RUN_ENTRIES + 1));
+    expect([...container.children].map((run) => run.className)).toEqual(['m-order-run', 'm-order-run']);
   });
 
   it('draws every entry at once when asked to', () => {
@@ -61,13 +71,12 @@ describe('SlicedList', () => {
     await draw(keysOf(RUN_ENTRIES * 4 + 7));
     await draw(next);
     expect(shown(container)).toEqual(next);
-    // The markers of the runs still drawn and of their entries, and nothing else.
-    expect(
-      [...container.childNodes].every((node) => node instanceof Element || node instanceof Comment),
-    ).toBe(true);
-    expect(container.childNodes.length).toBe(
-      next.length + 2 * next.length + 2 * Math.ceil(next.length / RUN_ENTRIES),
-    );
+    // The runs still drawn, each with its entries and their markers, and nothing else.
+    const runs = Math.ceil(next.length / RUN_ENTRIES);
+    expect(container.childNodes.length).toBe(runs);
+    const inRuns = [...container.children].flatMap((run) => [...run.childNodes]);
+    expect(inRuns.every((node) => node instanceof Element || node instanceof Comment)).toBe(true);
+    expect(inRuns.length).toBe(next.length + 2 * next.length + runs);
   });
 
   it('draws at once every run up to the one that holds the focus', async () => {

@@ -1,15 +1,16 @@
 // A long keyed list drawn a slice at a time, the main thread handed back between slices.
 //
-// The list is cut into runs of a few entries, each a keyed list of its own, ending at a comment
-// node of the container (comments take no part in layout or in the element selectors). A
-// slice draws whole runs until its time is spent, so its cost does not grow with the list. A
-// new draw while one is under way takes over from it: the entries already in the container
-// keep their nodes by their keys, and drawing goes on over the new items.
+// The list is cut into runs of a few entries, each a keyed list of its own in an element of the
+// container: styled with `content-visibility: auto`, a run away from the view is skipped by the
+// browser's rendering as one box, whatever its entries. A slice draws whole runs until its time
+// is spent, so its cost does not grow with the list. A new draw while one is under way takes
+// over from it: the entries already in a run keep their nodes by their keys, and drawing goes
+// on over the new items.
 import { renderKeyedList } from './keyed-list.js';
 import { nextFrame, nextTurn } from './next-turn.js';
 
-/** Entries per run. */
-export const RUN_ENTRIES = 20;
+/** Entries per run (the board's style sizes a run's placeholder by it). */
+export const RUN_ENTRIES = 10;
 
 /** Time a slice may take before it hands the thread back, in ms. */
 const SLICE_MS = 8;
@@ -31,13 +32,15 @@ interface Drawing<T> extends Items<T> {
 }
 
 export class SlicedList<T> {
-  /** The end node of every run in the container, in order. */
-  private readonly runEnds: Comment[] = [];
+  /** The element of every run in the container, in order. */
+  private readonly runs: HTMLElement[] = [];
   private drawing: Drawing<T> | undefined;
 
+  /** `runClass` is the class of the runs' elements. */
   constructor(
     readonly container: HTMLElement,
     private readonly drawEntry: (item: T) => unknown,
+    private readonly runClass = 'sliced-run',
   ) {}
 
   /**
@@ -55,19 +58,11 @@ export class SlicedList<T> {
     return this.drawRest(drawing);
   }
 
-  /** The run that holds the focus (its first end node after the focused element); -1 for none. */
+  /** The run that holds the focus; -1 for none. */
   private focusedRun(): number {
     const focused = document.activeElement;
     if (!focused || !this.container.contains(focused)) return -1;
-    let [low, high] = [0, this.runEnds.length - 1];
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      const follows =
-        focused.compareDocumentPosition(this.runEnds[middle]) & Node.DOCUMENT_POSITION_FOLLOWING;
-      if (follows) high = middle;
-      else low = middle + 1;
-    }
-    return low;
+    return this.runs.findIndex((run) => run.contains(focused));
   }
 
   private runCount(drawing: Items<T>): number {
@@ -75,7 +70,7 @@ export class SlicedList<T> {
   }
 
   private isDone(drawing: Drawing<T>): boolean {
-    return drawing.next >= this.runCount(drawing) && this.runEnds.length <= this.runCount(drawing);
+    return drawing.next >= this.runCount(drawing) && this.runs.length <= this.runCount(drawing);
   }
 
   /** The slices after the first: the first screen is shown, then a frame at least every `FRAME_GAP_MS`. */
@@ -106,37 +101,22 @@ export class SlicedList<T> {
   private drawRun({ items, keys }: Items<T>, run: number): void {
     const from = run * RUN_ENTRIES;
     const entries = items.slice(from, from + RUN_ENTRIES);
-    renderKeyedList(
-      this.container,
-      entries,
-      (_item, index) => keys[from + index],
-      this.drawEntry,
-      this.runEnd(run),
-    );
+    renderKeyedList(this.runElement(run), entries, (_item, index) => keys[from + index], this.drawEntry);
   }
 
-  /** The end node of run `run`, added after the last run when the list grows. */
-  private runEnd(run: number): Comment {
-    while (this.runEnds.length <= run) {
-      const end = document.createComment('');
-      this.container.append(end);
-      this.runEnds.push(end);
+  /** The element of run `run`, added after the last run when the list grows. */
+  private runElement(run: number): HTMLElement {
+    while (this.runs.length <= run) {
+      const element = document.createElement('div');
+      element.className = this.runClass;
+      this.container.append(element);
+      this.runs.push(element);
     }
-    return this.runEnds[run];
+    return this.runs[run];
   }
 
-  /**
-   * Removes the last run with its entries: all that lies after the run before it. Node by node:
-   * a DOM range would stay live, updated at every later change, until it is collected.
-   */
+  /** Removes the last run with its entries. */
   private removeLastRun(): void {
-    const end = this.runEnds.pop()!;
-    const stop = this.runEnds.at(-1) ?? null;
-    let node: ChildNode | null = end;
-    while (node && node !== stop) {
-      const before: ChildNode | null = node.previousSibling;
-      node.remove();
-      node = before;
-    }
+    this.runs.pop()!.remove();
   }
 }

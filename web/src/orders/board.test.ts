@@ -21,7 +21,7 @@ import {
 } from './data.js';
 import { todayText } from './orders.js';
 import './page-start.js';
-import './page-view.js';
+import { pageViews } from './page-view.js';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
@@ -471,6 +471,18 @@ describe('a refresh', () => {
     expect(listedIds()).toEqual(['JNX-NEW', ...many.map((order) => order.id)]);
     // Two slow waits of up to ten seconds each on a loaded machine.
   }, 30_000);
+
+  it('entering the page draws the orders loaded before while its own load is under way', async () => {
+    await openBoard([customerOrder({ id: 'JNX1' }), customerOrder({ id: 'JNX2' })]);
+    mountPage();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<never>(() => {})),
+    );
+    pageViews.orders.enter!();
+    await vi.waitFor(() => expect(listedIds()).toEqual(['JNX1', 'JNX2']));
+    expect(count()).toBe('共 2 单');
+  });
 
   it('mid-draw, an unchanged answer leaves the draw going and a changed one goes on from the cards drawn', async () => {
     // Every reading of the clock is a slice's time spent: each slice draws one run of cards.

@@ -26,6 +26,8 @@ import {
   type OrderFigures,
   type StatKey,
 } from './orders.js';
+import { nextFrame, nextTurn } from '../core/next-turn.js';
+import { shownPage } from '../core/page.js';
 import { SlicedList } from '../core/sliced-list.js';
 
 const PAGE_ID = 'page-orders';
@@ -276,7 +278,7 @@ function drawOrderList(kept: readonly OrderView[], area: HTMLElement, all: boole
   }
   render(CARD_LIST, area);
   const container = area.querySelector<HTMLElement>('.m-orders')!;
-  if (cardList?.container !== container) cardList = new SlicedList(container, orderCard);
+  if (cardList?.container !== container) cardList = new SlicedList(container, orderCard, 'm-order-run');
   cardsDrawn = cardList.draw(kept, cardKeys(kept), all);
 }
 
@@ -337,6 +339,23 @@ function drawBoard(list: HTMLElement, filters: OrderFilters, today: string, all:
   if (count.textContent !== countText) count.textContent = countText;
   drawOrderList(kept, list, all);
   drawnFrom = { list, filters, today, revision: cloudOrdersRevision() };
+}
+
+const boardShown = () => shownPage.get() === 'orders';
+
+/**
+ * On entering the page, while its load is under way: the board drawn from the orders loaded
+ * before (by the sign-in's load and the five-second refresh), its frame and figures in one task
+ * and its first cards after the frame that shows them, so that neither holds the thread long
+ * and the answer, when unchanged, draws nothing more. Before the first load has brought any
+ * order, the answer draws.
+ */
+export async function mDrawLoadedOrders(): Promise<void> {
+  if (CLOUD_ORDERS.length === 0) return;
+  await nextTurn();
+  if (boardShown() && boardPage()) mRenderOrderStats();
+  await nextFrame();
+  if (boardShown()) mRenderOrders();
 }
 
 /**
