@@ -92,3 +92,29 @@ test('confirm, dispatch by number and cancel each show in the card and the figur
   await page.clock.fastForward(REFRESH_MS);
   await expect(card).toContainText('已取消');
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('entering the board moves nothing already on the screen', async ({ page }) => {
+    await page.goto(server.url);
+    // The sign-in's own load of the orders has come back: the board draws from it on entry.
+    const ordersLoaded = page.waitForResponse((response) => response.url().includes('action=getOrders'));
+    await signIn(page);
+    await ordersLoaded;
+    await page.evaluate(() => {
+      const shifts: string[] = [];
+      Object.assign(window, { shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { sources?: { node?: Node }[] })[])
+          for (const source of entry.sources ?? []) shifts.push(source.node?.nodeName ?? '?');
+      }).observe({ type: 'layout-shift' });
+    });
+    await page.locator('#bottom-nav [data-page="orders"]').click();
+    await expect(page.locator('#page-orders .m-order').first()).toBeVisible();
+    await expect(page.locator('#page-orders .m-driver-card')).toBeVisible();
+    // Layout shifts are reported after the frame that made them.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+    expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
+  });
+});

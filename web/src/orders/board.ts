@@ -271,6 +271,8 @@ export const mOrderCardsDrawn = (): Promise<void> => cardsDrawn;
  * cards is drawn at once and the rest in the following tasks (all at once with `all`).
  */
 function drawOrderList(kept: readonly OrderView[], area: HTMLElement, all: boolean): void {
+  // From now on the directory below the list stays where it is (see orders.css).
+  area.parentElement?.classList.add('m-list-drawn');
   if (kept.length === 0) {
     render(EMPTY_LIST, area);
     cardsDrawn = Promise.resolve();
