@@ -11,11 +11,13 @@ import type { PollingClient } from './polling-data.js';
 import { DURATION_S, measured, startBenchServer, type Row } from './support.js';
 import { postgresMissing, startThrowawayPostgres } from './throwaway-postgres.js';
 
-const FRANCHISEES = Number(process.env.BENCH_SCALE_FRANCHISEES ?? 10_000);
+// Two processes must be able to show twice what one holds (7,200 on a quiet machine).
+const FRANCHISEES = Number(process.env.BENCH_SCALE_FRANCHISEES ?? 20_000);
 /** About a fifth apart, so that the ratio of two steps held is read to within that. */
 const STEPS = [
-  500, 600, 750, 900, 1100, 1300, 1600, 2000, 2400, 2900, 3500, 4200, 5000, 6000, 7200, 8600, 10_000,
-];
+  500, 600, 750, 900, 1100, 1300, 1600, 2000, 2400, 2900, 3500, 4200, 5000, 6000, 7200, 8600, 10_000, 12_000,
+  14_400, 17_300, 20_000,
+].filter((n) => n <= FRANCHISEES);
 const TARGET_RATIO = 1.8;
 /** Franchisees one process on PostgreSQL polls for at p99 <= 50 ms. */
 const ONE_PROCESS_TARGET_N = 5000;
