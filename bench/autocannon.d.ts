@@ -7,6 +7,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     workers?: number;
+    /** The path of a CommonJS module called with each client as it is made (with `workers`, in its thread). */
+    setupClient?: string;
     /** Called before each request; may change its path and headers. */
     requests?: Array<{ setupRequest?(request: RequestParams): RequestParams }>;
   }

@@ -1,15 +1,23 @@
 // The order board's poll under load: `getOrders` for a franchisee with 1,000 orders on its board,
 // with the server in a process of its own (get-orders-server.ts).
 import { request } from 'node:http';
-import { DURATION_S, kb, loadRoute, measured, startBenchServer, type Row } from './support.js';
+import { resolve } from 'node:path';
+import { DURATION_S, ROOT, kb, loadRoute, measured, startBenchServer, type Row } from './support.js';
 
 const CONNECTIONS = 50;
 /**
  * The load generator's threads. One thread reading 40 KB answers cannot keep 50 connections
  * busy (the server stood idle most of the time and the latency measured was the generator's);
- * five threads of ten connections each can.
+ * five threads of ten connections each can, once they no longer keep the answers' bodies.
  */
 const LOAD_THREADS = 5;
+/**
+ * autocannon builds each response's body into a string, which for these answers cost its
+ * threads more than the server spent answering: each thread ran flat out and responses waited
+ * for it before their latency was taken. The load threads drop the bodies instead: the status
+ * is still checked, and the answer's encoding and size once, before the load.
+ */
+const DROP_RESPONSE_BODIES = resolve(ROOT, 'bench/drop-response-bodies.cjs');
 const P99_TARGET_MS = 10;
 /** What a browser sends with every request. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br';
@@ -51,6 +59,7 @@ function load(server: BenchServer, headers: Record<string, string>) {
     method: 'POST',
     connections: CONNECTIONS,
     workers: LOAD_THREADS,
+    setupClient: DROP_RESPONSE_BODIES,
     headers,
     body: server.body,
   });
