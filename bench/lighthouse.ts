@@ -20,6 +20,7 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const TARGET = 100;
 const PHONE_SCREEN = { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
 const ORDERS_TAB = '#bottom-nav [data-page="orders"]';
+const CARD_COUNT_POLL_MS = 100;
 // The session cookie and the stored sign-in are set before the run, so storage is kept as it is.
 const FLAGS: Flags = { logLevel: 'error', disableStorageReset: true, onlyCategories: [...CATEGORIES] };
 
@@ -118,13 +119,23 @@ async function auditLoad(pageName: string, url: string, prepare?: (page: Page) =
   });
 }
 
+/** Taps on the board, each in a fresh browser: the blocking time of one varies with the machine. */
+const BOARD_TAPS = 3;
+
+interface BoardTap {
+  start: Result;
+  tap: Result;
+  /** The snapshot of the drawn board, when asked for. */
+  drawn?: Result;
+}
+
+const tbtOf = (lhr: Result) => lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN;
+
 /**
- * The board is reached inside the app (a start always opens the counter page), so it is audited
- * as a franchisee sees it: the app starts, the tap on the board is a timespan (its blocking time
- * is the drawing of the cards), and a snapshot of the drawn board gives the other categories.
- * LCP belongs to a page load: the start's own is given.
+ * One tap on the board: the app starts, the tap is a timespan until every card is drawn, and
+ * `withSnapshot` a snapshot of the drawn board follows.
  */
-async function auditBoard(server: RunningServer, session: SignedIn): Promise<Audited> {
+async function tapBoard(server: RunningServer, session: SignedIn, withSnapshot: boolean): Promise<BoardTap> {
   return withPage(async (page) => {
     await signInPage(page, server, session);
     const start = await lighthouse(server.url, FLAGS, undefined, page);
@@ -133,25 +144,48 @@ async function auditBoard(server: RunningServer, session: SignedIn): Promise<Aud
     await page.waitForSelector(ORDERS_TAB, { visible: true });
     const timespan = await startTimespan(page, { flags: FLAGS });
     await page.click(ORDERS_TAB);
+    // The cards are counted ten times a second through the board's live list of them: counted
+    // with a selector in every frame (puppeteer's default), the count itself took 10–17 ms of
+    // each frame under the slowdown, inside the window it measures.
     await page.waitForFunction(
-      (count) => document.querySelectorAll('#page-orders .m-order').length >= count,
-      { timeout: 60_000 },
+      (count) =>
+        (document.getElementById('page-orders')?.getElementsByClassName('m-order').length ?? 0) >= count,
+      { timeout: 60_000, polling: CARD_COUNT_POLL_MS },
       BOARD_ORDERS,
     );
     const tap = await timespan.endTimespan();
+    if (!start || !tap) throw new Error('lighthouse gave no result for the order board');
+    if (!withSnapshot) return { start: start.lhr, tap: tap.lhr };
     const drawn = await snapshot(page, { flags: FLAGS });
-    if (!start || !tap || !drawn) throw new Error('lighthouse gave no result for the order board');
-    return {
-      page: `order board, ${BOARD_ORDERS.toLocaleString('en-US')} orders`,
-      runs: { performance: tap.lhr, accessibility: drawn.lhr, 'best-practices': drawn.lhr },
-      lcp: `${metricMs(start.lhr, 'largest-contentful-paint')} (app start)`,
-      tbt: `${metricMs(tap.lhr, 'total-blocking-time')} (tap to drawn board)`,
-      tbtMs: tap.lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
-      note:
-        'performance of the tap, a timespan under 4x CPU slowdown (it scores TBT and CLS only); ' +
-        'accessibility and best practices of the drawn board',
-    };
+    if (!drawn) throw new Error('lighthouse gave no snapshot of the order board');
+    return { start: start.lhr, tap: tap.lhr, drawn: drawn.lhr };
   });
+}
+
+/**
+ * The board is reached inside the app (a start always opens the counter page), so it is audited
+ * as a franchisee sees it: the app starts, the tap on the board is a timespan (its blocking time
+ * is the drawing of the cards), and a snapshot of the drawn board gives the other categories.
+ * The tap is made three times; the median's performance counts. LCP belongs to a page load:
+ * the start's own is given.
+ */
+export async function auditBoard(server: RunningServer, session: SignedIn): Promise<Audited> {
+  const taps: BoardTap[] = [];
+  for (let run = 0; run < BOARD_TAPS; run++)
+    taps.push(await tapBoard(server, session, run === BOARD_TAPS - 1));
+  const drawn = taps[taps.length - 1].drawn!;
+  const figures = taps.map((tap) => Math.round(tbtOf(tap.tap)));
+  const median = [...taps].sort((a, b) => tbtOf(a.tap) - tbtOf(b.tap))[Math.floor(BOARD_TAPS / 2)];
+  return {
+    page: `order board, ${BOARD_ORDERS.toLocaleString('en-US')} orders`,
+    runs: { performance: median.tap, accessibility: drawn, 'best-practices': drawn },
+    lcp: `${metricMs(median.start, 'largest-contentful-paint')} (app start)`,
+    tbt: `${metricMs(median.tap, 'total-blocking-time')} (tap to drawn board, median of ${figures.join(' / ')} ms)`,
+    tbtMs: tbtOf(median.tap),
+    note:
+      `performance of the tap, a timespan under 4x CPU slowdown (it scores TBT and CLS only), the median of ${BOARD_TAPS} taps ` +
+      'each in a fresh browser; accessibility and best practices of the drawn board',
+  };
 }
 
 const CONSOLE_URL = (server: RunningServer) => `${server.url}/hq/`;

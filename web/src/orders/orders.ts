@@ -1,4 +1,5 @@
 import type { OrderStatusCode } from '../../../protocol/orders.js';
+import { groupedNumberText } from '../core/grouped-number.js';
 import type { OrderFilters, OrderItemView, OrderView } from './data.js';
 
 export interface StatusRow {
@@ -30,14 +31,8 @@ export function statusLabel(status = ''): string {
   return knownStatus(status)?.label ?? status;
 }
 
-// `toLocaleString` builds a formatter at every call, a cost that shows on a board of thousands
-// of cards; this one formats exactly as it does, in the device locale. It is built on first use:
-// the first formatter of the page loads the locale's data, which the start has no need to wait for.
-let groupedNumber: Intl.NumberFormat | undefined;
-
 /** Money as this page shows it: "¥" and the device locale's grouped form (¥1,380). */
-export const moneyText = (yuan: number): string =>
-  `¥${(groupedNumber ??= new Intl.NumberFormat()).format(yuan)}`;
+export const moneyText = (yuan: number): string => `¥${groupedNumberText(yuan)}`;
 
 export function mPayText(order: OrderView): string {
   if (order.payStatus === 'paid') return order.payMethod === 'balance' ? '已支付 · 钱包抵扣' : '已支付';

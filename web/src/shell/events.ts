@@ -21,7 +21,9 @@ function onMainWindowClick(event: MouseEvent): void {
   if (!(event.target instanceof Element)) return;
   const entry = event.target.closest<HTMLElement>('#sidebar [data-page], #bottom-nav [data-page]');
   if (entry?.dataset.page) {
-    switchPage(entry.dataset.page);
+    // A tap (a click with a pointer, `detail` its count) moves the focus once the page is
+    // drawn, so that the tap's own task lays nothing out; Enter or Space moves it at once.
+    switchPage(entry.dataset.page, 'push', event.detail > 0 ? 'after-draw' : 'now');
     return;
   }
   const goto = event.target.closest<HTMLElement>('#page-more [data-goto]')?.dataset.goto;

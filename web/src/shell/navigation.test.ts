@@ -135,6 +135,20 @@ describe('the navigation entries', () => {
     expect(byId('top-title').getAttribute('tabindex')).toBe('-1');
   });
 
+  it('a tap moves the focus to the page heading once the page is drawn', () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (step: IdleRequestCallback) => idle.push(step));
+    try {
+      const entry = byId('bottom-nav').querySelector<HTMLElement>('[data-page="orders"]')!;
+      entry.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+      expect(document.activeElement).not.toBe(byId('top-title'));
+      for (const step of idle.splice(0)) step({ didTimeout: false, timeRemaining: () => 10 });
+      expect(document.activeElement).toBe(byId('top-title'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('the skip link stands first and puts the focus at the start of the content', () => {
     const link = byId('skip-link');
     expect(byId('main-window').querySelector('a, button')).toBe(link);
