@@ -1,4 +1,5 @@
 // What the customer directory and the customer detail show, computed from the records alone.
+import { groupedNumberText } from '../core/grouped-number.js';
 import { yuanText } from '../core/money.js';
 import {
   DEFAULT_ADJUST_REASONS,
@@ -12,7 +13,7 @@ import type { Customer, CustomerOrderLine, PurchaseAnalysis, WalletEntryLine } f
 export const DETAIL_ROWS = 10;
 
 /** Yuan in the device locale's grouped form: 12,345.5 */
-export const groupedYuan = (value: number): string => value.toLocaleString();
+export const groupedYuan = (value: number): string => groupedNumberText(value);
 
 /** The name a customer shows under: its name, else the contact person, else the phone. */
 export function customerTitle(customer: Customer): string {
