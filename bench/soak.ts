@@ -44,7 +44,26 @@ const SHOWN_ITEMS = '#page-orders .m-order, #m-chat-messages > *';
 const NODES_PER_MESSAGE = 30;
 const WRITER = DEMO_CUSTOMERS[0];
 
+const SETTLE_CHECK_MS = 100;
+const SETTLE_CHECKS = 30;
+
+/**
+ * Waits until the page has stopped building nodes. A long board redraws a slice at a time on real
+ * (not faked) tasks, so a sample taken as a poll's answer arrives counted the nodes of the runs
+ * still being drawn as well as the ones they replace: 6,500 more in every other sample.
+ */
+async function settled(page: Page, cdp: CDPSession): Promise<void> {
+  let last = -1;
+  for (let check = 0; check < SETTLE_CHECKS; check++) {
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    if (nodes === last) return;
+    last = nodes;
+    await page.waitForTimeout(SETTLE_CHECK_MS);
+  }
+}
+
 async function sample(page: Page, cdp: CDPSession, hour: number): Promise<Sample> {
+  await settled(page, cdp);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
