@@ -21,6 +21,16 @@ const SLICE_MS = 8;
  */
 const FRAME_GAP_MS = 40;
 
+/** Entries drawn as plain elements: one made per key, then brought up to date in place. */
+export interface ElementEntries<T> {
+  create(item: T): HTMLElement;
+  /** Brings `entry`, made for an item of the same key, up to date with `item`. */
+  update(entry: HTMLElement, item: T): void;
+}
+
+/** How an entry is drawn: a lit-html value for the item, or plain elements. */
+export type EntryDrawing<T> = ((item: T) => unknown) | ElementEntries<T>;
+
 interface Items<T> {
   items: readonly T[];
   keys: readonly string[];
@@ -34,12 +44,14 @@ interface Drawing<T> extends Items<T> {
 export class SlicedList<T> {
   /** The element of every run in the container, in order. */
   private readonly runs: HTMLElement[] = [];
+  /** With element entries, the keys of each run's entries, in the order of its children. */
+  private readonly runKeys: string[][] = [];
   private drawing: Drawing<T> | undefined;
 
   /** `runClass` is the class of the runs' elements. */
   constructor(
     readonly container: HTMLElement,
-    private readonly drawEntry: (item: T) => unknown,
+    private readonly drawEntry: EntryDrawing<T>,
     private readonly runClass = 'sliced-run',
   ) {}
 
@@ -101,7 +113,35 @@ export class SlicedList<T> {
   private drawRun({ items, keys }: Items<T>, run: number): void {
     const from = run * RUN_ENTRIES;
     const entries = items.slice(from, from + RUN_ENTRIES);
-    renderKeyedList(this.runElement(run), entries, (_item, index) => keys[from + index], this.drawEntry);
+    const drawEntry = this.drawEntry;
+    if (typeof drawEntry === 'function')
+      renderKeyedList(this.runElement(run), entries, (_item, index) => keys[from + index], drawEntry);
+    else this.drawElementRun(run, entries, keys.slice(from, from + RUN_ENTRIES), drawEntry);
+  }
+
+  /**
+   * The run's entries by key: the ones whose key left go first, so that the rest stay where
+   * they are (a moved element would lose the focus); the others are updated, made or moved.
+   */
+  private drawElementRun(run: number, items: readonly T[], keys: string[], entries: ElementEntries<T>): void {
+    const element = this.runElement(run);
+    const drawn = new Map<string, HTMLElement>();
+    const oldKeys = this.runKeys[run] ?? [];
+    const oldEntries = [...element.children] as HTMLElement[];
+    const kept = new Set(keys);
+    oldKeys.forEach((key, at) => {
+      if (kept.has(key)) drawn.set(key, oldEntries[at]);
+      else oldEntries[at].remove();
+    });
+    let next = element.firstElementChild;
+    items.forEach((item, at) => {
+      let entry = drawn.get(keys[at]);
+      if (entry) entries.update(entry, item);
+      else entry = entries.create(item);
+      if (entry === next) next = next.nextElementSibling;
+      else element.insertBefore(entry, next);
+    });
+    this.runKeys[run] = keys;
   }
 
   /** The element of run `run`, added after the last run when the list grows. */
@@ -118,5 +158,6 @@ export class SlicedList<T> {
   /** Removes the last run with its entries. */
   private removeLastRun(): void {
     this.runs.pop()!.remove();
+    this.runKeys.length = Math.min(this.runKeys.length, this.runs.length);
   }
 }

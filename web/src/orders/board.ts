@@ -6,7 +6,7 @@ import {
   mRenderDriverFilter,
   mRenderDrivers,
 } from './driver-directory.js';
-import { orderCard } from './order-card.js';
+import { ORDER_CARD_ENTRIES, onOrderCardClick } from './order-card.js';
 import {
   CLOUD_ORDERS,
   cloudOrdersRevision,
@@ -210,7 +210,7 @@ function boardFrame(): TemplateResult {
         <h2 id="m-order-list-title" class="card-title">订单列表</h2>
         <span id=${COUNT_ID} class="m-order-count"></span>
       </div>
-      <div id=${LIST_ID}></div>
+      <div id=${LIST_ID} @click=${onOrderCardClick}></div>
     </section>
     <section class="card m-driver-card" aria-labelledby="m-driver-title">
       <div class="m-card-head">
@@ -280,7 +280,8 @@ function drawOrderList(kept: readonly OrderView[], area: HTMLElement, all: boole
   }
   render(CARD_LIST, area);
   const container = area.querySelector<HTMLElement>('.m-orders')!;
-  if (cardList?.container !== container) cardList = new SlicedList(container, orderCard, 'm-order-run');
+  if (cardList?.container !== container)
+    cardList = new SlicedList(container, ORDER_CARD_ENTRIES, 'm-order-run');
   cardsDrawn = cardList.draw(kept, cardKeys(kept), all);
 }
 
