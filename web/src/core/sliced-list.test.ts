@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RUN_ENTRIES, SlicedList } from './sliced-list.js';
+import { RUN_ENTRIES, SlicedList, type ElementEntries } from './sliced-list.js';
 
 const keysOf = (count: number, prefix = 'k') => Array.from({ length: count }, (_, at) => `${prefix}${at}`);
 const shown = (list: HTMLElement) => [...list.querySelectorAll('p')].map((p) => p.dataset.key);
@@ -100,4 +100,63 @@ describe('SlicedList', () => {
     await done;
     expect(shown(container)).toEqual(keys.slice(0, RUN_ENTRIES));
   });
+});
+
+describe('SlicedList of element entries', () => {
+  /** Entries as elements that show their key. */
+  const elements: ElementEntries<string> = {
+    create(key) {
+      const element = document.createElement('p');
+      element.dataset.key = key;
+      element.append(Object.assign(document.createElement('button'), { textContent: key }));
+      return element;
+    },
+    update(element, key) {
+      element.dataset.key = key;
+      element.querySelector('button')!.textContent = key;
+    },
+  };
+
+  beforeEach(() => {
+    list = new SlicedList(container, elements, 'm-order-run');
+  });
+
+  it('draws every entry in its runs, and nothing else', async () => {
+    const keys = keysOf(RUN_ENTRIES * 2 + 3);
+    const done = draw(keys);
+    expect(shown(container)).toEqual(keys.slice(0, RUN_ENTRIES));
+    await done;
+    expect(shown(container)).toEqual(keys);
+    expect([...container.children].map((run) => run.childNodes.length)).toEqual([
+      RUN_ENTRIES,
+      RUN_ENTRIES,
+      3,
+    ]);
+  });
+
+  it.each([
+    ['one more on top', (keys: string[]) => ['new', ...keys]],
+    ['one taken out', (keys: string[]) => keys.filter((key) => key !== 'k3')],
+    ['reversed', (keys: string[]) => [...keys].reverse()],
+    ['others', () => keysOf(RUN_ENTRIES * 2, 'x')],
+    ['fewer', (keys: string[]) => keys.slice(0, 4)],
+  ])(
+    'a new list (%s) keeps the element of each key that stays in its run and drops the others',
+    async (_case, change) => {
+      const keys = keysOf(RUN_ENTRIES * 2 + 5);
+      await draw(keys);
+      const before = new Map(keys.map((key) => [key, entry(container, key)]));
+      const next = change(keys);
+      await draw(next);
+      expect(shown(container)).toEqual(next);
+      const stillThere = next.filter((key) => before.has(key) && entry(container, key) !== before.get(key));
+      // A key that stays in its run keeps its element; one that moved to another run may not.
+      const sameRun = (key: string) =>
+        Math.floor(keys.indexOf(key) / RUN_ENTRIES) === Math.floor(next.indexOf(key) / RUN_ENTRIES);
+      expect(stillThere.filter(sameRun)).toEqual([]);
+      expect(container.querySelectorAll('p')).toHaveLength(next.length);
+      const gone = keys.filter((key) => !next.includes(key));
+      expect(gone.filter((key) => before.get(key)!.isConnected)).toEqual([]);
+    },
+  );
 });
