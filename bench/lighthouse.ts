@@ -66,6 +66,13 @@ function lostPoints(lhr: Result, category: string): string[] {
     .map((ref) => `${ref.id} (${Math.round((lhr.audits[ref.id].score ?? 0) * 100)})`);
 }
 
+/** Why a category has no score: the distinct errors of its audits (a gatherer that failed or timed out). */
+function scoreErrors(lhr: Result, category: string): string[] {
+  const refs = lhr.categories[category]?.auditRefs ?? [];
+  const errors = refs.map((ref) => lhr.audits[ref.id]?.errorMessage).filter((error) => error !== undefined);
+  return [...new Set(errors)];
+}
+
 interface Audited {
   page: string;
   /** Per category, the run that scored it: a page load, or a switch and a snapshot after it. */
@@ -95,6 +102,14 @@ function rowsOf(audited: Audited): Row[] {
   ];
   for (const [index, category] of CATEGORIES.entries()) {
     if (scores[index] === String(TARGET)) continue;
+    if (scores[index] === 'n/a') {
+      const errors = scoreErrors(audited.runs[category], category);
+      rows.push({
+        measure: `  ${category} not scored`,
+        value: errors.join('; ') || 'no audit gave a reason',
+      });
+      continue;
+    }
     const lost = lostPoints(audited.runs[category], category);
     if (lost.length) rows.push({ measure: `  ${category} lost points on`, value: lost.join(', ') });
   }
@@ -130,6 +145,16 @@ interface BoardTap {
 }
 
 const tbtOf = (lhr: Result) => lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN;
+
+/**
+ * How long the snapshot's accessibility checks (axe) took: Lighthouse gives up on them after
+ * 60 s, and on a board of 1,000 cards they come near it (their colour contrast check is made
+ * for every element with text).
+ */
+function accessibilityGathering(lhr: Result): string {
+  const entry = lhr.timing.entries.find((timing) => timing.name === 'lh:gather:getArtifact:Accessibility');
+  return entry ? `${(entry.duration / 1000).toFixed(1)} s` : 'n/a';
+}
 
 /**
  * One tap on the board: the app starts, the tap is a timespan until every card is drawn, and
@@ -184,7 +209,8 @@ export async function auditBoard(server: RunningServer, session: SignedIn): Prom
     tbtMs: tbtOf(median.tap),
     note:
       `performance of the tap, a timespan under 4x CPU slowdown (it scores TBT and CLS only), the median of ${BOARD_TAPS} taps ` +
-      'each in a fresh browser; accessibility and best practices of the drawn board',
+      'each in a fresh browser; accessibility and best practices of the drawn board ' +
+      `(its accessibility checks took ${accessibilityGathering(drawn)}, of the 60 s Lighthouse allows them)`,
   };
 }
 
