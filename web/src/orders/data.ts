@@ -210,8 +210,15 @@ function ordersRetold(): void {
   ordersStore.set(CLOUD_ORDERS);
 }
 
-/** After a cached order was changed in place: a new revision, and tells the views. */
-function ordersChanged(): void {
+/**
+ * Changes a cached order in place once the backend accepted: `order`, and its record in the
+ * orders cached now, which an answer may have replaced while the backend was answering. Then a
+ * new revision, and tells the views.
+ */
+function changeCachedOrder(order: OrderView, change: (record: OrderView) => void): void {
+  change(order);
+  const current = CLOUD_ORDERS.find((record) => record.id === order.id && record._id === order._id);
+  if (current && current !== order) change(current);
   changesInPlace++;
   ordersStore.set(CLOUD_ORDERS);
 }
@@ -237,6 +244,7 @@ function recordsOf<R extends object, V>(data: readonly R[], read: (record: R) =>
  * told again) and it yields an empty list.
  */
 export async function fetchCloudOrders(): Promise<OrderView[]> {
+  const changesAsked = changesInPlace;
   let data: CustomerOrder[];
   try {
     data = await loadKept('orders', 'getOrders', () =>
@@ -251,6 +259,12 @@ export async function fetchCloudOrders(): Promise<OrderView[]> {
   if (!list) {
     ordersRetold();
     return [];
+  }
+  if (changesInPlace !== changesAsked) {
+    // Asked for before an order was changed here, the answer may not show the change yet: the
+    // orders as changed stay until the next answer.
+    ordersRetold();
+    return CLOUD_ORDERS;
   }
   setCloudOrders(list);
   return list;
@@ -278,9 +292,10 @@ export async function fetchDrivers(): Promise<DriverView[]> {
  */
 export async function updateOrderStatus(order: OrderView, status: ClientStatusMove): Promise<void> {
   await api('updateOrderStatus', { id: order._id, status });
-  order.status = status;
-  order.statusText = ORDER_STATUS_TEXTS[status];
-  ordersChanged();
+  changeCachedOrder(order, (record) => {
+    record.status = status;
+    record.statusText = ORDER_STATUS_TEXTS[status];
+  });
 }
 
 /**
@@ -290,11 +305,12 @@ export async function updateOrderStatus(order: OrderView, status: ClientStatusMo
  */
 export async function assignDriver(order: OrderView, driver: { phone: string; name: string }): Promise<void> {
   await api('assignDriver', { orderId: order.id, driverPhone: driver.phone, driverName: driver.name });
-  order.driverPhone = driver.phone;
-  order.driverName = driver.name;
-  if (order.status === 'pending') {
-    order.status = 'confirmed';
-    order.statusText = ORDER_STATUS_TEXTS.confirmed;
-  }
-  ordersChanged();
+  changeCachedOrder(order, (record) => {
+    record.driverPhone = driver.phone;
+    record.driverName = driver.name;
+    if (record.status === 'pending') {
+      record.status = 'confirmed';
+      record.statusText = ORDER_STATUS_TEXTS.confirmed;
+    }
+  });
 }
