@@ -167,57 +167,41 @@ describe('the order actions', () => {
 });
 
 describe('a refresh and an action crossing', () => {
-  /** A backend whose answers to `held` wait until released, the others at once. */
-  function slowBackend(answers: Record<string, () => ActionAnswer>, held: string) {
+  const pending = () => ({ success: true, data: [customerOrder({ _id: 'cloud-1', status: 'pending' })] });
+  const statuses = (list: readonly OrderView[]) => list.map((order) => order.status);
+
+  /** The order cached as pending, then a backend whose answers to `held` wait until released. */
+  async function cachedWithHeld(held: 'getOrders' | 'updateOrderStatus') {
+    stubBackend({ getOrders: pending });
+    await fetchCloudOrders();
     let release = () => {};
     const released = new Promise<void>((done) => (release = done));
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string) => {
-        const action = new URL(url, 'http://app.test').searchParams.get('action') ?? '';
-        if (action === held) await released;
-        return new Response(JSON.stringify(answers[action]()), {
-          headers: { 'content-type': 'application/json' },
-        });
-      }),
-    );
+    const answers = { getOrders: pending, updateOrderStatus: () => ({ success: true }) };
+    stubBackend({ ...answers, [held]: () => released.then(answers[held]) });
     return { release };
   }
 
-  const pending = () => ({ success: true, data: [customerOrder({ _id: 'cloud-1', status: 'pending' })] });
-  const confirmedNow = (list: readonly OrderView[]) => list.map((order) => order.status);
-
   it('an answer asked for before a confirmation, arriving after it, leaves the order confirmed', async () => {
-    stubBackend({ getOrders: pending });
-    await fetchCloudOrders();
-    const backend = slowBackend(
-      { getOrders: pending, updateOrderStatus: () => ({ success: true }) },
-      'getOrders',
-    );
+    const backend = await cachedWithHeld('getOrders');
     const refresh = fetchCloudOrders();
     await updateOrderStatus(CLOUD_ORDERS[0], 'confirmed');
     backend.release();
     await refresh;
-    expect(confirmedNow(CLOUD_ORDERS)).toEqual(['confirmed']);
+    expect(statuses(CLOUD_ORDERS)).toEqual(['confirmed']);
     // The next answer, asked for after the change, is the backend's word again.
     await fetchCloudOrders();
-    expect(confirmedNow(CLOUD_ORDERS)).toEqual(['pending']);
+    expect(statuses(CLOUD_ORDERS)).toEqual(['pending']);
   });
 
   it('an answer that replaced the orders while a confirmation was on its way gets the change too', async () => {
-    stubBackend({ getOrders: pending });
-    await fetchCloudOrders();
-    const backend = slowBackend(
-      { getOrders: pending, updateOrderStatus: () => ({ success: true }) },
-      'updateOrderStatus',
-    );
+    const backend = await cachedWithHeld('updateOrderStatus');
     const asked = CLOUD_ORDERS[0];
     const confirming = updateOrderStatus(asked, 'confirmed');
     await fetchCloudOrders();
     expect(CLOUD_ORDERS[0]).not.toBe(asked);
     backend.release();
     await confirming;
-    expect(confirmedNow(CLOUD_ORDERS)).toEqual(['confirmed']);
+    expect(statuses(CLOUD_ORDERS)).toEqual(['confirmed']);
     expect(asked.status).toBe('confirmed');
   });
 });

@@ -11,9 +11,11 @@ export interface SentRequest {
 
 /**
  * Replaces fetch with a backend that answers each action through `answers` (an unknown action
- * fails its request) and records every request.
+ * fails its request; an answer may be held back as a promise) and records every request.
  */
-export function stubBackend(answers: Record<string, (body: Record<string, unknown>) => ActionAnswer>) {
+export function stubBackend(
+  answers: Record<string, (body: Record<string, unknown>) => ActionAnswer | Promise<ActionAnswer>>,
+) {
   const sent: SentRequest[] = [];
   vi.stubGlobal(
     'fetch',
@@ -21,7 +23,9 @@ export function stubBackend(answers: Record<string, (body: Record<string, unknow
       const action = new URL(url, 'http://app.test').searchParams.get('action') ?? '';
       const body = JSON.parse(String(init.body)) as Record<string, unknown>;
       sent.push({ action, body });
-      const answer = answers[action]?.(body) ?? new TypeError('Failed to fetch');
+      const given = answers[action]?.(body);
+      // Awaited only when held back, so that every other answer keeps its timing.
+      const answer = (given instanceof Promise ? await given : given) ?? new TypeError('Failed to fetch');
       if (answer instanceof Error) throw answer;
       return new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } });
     }),
